@@ -1,0 +1,58 @@
+// The plain HTTP client: one request, one fully read answer, with a time-out that
+// covers sending the request and reading the whole body.
+
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Header names as given; order is kept. */
+  headers?: Record<string, string>;
+  /** Text bodies are sent as UTF-8. */
+  body?: string | Uint8Array;
+  /** Milliseconds for the whole exchange; none means no limit of our own. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** Reason phrase; empty where the platform does not expose one. */
+  reason: string;
+  body: Uint8Array;
+}
+
+/** A streamed answer, for downloads: the body is read chunk by chunk. */
+export interface HttpStreamResponse {
+  status: number;
+  headers: Record<string, string>;
+  reason: string;
+  chunks: AsyncIterable<Uint8Array>;
+  /** Stops reading and releases the connection. */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** The time-out of a stream covers the head only; the caller paces the body. */
+  stream(request: HttpRequest): Promise<HttpStreamResponse>;
+}
+
+/** Raised when the time-out of a request expires; a late answer is dropped. */
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Raised when the connection fails (refused, reset, DNS, TLS). */
+export class HttpConnectionError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message);
+    this.name = 'HttpConnectionError';
+  }
+}
+
+export declare const httpClient: HttpClient;
