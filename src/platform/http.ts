@@ -39,20 +39,6 @@ export interface HttpClient {
   stream(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 
-/** Raised when the time-out of a request expires; a late answer is dropped. */
-export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs} ms`);
-    this.name = 'HttpTimeoutError';
-  }
-}
-
-/** Raised when the connection fails (refused, reset, DNS, TLS). */
-export class HttpConnectionError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
-    super(message);
-    this.name = 'HttpConnectionError';
-  }
-}
+export { HttpConnectionError, HttpTimeoutError } from './httpErrors';
 
 export declare const httpClient: HttpClient;

@@ -1,0 +1,24 @@
+// Errors of the plain HTTP client. Kept apart from http.ts so that every platform variant of the
+// client module can re-export the same classes (instanceof must hold across them).
+
+/** Raised when the time-out of a request expires; a late answer is dropped. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super('انتهت مهلة الاتصال بالخادم.');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Raised when the connection fails (refused, reset, DNS, TLS) or the answer breaks off. */
+export class HttpConnectionError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpConnectionError';
+  }
+}
