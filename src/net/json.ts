@@ -42,7 +42,10 @@ function fractionText(value: number): string {
 }
 
 export class JsonSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(`${message} at position ${position}`);
     this.name = 'JsonSyntaxError';
   }
@@ -333,7 +336,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A JSON object from a plain object or entries, for values built in code. */
-export function jsonObject(source: { [key: string]: JsonValue } | Iterable<[string, JsonValue]> = []): JsonObject {
+export function jsonObject(
+  source: { [key: string]: JsonValue } | Iterable<[string, JsonValue]> = [],
+): JsonObject {
   if (Symbol.iterator in source) return new Map(source as Iterable<[string, JsonValue]>);
   return new Map(Object.entries(source));
 }
@@ -363,7 +368,8 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value === 0 ? 0 : value) : String(value);
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? String(value === 0 ? 0 : value) : String(value);
   if (value instanceof JsonFraction) return value.toString();
   try {
     return encodeJson(value as Encodable);
@@ -453,4 +459,3 @@ export function readTrimmedText(value: unknown): string | undefined {
   const text = readText(value)?.trim();
   return text ? text : undefined;
 }
-

@@ -32,7 +32,13 @@ function containsAny(path: string, parts: readonly string[]): boolean {
   return parts.some((part) => path.includes(part));
 }
 
-const NEVER_CACHED = ['/auth/', 'delivery-otp', '/notifications', '/mobile/app-version', '/organization-location'];
+const NEVER_CACHED = [
+  '/auth/',
+  'delivery-otp',
+  '/notifications',
+  '/mobile/app-version',
+  '/organization-location',
+];
 
 /** A GET whose answers may be saved and served from a copy; everything else passes through. */
 export function isCacheableRequest(method: string, url: string): boolean {
@@ -48,7 +54,10 @@ export function isWriteMethod(method: string): boolean {
 const FRESHNESS: readonly [readonly string[], number][] = [
   [['warehouse-products', '/products', '/warehouses', 'master-products'], DAY_MS],
   [['/statement', '/cash', '/reports'], 5 * MINUTE_MS],
-  [['/orders', '/assignments', '/return-pickups', '/returns', '/dashboard', '/inventory', '/sales'], 15 * MINUTE_MS],
+  [
+    ['/orders', '/assignments', '/return-pickups', '/returns', '/dashboard', '/inventory', '/sales'],
+    15 * MINUTE_MS,
+  ],
 ];
 
 /** Milliseconds a copy of this URL counts as fresh rather than stale. */
@@ -83,7 +92,10 @@ export function areaLabel(url: string): string {
 
 const SERVE_AGES: readonly [readonly string[], number][] = [
   [['/statement', '/cash', '/reports'], DAY_MS],
-  [['/orders', '/assignments', '/return-pickups', '/returns', '/dashboard', '/inventory', '/sales'], 7 * DAY_MS],
+  [
+    ['/orders', '/assignments', '/return-pickups', '/returns', '/dashboard', '/inventory', '/sales'],
+    7 * DAY_MS,
+  ],
 ];
 
 /** Milliseconds a copy of this URL may be served at all (further capped by the store's maximum age). */
@@ -186,10 +198,14 @@ function courierAffects(w: readonly string[], r: readonly string[]): boolean {
         is(r, 'courier', 'dashboard') ||
         is(r, 'courier', 'assignments') ||
         sameItem('assignments') ||
-        (w.length >= 4 && w[3] === 'deliver' && (is(r, 'courier', 'cash') || is(r, 'courier', 'daily-closing')))
+        (w.length >= 4 &&
+          w[3] === 'deliver' &&
+          (is(r, 'courier', 'cash') || is(r, 'courier', 'daily-closing')))
       );
     case 'return-pickups':
-      return is(r, 'courier', 'dashboard') || is(r, 'courier', 'return-pickups') || sameItem('return-pickups');
+      return (
+        is(r, 'courier', 'dashboard') || is(r, 'courier', 'return-pickups') || sameItem('return-pickups')
+      );
     case 'cash':
     case 'daily-closing':
       return is(r, 'courier', 'dashboard') || is(r, 'courier', 'cash') || is(r, 'courier', 'daily-closing');

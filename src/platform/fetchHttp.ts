@@ -1,16 +1,10 @@
 // The one HTTP client implementation, on a WHATWG fetch: the browser's, Node's global one, or the
-// native streaming fetch of the Expo runtime. The time-out is enforced by our own timer and a race, so a
-// fetch that ignores the abort still cannot deliver a late answer.
+// native streaming fetch of the Expo runtime. The time-out is our own timer raced against the work,
+// so a fetch that ignores the abort still cannot deliver a late answer.
 import type { Clock } from './clock';
 import { systemClock } from './clock';
-import {
-  HttpConnectionError,
-  HttpTimeoutError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpStreamResponse,
-} from './http';
+import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from './http';
+import { HttpConnectionError, HttpTimeoutError } from './httpErrors';
 
 /** The part of a fetch Response this client reads. */
 export interface FetchResponseLike {
@@ -23,8 +17,8 @@ export interface FetchResponseLike {
 
 export interface FetchInitLike {
   method: string;
-  headers: Record<string, string>;
-  body?: string | Uint8Array;
+  headers: [string, string][];
+  body?: Uint8Array;
   signal: AbortSignal;
   redirect: 'follow';
 }
@@ -38,6 +32,28 @@ export interface FetchHttpOptions {
   clock?: Clock;
 }
 
+const connectionFailedMessage = 'تعذر الاتصال بالخادم.';
+
+function globalFetch(url: string, init: FetchInitLike): Promise<FetchResponseLike> {
+  // Called through globalThis: browsers reject a fetch detached from its global.
+  // The casts bridge our narrow structural types to the DOM ones.
+  return globalThis.fetch(url, init as RequestInit) as Promise<FetchResponseLike>;
+}
+
+function toInit(request: HttpRequest, signal: AbortSignal): FetchInitLike {
+  const init: FetchInitLike = {
+    method: request.method,
+    headers: Object.entries(request.headers ?? {}),
+    signal,
+    redirect: 'follow',
+  };
+  if (request.body !== undefined && request.method !== 'GET' && request.method !== 'HEAD') {
+    // Texts are encoded here so that fetch adds no "text/plain" Content-Type of its own.
+    init.body = typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body;
+  }
+  return init;
+}
+
 function headerRecord(response: FetchResponseLike): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, name) => {
@@ -46,144 +62,131 @@ function headerRecord(response: FetchResponseLike): Record<string, string> {
   return out;
 }
 
-function connectionError(url: string, cause: unknown): HttpConnectionError {
-  const detail = cause instanceof Error ? cause.message : String(cause);
-  return new HttpConnectionError(`Connection to ${url} failed: ${detail}`, cause);
+function asTransportError(cause: unknown): Error {
+  if (cause instanceof HttpConnectionError || cause instanceof HttpTimeoutError) return cause;
+  return new HttpConnectionError(connectionFailedMessage, cause);
 }
 
-/** Runs `work` under the request's time-out; on expiry aborts the fetch and rejects at once. */
-class Deadline {
-  readonly controller = new AbortController();
-  private handle: unknown = null;
-  private expired = false;
-  readonly timeout: Promise<never>;
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly request: HttpRequest,
-  ) {
-    this.timeout = new Promise<never>((_, reject) => {
-      const ms = request.timeoutMs;
-      if (ms === undefined) return;
-      this.handle = clock.setTimeout(() => {
-        this.expired = true;
-        reject(new HttpTimeoutError(request.url, ms));
-        this.controller.abort();
-      }, ms);
-    });
-    // Unobserved when the work wins; keep it from surfacing as an unhandled rejection.
-    this.timeout.catch(() => undefined);
-  }
-
-  get isExpired(): boolean {
-    return this.expired;
-  }
-
-  async run<T>(work: Promise<T>): Promise<T> {
-    try {
-      return await Promise.race([work, this.timeout]);
-    } catch (error) {
-      if (this.expired) throw new HttpTimeoutError(this.request.url, this.request.timeoutMs ?? 0);
-      if (error instanceof HttpConnectionError || error instanceof HttpTimeoutError) throw error;
-      throw connectionError(this.request.url, error);
-    }
-  }
-
-  clear(): void {
-    if (this.handle !== null) this.clock.clearTimeout(this.handle);
-    this.handle = null;
-  }
-}
-
-function defaultFetch(): FetchLike {
-  const global = globalThis as { fetch?: unknown };
-  if (typeof global.fetch !== 'function') throw new Error('No fetch on this platform');
-  return global.fetch.bind(globalThis) as FetchLike;
+/**
+ * Runs `work` under the request's time-out. On expiry the fetch is aborted, the call fails with
+ * HttpTimeoutError at once, and whatever `work` settles to later is ignored.
+ */
+function withDeadline<T>(
+  clock: Clock,
+  request: HttpRequest,
+  controller: AbortController,
+  work: Promise<T>,
+): Promise<T> {
+  const ms = request.timeoutMs;
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const handle =
+      ms === undefined
+        ? null
+        : clock.setTimeout(
+            () => {
+              if (settled) return;
+              settled = true;
+              reject(new HttpTimeoutError(request.url, ms));
+              controller.abort();
+            },
+            Math.max(0, ms),
+          );
+    const finish = () => {
+      settled = true;
+      if (handle !== null) clock.clearTimeout(handle);
+    };
+    work.then(
+      (value) => {
+        if (settled) return;
+        finish();
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        finish();
+        reject(asTransportError(error));
+      },
+    );
+  });
 }
 
 async function* readChunks(
-  body: ReadableStream<Uint8Array> | null,
-  url: string,
-  onEnd: () => void,
+  response: FetchResponseLike,
+  isCancelled: () => boolean,
 ): AsyncGenerator<Uint8Array> {
-  if (body === null) {
-    onEnd();
+  if (response.body === null) {
+    // A platform without streamed bodies, or an answer without one: everything as one chunk.
+    let whole: ArrayBuffer;
+    try {
+      whole = await response.arrayBuffer();
+    } catch (error) {
+      if (isCancelled()) return;
+      throw asTransportError(error);
+    }
+    if (whole.byteLength > 0 && !isCancelled()) yield new Uint8Array(whole);
     return;
   }
-  const reader = body.getReader();
+  const reader = response.body.getReader();
   try {
     for (;;) {
       let step: ReadableStreamReadResult<Uint8Array>;
       try {
         step = await reader.read();
       } catch (error) {
-        throw connectionError(url, error);
+        if (isCancelled()) return;
+        throw asTransportError(error);
       }
-      if (step.done) return;
+      if (step.done || isCancelled()) return;
       if (step.value.byteLength > 0) yield step.value;
     }
   } finally {
-    onEnd();
-    // Stops the transfer when the consumer leaves the loop early.
+    // Also when the consumer leaves the loop early (break, a failed write): stop the transfer.
     reader.cancel().catch(() => undefined);
   }
 }
 
 export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClient {
   const clock = options.clock ?? systemClock;
-  const fetchFn = (): FetchLike => options.fetch ?? defaultFetch();
-
-  function start(request: HttpRequest, deadline: Deadline): Promise<FetchResponseLike> {
-    return fetchFn()(request.url, {
-      method: request.method,
-      headers: { ...(request.headers ?? {}) },
-      body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.body,
-      signal: deadline.controller.signal,
-      redirect: 'follow',
-    });
-  }
+  const fetchFn = options.fetch ?? globalFetch;
+  const start = (request: HttpRequest, controller: AbortController) =>
+    // Deferred so that a synchronous throw of the fetch becomes a rejection like any other.
+    Promise.resolve().then(() => fetchFn(request.url, toInit(request, controller.signal)));
 
   return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const deadline = new Deadline(clock, request);
-      try {
-        return await deadline.run(
-          (async () => {
-            const response = await start(request, deadline);
-            const body = request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await response.arrayBuffer());
-            return {
-              status: response.status,
-              headers: headerRecord(response),
-              reason: response.statusText ?? '',
-              body,
-            };
-          })(),
-        );
-      } finally {
-        deadline.clear();
-      }
+    send(request: HttpRequest): Promise<HttpResponse> {
+      const controller = new AbortController();
+      const exchange = start(request, controller).then(async (response) => {
+        const body = new Uint8Array(await response.arrayBuffer());
+        return {
+          status: response.status,
+          headers: headerRecord(response),
+          reason: response.statusText ?? '',
+          body,
+        };
+      });
+      return withDeadline(clock, request, controller, exchange);
     },
 
     async stream(request: HttpRequest): Promise<HttpStreamResponse> {
-      const deadline = new Deadline(clock, request);
-      let response: FetchResponseLike;
-      try {
-        response = await deadline.run(start(request, deadline));
-      } finally {
-        deadline.clear();
-      }
+      const controller = new AbortController();
+      const response = await withDeadline(clock, request, controller, start(request, controller));
       // The head arrived in time; from here the caller paces the body and may cancel it.
-      const controller = deadline.controller;
+      let cancelled = false;
       return {
         status: response.status,
         headers: headerRecord(response),
         reason: response.statusText ?? '',
-        chunks: readChunks(response.body, request.url, () => undefined),
+        chunks: readChunks(response, () => cancelled),
         cancel: () => {
+          if (cancelled) return;
+          cancelled = true;
           controller.abort();
-          response.body?.cancel().catch(() => undefined);
         },
       };
     },
   };
 }
+
+/** The client on the global fetch (browser, Node). */
+export const fetchHttpClient: HttpClient = createFetchHttpClient();

@@ -7,4 +7,4 @@ import type { HttpClient } from './http';
 export { HttpConnectionError, HttpTimeoutError } from './httpErrors';
 
 // The cast bridges Expo's own Response type to the structural one the client reads.
-export const httpClient: HttpClient = createFetchHttpClient(expoFetch as unknown as FetchLike);
+export const httpClient: HttpClient = createFetchHttpClient({ fetch: expoFetch as unknown as FetchLike });

@@ -16,7 +16,7 @@ export class HttpTimeoutError extends Error {
 export class HttpConnectionError extends Error {
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'HttpConnectionError';

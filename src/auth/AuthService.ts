@@ -1,0 +1,302 @@
+// Signs in, keeps the token and an offline snapshot of the session in the secure store, restores
+// the session at start-up, revalidates it in the background and signs out. Every authentication call
+// reports its outcome to the back-off gate: an HTTP answer of any status is a success, a network
+// error or time-out a failure.
+import type { Clock } from '../platform/clock';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import type { SecureStore } from '../platform/secureStore';
+import { ApiException } from '../net/ApiException';
+import { ApiClient, MESSAGES, SERVICE_CONVENTIONS } from '../net/apiClient';
+import { encodeJson, isJsonObject, parseJson, readText, type JsonObject } from '../net/json';
+import { AuthSession } from './AuthSession';
+import { ServerBackoffGate } from './ServerBackoffGate';
+import { formatSnapshotTime, parseSnapshotTime, STORAGE_KEYS } from './storageKeys';
+
+export const DEVICE_NAME = 'zemdo-pharma-warehouse';
+export const LOGIN_TIMEOUT_MS = 25_000;
+export const ME_TIMEOUT_MS = 12_000;
+export const LOGOUT_TIMEOUT_MS = 4_000;
+/** A snapshot up to this old (inclusive) is used without asking the server. */
+export const OFFLINE_SESSION_MAX_AGE_MS = 604_800_000;
+
+export const AUTH_MESSAGES = {
+  connectionFailed: 'تعذر الاتصال بالخادم. تحقق من الشبكة وأعد المحاولة.',
+  noSession: 'لم يُرجع الخادم جلسة دخول صالحة.',
+} as const;
+
+export enum SessionRevalidationState {
+  /** The server accepted the token; the fresh session is attached. */
+  authenticated = 'authenticated',
+  /** No token, or the server refused it; the stored session has been wiped. */
+  rejected = 'rejected',
+  /** Server unreachable or a temporary failure; nothing changed. */
+  transientFailure = 'transientFailure',
+  /** A probe was in flight or a hold was active; nothing was asked. */
+  skipped = 'skipped',
+}
+
+export interface SessionRevalidation {
+  state: SessionRevalidationState;
+  /** The fresh session, only with `authenticated`. */
+  session?: AuthSession;
+}
+
+/** The part of the offline cache store this service needs: dropping every copy of one token. */
+export interface CacheScopeClearer {
+  clearScope(token: string): Promise<void>;
+}
+
+export interface AuthServiceOptions {
+  /** A plain client (no offline fallback). */
+  http: HttpClient;
+  /** Backend base URL, ending with "/api/v1". */
+  baseUrl: string;
+  store: SecureStore;
+  /** The offline cache store of namespace "warehouse" (30 days, 50 MiB). */
+  offlineCache: CacheScopeClearer;
+  clock: Pick<Clock, 'now'>;
+  /** Defaults to the process-wide gate. */
+  gate?: ServerBackoffGate;
+}
+
+type Exchange = { ok: true; response: HttpResponse } | { ok: false };
+
+function isBlank(token: string | null | undefined): token is null | undefined | '' {
+  return token === null || token === undefined || token === '';
+}
+
+async function ignoringErrors(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Best effort by design: the caller goes on whatever happened here.
+  }
+}
+
+function withToken(answer: JsonObject, token: string): JsonObject {
+  const copy = new Map(answer);
+  copy.set('token', token);
+  return copy;
+}
+
+export class AuthService {
+  private readonly api: ApiClient;
+  private readonly gate: ServerBackoffGate;
+  private revalidationNeeded = false;
+
+  constructor(private readonly options: AuthServiceOptions) {
+    this.api = new ApiClient({
+      http: options.http,
+      baseUrl: options.baseUrl,
+      defaultMessage: SERVICE_CONVENTIONS.auth.defaultMessage,
+    });
+    this.gate = options.gate ?? ServerBackoffGate.shared();
+  }
+
+  /** The session returned by the last `restoreSession` came from the offline snapshot. */
+  get needsRevalidation(): boolean {
+    return this.revalidationNeeded;
+  }
+
+  get backoffGate(): ServerBackoffGate {
+    return this.gate;
+  }
+
+  async login(phone: string, password: string): Promise<AuthSession> {
+    const body = encodeJson({ phone: phone.trim(), password, device_name: DEVICE_NAME });
+    const exchange = await this.exchange(() =>
+      this.api.post(
+        this.api.url('/auth/login'),
+        { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body,
+        { timeoutMs: LOGIN_TIMEOUT_MS },
+      ),
+    );
+    if (!exchange.ok) throw new ApiException(AUTH_MESSAGES.connectionFailed);
+    const answer = this.api.readJsonObject(exchange.response);
+    if (exchange.response.status !== 200) {
+      throw new ApiException(this.api.envelopeMessage(answer, MESSAGES.unexpected));
+    }
+    let session: AuthSession;
+    try {
+      session = AuthSession.fromJson(answer);
+    } catch {
+      // A 200 whose containers are mistyped cannot be used; say so instead of failing silently.
+      throw new ApiException(MESSAGES.unreadableResponse);
+    }
+    if (session.token.trim() === '') throw new ApiException(AUTH_MESSAGES.noSession);
+    const token = session.token;
+
+    const previous = await this.options.store.read(STORAGE_KEYS.accessToken).catch(() => null);
+    if (!isBlank(previous) && previous !== token) {
+      await ignoringErrors(() => this.options.offlineCache.clearScope(previous));
+    }
+    await ignoringErrors(() => this.options.store.delete(STORAGE_KEYS.verifiedLocationGate));
+    await this.options.store.write(STORAGE_KEYS.accessToken, token);
+    await this.reconcileAccessContext(token, session);
+    await this.saveOfflineSession(answer, token);
+    return session;
+  }
+
+  readToken(): Promise<string | null> {
+    return this.options.store.read(STORAGE_KEYS.accessToken);
+  }
+
+  /**
+   * Start-up restore: the snapshot when it is fresh and bound to the stored token, else the
+   * server's current-user answer when the gate admits a request. Fails only when the secure store
+   * cannot be read.
+   */
+  async restoreSession(): Promise<AuthSession | null> {
+    this.revalidationNeeded = false;
+    const token = await this.readToken();
+    if (isBlank(token)) return null;
+    const offline = await this.readOfflineSession(token);
+    if (offline !== null) {
+      this.revalidationNeeded = true;
+      return offline;
+    }
+    if (!this.gate.admitRequest()) return null;
+    const exchange = await this.fetchMe(token);
+    if (!exchange.ok) return null;
+    const { status } = exchange.response;
+    if (status === 200) {
+      const answer = withToken(this.api.readJsonObject(exchange.response), token);
+      let session: AuthSession;
+      try {
+        session = AuthSession.fromJson(answer);
+      } catch {
+        // Unusable answer: keep the stored session for the next attempt, as with other statuses.
+        return null;
+      }
+      await ignoringErrors(() => this.reconcileAccessContext(token, session));
+      await ignoringErrors(() => this.saveOfflineSession(answer, token));
+      return session;
+    }
+    if (status === 401 || status === 403) {
+      await ignoringErrors(() => this.clearStoredSession(token));
+    }
+    return null;
+  }
+
+  /** The snapshot when at most 7 days old and written for `token`; never fails. */
+  async readOfflineSession(token: string): Promise<AuthSession | null> {
+    try {
+      const snapshot = await this.options.store.read(STORAGE_KEYS.offlineSession);
+      const savedAtText = (await this.options.store.read(STORAGE_KEYS.offlineSessionAt)) ?? '';
+      if (snapshot === null) return null;
+      const savedAt = parseSnapshotTime(savedAtText);
+      if (savedAt === null) return null;
+      const age = this.options.clock.now() - savedAt;
+      if (age < 0 || age > OFFLINE_SESSION_MAX_AGE_MS) return null;
+      const answer = parseJson(snapshot);
+      if (!isJsonObject(answer)) return null;
+      if (readText(answer.get('token')) !== token) return null;
+      return AuthSession.fromJson(withToken(answer, token));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks the server whether the stored token still holds; never fails. */
+  async revalidateSession(): Promise<SessionRevalidation> {
+    if (!this.gate.tryBegin()) return { state: SessionRevalidationState.skipped };
+    let token: string | null;
+    try {
+      token = await this.readToken();
+    } catch {
+      this.gate.release();
+      return { state: SessionRevalidationState.transientFailure };
+    }
+    if (isBlank(token)) {
+      this.gate.release();
+      return { state: SessionRevalidationState.rejected };
+    }
+    const exchange = await this.fetchMe(token);
+    if (!exchange.ok) return { state: SessionRevalidationState.transientFailure };
+    const { status } = exchange.response;
+    if (status === 200) {
+      const answer = withToken(this.api.readJsonObject(exchange.response), token);
+      let session: AuthSession;
+      try {
+        session = AuthSession.fromJson(answer);
+      } catch {
+        // The server accepted the token but sent an unusable answer: change nothing.
+        return { state: SessionRevalidationState.transientFailure };
+      }
+      await ignoringErrors(() => this.reconcileAccessContext(token, session));
+      await ignoringErrors(() => this.saveOfflineSession(answer, token));
+      return { state: SessionRevalidationState.authenticated, session };
+    }
+    if (status === 408 || status === 429 || status >= 500) {
+      return { state: SessionRevalidationState.transientFailure };
+    }
+    await ignoringErrors(() => this.clearStoredSession(token));
+    return { state: SessionRevalidationState.rejected };
+  }
+
+  /** Tells the server when the gate allows it, then wipes the local session whatever happened. */
+  async logout(): Promise<void> {
+    // Sign-out must always finish locally, so an unreadable store counts as no token.
+    const token = await this.readToken().catch(() => null);
+    if (!isBlank(token) && !this.gate.isBusy()) {
+      await this.exchange(() =>
+        this.api.post(this.api.url('/auth/logout'), this.api.tokenHeaders(token), undefined, {
+          timeoutMs: LOGOUT_TIMEOUT_MS,
+        }),
+      );
+    }
+    await this.clearStoredSession(token);
+  }
+
+  /** Wipes what belongs to `token`, unless a newer session has been stored in the meantime. */
+  async clearStoredSession(token: string | null | undefined): Promise<void> {
+    if (!isBlank(token)) {
+      await ignoringErrors(() => this.options.offlineCache.clearScope(token));
+    }
+    const stored = await this.readToken();
+    if (!isBlank(token) && !isBlank(stored) && stored !== token) return;
+    const { store } = this.options;
+    await store.delete(STORAGE_KEYS.accessToken);
+    await store.delete(STORAGE_KEYS.offlineSession);
+    await store.delete(STORAGE_KEYS.offlineSessionAt);
+    await store.delete(STORAGE_KEYS.offlineAccessContext);
+    await ignoringErrors(() => store.delete(STORAGE_KEYS.verifiedLocationGate));
+  }
+
+  /** Stores the answer (with "token" set), the time now and the session's access context key. */
+  async saveOfflineSession(answer: JsonObject, token: string): Promise<void> {
+    const copy = withToken(answer, token);
+    const { store } = this.options;
+    await store.write(STORAGE_KEYS.offlineSession, encodeJson(copy));
+    await store.write(STORAGE_KEYS.offlineSessionAt, formatSnapshotTime(this.options.clock.now()));
+    await store.write(STORAGE_KEYS.offlineAccessContext, AuthSession.fromJson(copy).accessContextKey);
+  }
+
+  /** Drops the token's cached answers when the stored access context differs from the session's. */
+  async reconcileAccessContext(token: string, session: AuthSession): Promise<void> {
+    const stored = await this.options.store.read(STORAGE_KEYS.offlineAccessContext);
+    if (stored !== null && stored !== session.accessContextKey) {
+      await ignoringErrors(() => this.options.offlineCache.clearScope(token));
+    }
+  }
+
+  private fetchMe(token: string): Promise<Exchange> {
+    return this.exchange(() =>
+      this.api.get(this.api.url('/auth/me'), this.api.tokenHeaders(token), { timeoutMs: ME_TIMEOUT_MS }),
+    );
+  }
+
+  /** Sends one request and reports the outcome to the gate. */
+  private async exchange(send: () => Promise<HttpResponse>): Promise<Exchange> {
+    let response: HttpResponse;
+    try {
+      response = await send();
+    } catch {
+      this.gate.markFailure();
+      return { ok: false };
+    }
+    this.gate.markSuccess();
+    return { ok: true, response };
+  }
+}

@@ -1,0 +1,54 @@
+// Colour roles of the single light theme. Screens use these roles, never raw colours.
+
+/** `hex` (#RRGGBB) with an alpha on the 0..255 scale, as an rgba() colour. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  const r = (value >> 16) & 0xff;
+  const g = (value >> 8) & 0xff;
+  const b = value & 0xff;
+  const a = Math.round((Math.max(0, Math.min(255, alpha)) / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+const navy = '#12304A';
+
+export const colors = {
+  primary: '#007F7A',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#E6F8F6',
+  onPrimaryContainer: navy,
+  secondary: '#2563EB',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#EFF6FF',
+  onSecondaryContainer: '#2563EB',
+  tertiary: '#00B8A9',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#E6F8F6',
+  onTertiaryContainer: '#007F7A',
+  error: '#EF4444',
+  onError: '#FFFFFF',
+  errorContainer: '#FFE9E9',
+  onErrorContainer: '#6F2020',
+  surface: '#FFFFFF',
+  onSurface: '#111827',
+  surfaceContainerHighest: '#F3F4F6',
+  onSurfaceVariant: '#4B5563',
+  outline: '#E5E7EB',
+  outlineVariant: '#F3F4F6',
+  shadow: withAlpha(navy, 36),
+  scrim: withAlpha(navy, 102),
+  inverseSurface: navy,
+  onInverseSurface: '#FFFFFF',
+  inversePrimary: '#5EEAD4',
+  pageBackground: '#F7F9FC',
+  accentAmber: '#F59E0B',
+  successGreen: '#16A34A',
+  disabledFilledButton: '#B8C7CC',
+  /** Brand navy, the ink of titles on light surfaces. */
+  navy,
+  /** Brand blue used for accents and chevrons (same as secondary). */
+  blue: '#2563EB',
+  white: '#FFFFFF',
+} as const;
+
+export type ColorRole = keyof typeof colors;

@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+import { gradientCss, type GradientStop } from './gradientCss';
+
+export type { GradientStop };
+
+/** A linear gradient background (CSS angle: 180 runs top to bottom), over the first colour as a fallback. */
+export function linearGradient(angleDeg: number, stops: readonly GradientStop[]): ViewStyle {
+  return { backgroundColor: stops[0]?.color, experimental_backgroundImage: gradientCss(angleDeg, stops) };
+}

@@ -1,0 +1,291 @@
+// The client every WarehouseApi request goes through: saves the answers of cacheable reads, answers a
+// saved copy when the server is out of reach or slow, and keeps to the process-wide back-off gate.
+import { systemClock, type Clock } from '../platform/clock';
+import {
+  HttpConnectionError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamResponse,
+} from '../platform/http';
+import type { Observable } from './observable';
+import { formatUtcInstant, type CachedEntry, type OfflineCacheStore } from './OfflineCacheStore';
+import { OfflineReadMode, offlineReadStatus, type OfflineReadStatus } from './offlineStatus';
+import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
+
+/**
+ * What this client needs of the process-wide back-off gate (kept structural so that the network layer
+ * does not depend on the authentication package that owns the gate).
+ */
+export interface BackoffGate {
+  /** Set once a hold has been recorded, whether it is over or not; cleared by a success. */
+  readonly holdUntil: number | null;
+  readonly probeInFlight: object | null;
+  isHoldActive(): boolean;
+  tryBegin(): boolean;
+  admitRequest(): boolean;
+  markSuccess(): void;
+  markFailure(): void;
+}
+
+export const REFUSAL_MESSAGE = 'تعذر الوصول إلى الخادم مؤقتاً.';
+export const OFFLINE_CACHE_HEADER = 'x-zemdo-offline-cache';
+export const CACHE_SAVED_AT_HEADER = 'x-zemdo-cache-saved-at';
+export const OFFLINE_CACHE_REASON = 'Zemdo Offline Cache';
+
+const REQUEST_TIMEOUT_MS = 8_000;
+const BACKGROUND_TIMEOUT_MS = 30_000;
+const ANSWER_BUDGET_MS = 900;
+
+/** Raised without sending anything while the gate holds server contact back. */
+export class ClientRefusalError extends HttpConnectionError {
+  constructor(readonly url: string) {
+    super(REFUSAL_MESSAGE);
+    this.name = 'ClientRefusalError';
+  }
+
+  override toString(): string {
+    return `${REFUSAL_MESSAGE} (${this.url})`;
+  }
+}
+
+export interface OfflineAwareResponse extends HttpResponse {
+  /** The request this response answers. */
+  request: HttpRequest;
+}
+
+export interface OfflineAwareHttpClientOptions {
+  inner: HttpClient;
+  store: OfflineCacheStore;
+  gate: BackoffGate;
+  /** Measures the answer budget and ages of copies. */
+  clock?: Clock;
+  /** Where read outcomes are published; the process-wide value unless a test gives its own. */
+  status?: Observable<OfflineReadStatus>;
+}
+
+type Outcome =
+  { kind: 'response'; response: HttpResponse } | { kind: 'error'; error: unknown } | { kind: 'budget' };
+
+export class OfflineAwareHttpClient implements HttpClient {
+  private readonly inner: HttpClient;
+  private readonly store: OfflineCacheStore;
+  private readonly gate: BackoffGate;
+  private readonly clock: Clock;
+  private readonly status: Observable<OfflineReadStatus>;
+  private readonly background = new Set<Promise<void>>();
+
+  constructor(options: OfflineAwareHttpClientOptions) {
+    this.inner = options.inner;
+    this.store = options.store;
+    this.gate = options.gate;
+    this.clock = options.clock ?? systemClock;
+    this.status = options.status ?? offlineReadStatus;
+  }
+
+  send(request: HttpRequest): Promise<OfflineAwareResponse> {
+    return isCacheableRequest(request.method, request.url)
+      ? this.sendCacheable(request)
+      : this.sendPassThrough(request);
+  }
+
+  /** A streamed request is never cached: it passes through the gate like any other pass-through request. */
+  async stream(request: HttpRequest): Promise<HttpStreamResponse> {
+    if (!this.gate.admitRequest()) throw new ClientRefusalError(request.url);
+    try {
+      const response = await this.inner.stream({
+        ...request,
+        timeoutMs: request.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      });
+      this.gate.markSuccess();
+      return response;
+    } catch (error) {
+      this.gate.markFailure();
+      throw error;
+    }
+  }
+
+  /** Resolves once every request left running in the background has been settled and recorded. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private async sendCacheable(request: HttpRequest): Promise<OfflineAwareResponse> {
+    const url = request.url;
+    const gate = this.gate;
+    if (gate.holdUntil !== null || gate.probeInFlight !== null) {
+      const early = await this.store.readEntry(url);
+      if (gate.probeInFlight !== null || gate.isHoldActive()) {
+        if (early) return this.answerCopy(request, early);
+        throw new ClientRefusalError(url);
+      }
+      if (gate.holdUntil !== null) {
+        if (early) {
+          if (gate.tryBegin()) this.refreshInBackground(request);
+          return this.answerCopy(request, early);
+        }
+        if (!gate.tryBegin()) throw new ClientRefusalError(url);
+        // this request goes on alone as the probe
+      }
+    }
+
+    const started = this.clock.now();
+    let copy = await this.store.readEntry(url);
+    const pending = this.inner.send({
+      ...request,
+      timeoutMs: copy ? BACKGROUND_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+    });
+
+    if (!copy) {
+      let response: HttpResponse;
+      try {
+        response = await pending;
+      } catch (error) {
+        gate.markFailure();
+        if (!(error instanceof HttpTimeoutError)) {
+          copy = await this.store.readEntry(url);
+          if (copy) return this.answerCopy(request, copy);
+        }
+        this.publish(OfflineReadMode.unavailable, url, null, String(error));
+        throw error;
+      }
+      return this.handleResponse(request, response, null);
+    }
+
+    const remaining = ANSWER_BUDGET_MS - (this.clock.now() - started);
+    if (remaining <= 0) {
+      gate.markFailure();
+      this.completeInBackground(url, pending);
+      return this.answerCopy(request, copy);
+    }
+    const outcome = await this.raceBudget(pending, remaining);
+    if (outcome.kind === 'response') return this.handleResponse(request, outcome.response, copy);
+    gate.markFailure();
+    if (outcome.kind === 'budget') this.completeInBackground(url, pending);
+    return this.answerCopy(request, copy);
+  }
+
+  private raceBudget(pending: Promise<HttpResponse>, ms: number): Promise<Outcome> {
+    return new Promise<Outcome>((resolve) => {
+      const timer = this.clock.setTimeout(() => resolve({ kind: 'budget' }), ms);
+      pending.then(
+        (response) => {
+          this.clock.clearTimeout(timer);
+          resolve({ kind: 'response', response });
+        },
+        (error: unknown) => {
+          this.clock.clearTimeout(timer);
+          resolve({ kind: 'error', error });
+        },
+      );
+    });
+  }
+
+  private async handleResponse(
+    request: HttpRequest,
+    response: HttpResponse,
+    copy: CachedEntry | null,
+  ): Promise<OfflineAwareResponse> {
+    const url = request.url;
+    const s = response.status;
+    this.gate.markSuccess();
+    if (s >= 200 && s <= 299) {
+      try {
+        await this.store.saveEntry(url, response.body, s, response.headers);
+      } catch {
+        // a copy that could not be saved only means no offline answer later
+      }
+      this.publish(OfflineReadMode.online, url, null, null);
+      return { ...response, request };
+    }
+    if (s >= 400 && s <= 499 && s !== 408 && s !== 429) {
+      await this.store.removeEntry(url);
+    } else if (s === 408 || s === 429 || s >= 500) {
+      const served = copy ?? (await this.store.readEntry(url));
+      if (served) return this.answerCopy(request, served);
+    }
+    this.publish(OfflineReadMode.online, url, null, `HTTP ${s}`);
+    return { ...response, request };
+  }
+
+  private answerCopy(request: HttpRequest, copy: CachedEntry): OfflineAwareResponse {
+    const age = this.clock.now() - copy.savedAtMs;
+    const mode = age > freshFor(request.url) ? OfflineReadMode.cachedStale : OfflineReadMode.cachedFresh;
+    this.publish(mode, request.url, copy.savedAtMs, null);
+    return {
+      status: copy.statusCode,
+      headers: {
+        ...copy.headers,
+        'content-length': String(copy.body.length),
+        [OFFLINE_CACHE_HEADER]: 'hit',
+        [CACHE_SAVED_AT_HEADER]: formatUtcInstant(copy.savedAtMs),
+      },
+      reason: OFFLINE_CACHE_REASON,
+      body: copy.body,
+      request,
+    };
+  }
+
+  /** After a hold that is over: answer from the copy now, and let one GET refresh it and probe the server. */
+  private refreshInBackground(request: HttpRequest): void {
+    let pending: Promise<HttpResponse>;
+    try {
+      pending = this.inner.send({
+        method: 'GET',
+        url: request.url,
+        headers: request.headers,
+        timeoutMs: BACKGROUND_TIMEOUT_MS,
+      });
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    this.completeInBackground(request.url, pending);
+  }
+
+  /** The caller no longer waits; the answer still reaches the gate and the copy. Nothing is published. */
+  private completeInBackground(url: string, pending: Promise<HttpResponse>): void {
+    const task = pending.then(
+      async (response) => {
+        this.gate.markSuccess();
+        const s = response.status;
+        try {
+          if (s >= 200 && s <= 299) await this.store.saveEntry(url, response.body, s, response.headers);
+          else if (s >= 400 && s <= 499 && s !== 408 && s !== 429) await this.store.removeEntry(url);
+        } catch {
+          // nobody waits for this answer; a failed save only leaves the older copy
+        }
+      },
+      () => {
+        this.gate.markFailure();
+      },
+    );
+    this.background.add(task);
+    void task.finally(() => this.background.delete(task));
+  }
+
+  private async sendPassThrough(request: HttpRequest): Promise<OfflineAwareResponse> {
+    if (!this.gate.admitRequest()) throw new ClientRefusalError(request.url);
+    let response: HttpResponse;
+    try {
+      response = await this.inner.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
+    } catch (error) {
+      this.gate.markFailure();
+      throw error;
+    }
+    this.gate.markSuccess();
+    if (isWriteMethod(request.method) && response.status >= 200 && response.status <= 299) {
+      await this.store.invalidateAfterWrite(request.url);
+    }
+    return { ...response, request };
+  }
+
+  private publish(
+    mode: OfflineReadMode,
+    url: string,
+    savedAtMs: number | null,
+    message: string | null,
+  ): void {
+    this.status.set({ mode, area: areaLabel(url), savedAtMs, message });
+  }
+}

@@ -1,0 +1,421 @@
+// On-disk copies of successful read answers, one file per request URL and signed-in token, so that a
+// read can be answered while the server is out of reach. Nothing but this store touches the files.
+import type { Clock } from '../platform/clock';
+import type { FileSystem } from '../platform/fileSystem';
+import { fnv1a64Hex } from './hash';
+import {
+  encodeJson,
+  isJsonObject,
+  JsonFraction,
+  parseJson,
+  readText,
+  readWholeNumber,
+  type JsonValue,
+} from './json';
+import { isInvalidatingWrite, maxServeAge, routeSegments, writeAffectsRead } from './routes';
+
+export { maxServeAge, writeAffectsRead } from './routes';
+
+export const OFFLINE_CACHE_DIRECTORY = 'zemdo_offline_read';
+export const DAY_MS = 86_400_000;
+
+export interface CachedEntry {
+  /** The response body as received. */
+  body: Uint8Array;
+  statusCode: number;
+  /** At most "content-type". */
+  headers: Record<string, string>;
+  /** Milliseconds since the epoch; may carry microseconds as a fraction. */
+  savedAtMs: number;
+}
+
+export interface OfflineCacheStoreOptions {
+  /** First part of every key and file name. */
+  namespace: string;
+  /** The token of the current session; missing or empty disables the store. */
+  readScope: () => Promise<string | null | undefined>;
+  fileSystem: FileSystem;
+  clock: Pick<Clock, 'now'>;
+  /** No copy older than this is served or kept. */
+  maxEntryAgeMs: number;
+  /** Above this total the oldest copies are deleted down to 80 per cent of it. */
+  maxTotalBytes: number;
+}
+
+/** The settings every store of the warehouse app uses, apart from the platform parts. */
+export const WAREHOUSE_CACHE_SETTINGS = {
+  namespace: 'warehouse',
+  maxEntryAgeMs: 30 * DAY_MS,
+  maxTotalBytes: 52_428_800,
+} as const;
+
+export class OfflineCacheStore {
+  private directory: Promise<string> | null = null;
+  private writeChain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: OfflineCacheStoreOptions) {}
+
+  get namespace(): string {
+    return this.options.namespace;
+  }
+
+  /** The saved copy of `url` for the current token, or null; never fails. */
+  async readEntry(url: string): Promise<CachedEntry | null> {
+    let path: string;
+    let scopeKey: string;
+    try {
+      const scope = await this.scopeKey();
+      if (scope === null) return null;
+      scopeKey = scope;
+      path = await this.filePath(scopeKey, url);
+      if ((await this.options.fileSystem.stat(path)) === null) return null;
+    } catch {
+      return null;
+    }
+    try {
+      const parsed = parseJson(await this.options.fileSystem.readText(path));
+      // Not ours to judge: a file that is valid JSON but no object is left alone.
+      if (!isJsonObject(parsed)) return null;
+      const entry = this.entryFrom(parsed, scopeKey, url);
+      if (entry === null) await this.deleteQuietly(path);
+      return entry;
+    } catch {
+      await this.deleteQuietly(path);
+      return null;
+    }
+  }
+
+  /**
+   * Saves a copy; resolves when the write queued by this call has ended. May fail; callers ignore it.
+   * The place in the write chain is taken at the call, so that a later `invalidateAfterWrite` or
+   * `removeEntry` always comes after this save.
+   */
+  saveEntry(
+    url: string,
+    body: Uint8Array,
+    statusCode: number,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const savedAt = this.options.clock.now();
+    const prepared = (async () => {
+      const scopeKey = await this.scopeKey();
+      if (scopeKey === null) return null;
+      const contentType = headerValue(headers, 'content-type');
+      const text = encodeJson(
+        new Map<string, JsonValue>([
+          ['schema_version', 1],
+          ['namespace', this.options.namespace],
+          ['scope_hash', scopeKey],
+          ['request_url', url],
+          ['saved_at', formatUtcInstant(savedAt)],
+          ['status_code', statusCode],
+          [
+            'headers',
+            new Map<string, JsonValue>(contentType === undefined ? [] : [['content-type', contentType]]),
+          ],
+          ['body_base64', encodeBase64(body)],
+        ]),
+      );
+      return { scopeKey, text };
+    })();
+    // Observed by the queued write; keeps an early failure from being reported as unhandled.
+    prepared.catch(() => undefined);
+    return this.enqueue(async () => {
+      const ready = await prepared;
+      if (ready === null) return;
+      const path = await this.filePath(ready.scopeKey, url);
+      const fs = this.options.fileSystem;
+      const temporary = `${path}.tmp`;
+      await fs.writeText(temporary, ready.text);
+      if ((await fs.stat(path)) !== null) await fs.delete(path);
+      await fs.rename(temporary, path);
+      await this.prune();
+    });
+  }
+
+  /** Deletes the copy of `url` for the current token; never fails. */
+  async removeEntry(url: string): Promise<void> {
+    // Queued behind pending saves, so a save that was already on its way cannot bring the copy back.
+    await this.enqueue(async () => {
+      const scopeKey = await this.scopeKey();
+      if (scopeKey === null) return;
+      const path = await this.filePath(scopeKey, url);
+      if ((await this.options.fileSystem.stat(path)) !== null) await this.options.fileSystem.delete(path);
+    }).catch(() => undefined);
+  }
+
+  /** Deletes every copy written under `token`; fails only when the directory cannot be listed. */
+  async clearScope(token: string): Promise<void> {
+    if (token === '') return;
+    const scopeKey = this.scopeKeyOf(token);
+    await this.forEachCopy(async (path, object) => {
+      if (readText(object.get('scope_hash')) === scopeKey) await this.options.fileSystem.delete(path);
+    });
+  }
+
+  /** After a successful write to `writeUrl`, deletes the current token's copies it made outdated; never fails. */
+  async invalidateAfterWrite(writeUrl: string): Promise<void> {
+    const written = routeSegments(writeUrl);
+    if (written.length === 0 || !isInvalidatingWrite(written)) return;
+    try {
+      // A copy saved just before the write request must be examined too.
+      await this.writeChain;
+      const scopeKey = await this.scopeKey();
+      if (scopeKey === null) return;
+      await this.forEachCopy(async (path, object) => {
+        if (!isNumberOne(object.get('schema_version'))) return;
+        if (readText(object.get('namespace')) !== this.options.namespace) return;
+        if (readText(object.get('scope_hash')) !== scopeKey) return;
+        const read = routeSegments(readText(object.get('request_url')) ?? '');
+        if (read.length > 0 && writeAffectsRead(written, read)) await this.options.fileSystem.delete(path);
+      });
+    } catch {
+      // listing failed: nothing more can be examined
+    }
+  }
+
+  /** Deletes copies older than the maximum age, then the oldest while the total is above the maximum. */
+  async prune(): Promise<void> {
+    const fs = this.options.fileSystem;
+    const dir = await this.getDirectory();
+    const entries = await fs.list(dir);
+    const now = this.options.clock.now();
+    const kept: { path: string; modifiedMs: number; size: number }[] = [];
+    let total = 0;
+    for (const entry of entries) {
+      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+      const path = `${dir}/${entry.name}`;
+      try {
+        const stat = await fs.stat(path);
+        if (stat === null || stat.isDirectory) continue;
+        if (now - stat.modifiedMs > this.options.maxEntryAgeMs) {
+          await fs.delete(path);
+          continue;
+        }
+        kept.push({ path, modifiedMs: stat.modifiedMs, size: stat.size });
+        total += stat.size;
+      } catch {
+        // unreadable or undeletable: skipped
+      }
+    }
+    if (total <= this.options.maxTotalBytes) return;
+    const target = this.options.maxTotalBytes * 0.8;
+    kept.sort((a, b) => a.modifiedMs - b.modifiedMs);
+    for (const file of kept) {
+      if (total <= target) break;
+      try {
+        await fs.delete(file.path);
+        total -= file.size;
+      } catch {
+        // skipped; the next one may go instead
+      }
+    }
+  }
+
+  private entryFrom(object: Map<string, JsonValue>, scopeKey: string, url: string): CachedEntry | null {
+    if (!isNumberOne(object.get('schema_version'))) return null;
+    if (readText(object.get('scope_hash')) !== scopeKey) return null;
+    if (readText(object.get('request_url')) !== url) return null;
+    const savedAtMs = parseIsoInstant(readText(object.get('saved_at')) ?? '');
+    if (savedAtMs === null) return null;
+    const limit = Math.min(maxServeAge(url), this.options.maxEntryAgeMs);
+    if (this.options.clock.now() - savedAtMs > limit) return null;
+    const body = decodeBase64(readText(object.get('body_base64')) ?? '');
+    const headers: Record<string, string> = {};
+    const stored = object.get('headers');
+    if (isJsonObject(stored)) {
+      for (const [name, value] of stored) {
+        if (typeof value !== 'string') throw new TypeError(`Header ${name} is not text`);
+        headers[name] = value;
+      }
+    }
+    const statusCode = readWholeNumber(object.get('status_code')) ?? 200;
+    return { body, statusCode, headers, savedAtMs };
+  }
+
+  /** Reads and parses every copy in the directory and hands the JSON objects to `visit`; a bad file is skipped. */
+  private async forEachCopy(
+    visit: (path: string, object: Map<string, JsonValue>) => Promise<void>,
+  ): Promise<void> {
+    const fs = this.options.fileSystem;
+    const dir = await this.getDirectory();
+    for (const entry of await fs.list(dir)) {
+      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+      const path = `${dir}/${entry.name}`;
+      try {
+        const parsed = parseJson(await fs.readText(path));
+        if (isJsonObject(parsed)) await visit(path, parsed);
+      } catch {
+        // unreadable, unparsable or undeletable: skipped
+      }
+    }
+  }
+
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    const run = this.writeChain.then(work, work);
+    this.writeChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async scopeKey(): Promise<string | null> {
+    const token = await this.options.readScope();
+    if (token === null || token === undefined || token === '') return null;
+    return this.scopeKeyOf(token);
+  }
+
+  private scopeKeyOf(token: string): string {
+    return fnv1a64Hex(`${this.options.namespace}|${token}`);
+  }
+
+  private async filePath(scopeKey: string, url: string): Promise<string> {
+    const dir = await this.getDirectory();
+    const entryKey = fnv1a64Hex(`${this.options.namespace}|${scopeKey}|${url}`);
+    return `${dir}/${this.options.namespace}_${entryKey}.json`;
+  }
+
+  /** Looked up once; the outcome, a failure included, holds for the store's lifetime. */
+  private getDirectory(): Promise<string> {
+    if (this.directory === null) {
+      const fs = this.options.fileSystem;
+      this.directory = (async () => {
+        const support = (await fs.supportDirectory()).replace(/\/+$/, '');
+        const dir = `${support}/${OFFLINE_CACHE_DIRECTORY}`;
+        await fs.makeDirectory(dir);
+        return dir;
+      })();
+    }
+    return this.directory;
+  }
+
+  private async deleteQuietly(path: string): Promise<void> {
+    try {
+      await this.options.fileSystem.delete(path);
+    } catch {
+      // the next read tries again
+    }
+  }
+}
+
+function isNumberOne(value: JsonValue | undefined): boolean {
+  return value === 1 || (value instanceof JsonFraction && value.value === 1);
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return headers[key];
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Instants: "2024-05-01T09:30:00.123Z", with three more digits only when there are microseconds.
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** UTC ISO-8601 text of `ms` (milliseconds since the epoch, microseconds as a fraction). */
+export function formatUtcInstant(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const wholeMs = Math.floor(micros / 1000);
+  const extra = micros - wholeMs * 1000;
+  const date = new Date(wholeMs);
+  const year = date.getUTCFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  return (
+    `${yearText}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+    `.${pad(date.getUTCMilliseconds(), 3)}${extra === 0 ? '' : pad(extra, 3)}Z`
+  );
+}
+
+const ISO_INSTANT =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Milliseconds since the epoch (microseconds kept as a fraction) of an ISO-8601 date-time in extended
+ * form; null when it does not parse. A text without a zone is read as UTC: every instant this app writes
+ * is UTC, and the device's zone says nothing about a saved copy.
+ */
+export function parseIsoInstant(text: string): number | null {
+  const m = ISO_INSTANT.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const micros = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
+  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || micros !== 0)) return null;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // Days that do not exist (31 April, 29 February outside a leap year) would roll over: refuse them.
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return null;
+  let ms = date.getTime() + ((hour * 60 + minute) * 60 + second) * 1000;
+  const zone = m[8];
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const zoneHours = Number(digits.slice(0, 2));
+    const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    ms -= sign * (zoneHours * 60 + zoneMinutes) * 60_000;
+  }
+  return ms + micros / 1000;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Base64, standard alphabet with "=" padding (no platform Buffer or atob to lean on everywhere).
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    chunk +=
+      ALPHABET[(n >> 18) & 63] +
+      ALPHABET[(n >> 12) & 63] +
+      (i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=') +
+      (i + 2 < bytes.length ? ALPHABET[n & 63] : '=');
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+/** Strict decoding: length a multiple of 4, padding only at the end; anything else throws. */
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new SyntaxError('Base64 length is not a multiple of 4');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const code = text.charCodeAt(i + j);
+      let v = code < 128 ? DECODE[code] : -1;
+      if (v < 0) {
+        if (!(last && code === 0x3d && j >= 4 - padding)) throw new SyntaxError('Invalid Base64 character');
+        v = 0;
+      }
+      n = (n << 6) | v;
+    }
+    out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}

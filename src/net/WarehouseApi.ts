@@ -1,0 +1,101 @@
+// The warehouse's backend calls, all through the offline-aware client over the shared cache directory.
+//
+// Feature operations (listing orders, confirming one, adjusting stock and so on) live beside their
+// records in the feature folders, as functions that take a WarehouseApi:
+//
+//   export function listOrders(api: WarehouseApi, status?: string): Promise<OrderSummary[]> {
+//     return api.fetchAllPages(api.url('/warehouse/orders', status ? { status } : undefined), readOrderSummary);
+//   }
+//
+// so this layer never depends on the records or screens built on it, and each feature owns its calls.
+import { systemClock, type Clock } from '../platform/clock';
+import type { FileSystem } from '../platform/fileSystem';
+import type { HttpClient } from '../platform/http';
+import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters } from './apiClient';
+import type { Encodable, JsonObject } from './json';
+import type { Observable } from './observable';
+import { OfflineAwareHttpClient, type BackoffGate } from './OfflineAwareHttpClient';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
+import type { OfflineReadStatus } from './offlineStatus';
+import { fetchAllPages } from './paging';
+
+export interface WarehouseApiOptions {
+  /** Absolute backend base URL ending with "/api/v1". */
+  baseUrl: string;
+  /** The stored bearer token, read afresh for every call; it is also the scope of the cached copies. */
+  readToken: () => Promise<string | null | undefined>;
+  /** The plain HTTP client underneath. */
+  http: HttpClient;
+  fileSystem: FileSystem;
+  /** The process-wide back-off gate. */
+  gate: BackoffGate;
+  clock?: Clock;
+  /** Where cacheable reads publish their outcome; the process-wide value by default. */
+  status?: Observable<OfflineReadStatus>;
+}
+
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export class WarehouseApi {
+  readonly store: OfflineCacheStore;
+  readonly transport: OfflineAwareHttpClient;
+  /** The call conventions over the offline-aware transport. */
+  readonly client: ApiClient;
+
+  constructor(options: WarehouseApiOptions) {
+    const clock = options.clock ?? systemClock;
+    this.store = new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      readScope: options.readToken,
+      fileSystem: options.fileSystem,
+      clock,
+    });
+    this.transport = new OfflineAwareHttpClient({
+      inner: options.http,
+      store: this.store,
+      gate: options.gate,
+      clock,
+      status: options.status,
+    });
+    this.client = new ApiClient({
+      http: this.transport,
+      baseUrl: options.baseUrl,
+      readToken: options.readToken,
+      timeoutMs: SERVICE_CONVENTIONS.warehouse.timeoutMs,
+      defaultMessage: SERVICE_CONVENTIONS.warehouse.defaultMessage,
+    });
+  }
+
+  /** Backend base URL + path, with the query encoded when there is one. */
+  url(path: string, query?: QueryParameters): string {
+    return this.client.url(path, query);
+  }
+
+  /** Every page of a paged list, read by `readElement`. */
+  fetchAllPages<T>(url: string, readElement: (element: JsonObject) => T): Promise<T[]> {
+    return fetchAllPages(this.client, url, readElement);
+  }
+
+  /** One authorised GET; the JSON object of a 2xx answer, else `ApiException`. */
+  async getObject(path: string, query?: QueryParameters): Promise<JsonObject> {
+    const headers = await this.client.authorizedHeaders();
+    const response = await this.client.get(this.url(path, query), headers);
+    return this.client.checkResponse(response);
+  }
+
+  /**
+   * One authorised write; with `body` it is sent as JSON (an empty object as "{}"), without it nothing is
+   * sent and no Content-Type is set.
+   */
+  async writeObject(method: WriteMethod, path: string, body?: Encodable): Promise<JsonObject> {
+    const withBody = body !== undefined;
+    const headers = await this.client.authorizedHeaders(withBody);
+    const response = await this.transport.send({
+      method,
+      url: this.url(path),
+      headers,
+      body: withBody ? this.client.encodeJson(body) : undefined,
+    });
+    return this.client.checkResponse(response);
+  }
+}

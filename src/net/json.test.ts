@@ -1,0 +1,279 @@
+import * as fc from 'fast-check';
+
+import {
+  encodeJson,
+  isJsonObject,
+  JsonFraction,
+  JsonSyntaxError,
+  parseJson,
+  parseWholeNumber,
+  readFlag,
+  readNumber,
+  readText,
+  readTrimmedText,
+  readTrueLike,
+  readWholeNumber,
+  textForm,
+  type JsonValue,
+} from './json';
+
+/** The parsed value in JSON.parse's shape, to compare the two parsers. */
+function toPlain(value: JsonValue): unknown {
+  if (value instanceof JsonFraction) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[k] = toPlain(v);
+    return out;
+  }
+  return value;
+}
+
+const v = (text: string): JsonValue => parseJson(text);
+
+describe('parseJson', () => {
+  it('keeps member order as sent, integer-like keys included', () => {
+    const object = v('{"b":1,"2":2,"a":3,"1":4,"__proto__":5}');
+    expect(isJsonObject(object) && [...object.keys()]).toEqual(['b', '2', 'a', '1', '__proto__']);
+  });
+
+  it('tells integers from numbers written with a fraction or exponent', () => {
+    expect(v('12')).toBe(12);
+    expect(v('-0')).toBe(0);
+    expect(v('12.0')).toEqual(new JsonFraction(12, '12.0'));
+    expect(v('1e3')).toEqual(new JsonFraction(1000, '1e3'));
+    expect(v('12345678901234567890')).toBe(12345678901234567890n);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    "'a'",
+    'NaN',
+    'tru',
+    '"a\tb"',
+    '"\\x"',
+    '"\\u12"',
+    '1 2',
+    '\ufeff{}',
+  ])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('turns hostile nesting into a syntax error', () => {
+    expect(() => parseJson('['.repeat(200_000))).toThrow(JsonSyntaxError);
+  });
+
+  it('reads every JSON text the way JSON.parse does, apart from number kinds', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(toPlain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('survives an encode/parse round trip with fractions intact', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const once = parseJson(text);
+        const encoded = encodeJson(once);
+        expect(encodeJson(parseJson(encoded))).toBe(encoded);
+        expect(parseJson(encoded)).toEqual(once);
+      }),
+    );
+    expect(encodeJson(v('{"price":37.0,"n":[1,2.50]}'))).toBe('{"price":37.0,"n":[1,2.50]}');
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes maps, plain objects, lists and scalars compactly', () => {
+    const value = new Map<string, JsonValue>([
+      ['z', 'نص "مقتبس"'],
+      ['a', [true, null, 3, new JsonFraction(2)]],
+    ]);
+    expect(encodeJson(value)).toBe('{"z":"نص \\"مقتبس\\"","a":[true,null,3,2.0]}');
+    expect(encodeJson({ phone: '0770', skip: undefined, empty: {} })).toBe('{"phone":"0770","empty":{}}');
+    expect(() => encodeJson(Number.NaN)).toThrow(TypeError);
+  });
+});
+
+describe('text form', () => {
+  it.each<[string, string]>([
+    ['"abc"', 'abc'],
+    ['12', '12'],
+    ['-7', '-7'],
+    ['37.0', '37.0'],
+    ['37.50', '37.5'],
+    ['1e3', '1000.0'],
+    ['-0.0', '-0.0'],
+    ['1e21', '1e+21'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['[1, "a"]', '[1,"a"]'],
+  ])('of %s is %j', (json, text) => {
+    expect(textForm(v(json))).toBe(text);
+  });
+});
+
+describe('readers', () => {
+  it.each<[string, number | undefined]>([
+    ['12', 12],
+    ['"12"', 12],
+    ['" -12 "', -12],
+    ['"+7"', 7],
+    ['"0x1F"', 31],
+    ['"-0x10"', -16],
+    ['12.0', undefined],
+    ['12.5', undefined],
+    ['"12.0"', undefined],
+    ['"1e3"', undefined],
+    ['"12a"', undefined],
+    ['""', undefined],
+    ['"0x"', undefined],
+    ['"9223372036854775808"', undefined],
+    ['true', undefined],
+    ['null', undefined],
+    ['[1]', undefined],
+  ])('whole number of %s', (json, expected) => {
+    expect(readWholeNumber(v(json))).toBe(expected);
+  });
+
+  it.each<[string, number]>([
+    ['12', 12],
+    ['12.9', 12],
+    ['-12.9', -12],
+    ['1e3', 1000],
+    ['"42"', 42],
+    ['" 12.7 "', 12],
+    ['"0x10"', 16],
+    ['"abc"', 0],
+    ['true', 0],
+    ['null', 0],
+    ['1e400', 0],
+  ])('number of %s', (json, expected) => {
+    expect(readNumber(v(json))).toBe(expected);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['true', false, true],
+    ['false', true, false],
+    ['2', false, true],
+    ['0', true, false],
+    ['0.0', true, false],
+    ['0.5', false, true],
+    ['" TRUE "', false, true],
+    ['"1"', false, true],
+    ['"false"', true, false],
+    ['"0"', true, false],
+    ['"yes"', true, true],
+    ['"yes"', false, false],
+    ['null', true, true],
+    ['[]', false, false],
+  ])('flag of %s with default %s', (json, fallback, expected) => {
+    expect(readFlag(v(json), fallback)).toBe(expected);
+    expect(readFlag(undefined, fallback)).toBe(fallback);
+  });
+
+  it.each<[string, boolean]>([
+    ['true', true],
+    ['1', true],
+    ['"1"', true],
+    ['false', false],
+    ['2', false],
+    ['"true"', false],
+    ['" 1"', false],
+    ['null', false],
+  ])('true-like flag of %s', (json, expected) => {
+    expect(readTrueLike(v(json))).toBe(expected);
+  });
+
+  it('text and trimmed text', () => {
+    expect(readText(undefined)).toBeUndefined();
+    expect(readText(null)).toBeUndefined();
+    expect(readText(v('37.0'))).toBe('37.0');
+    expect(readText('  a ')).toBe('  a ');
+    expect(readTrimmedText('  a ')).toBe('a');
+    expect(readTrimmedText('   ')).toBeUndefined();
+    expect(readTrimmedText(5)).toBe('5');
+  });
+});
+
+/** Random values of the parsed representation, fractions with whole values included. */
+const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.maxSafeInteger(),
+    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((b) => !Number.isSafeInteger(Number(b))),
+    fc.double({ noNaN: true }).map((d) => new JsonFraction(d)),
+    fc.integer().map((i) => new JsonFraction(i)),
+    fc.string(),
+    fc.constantFrom(' 12 ', '0x1f', '-5', '1', '0', 'true', 'FALSE', '12.0'),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }).map((d) => new Map(Object.entries(d))),
+  ),
+})).value;
+
+describe('reader rules over random values', () => {
+  it('never throw, and keep their rules', () => {
+    fc.assert(
+      fc.property(jsonValue, fc.boolean(), (value, fallback) => {
+        const whole = readWholeNumber(value);
+        const number = readNumber(value);
+        const flag = readFlag(value, fallback);
+        const trueLike = readTrueLike(value);
+        const text = readText(value);
+        readTrimmedText(value);
+
+        expect(Number.isInteger(number)).toBe(true);
+        if (whole !== undefined) expect(Number.isInteger(whole)).toBe(true);
+        if (value instanceof JsonFraction) {
+          expect(whole).toBeUndefined();
+          expect(text).toMatch(/[.e]|Infinity/);
+          if (Number.isFinite(value.value)) expect(number).toBe(Math.trunc(value.value) || 0);
+        }
+        if (typeof value === 'number') {
+          expect(whole).toBe(value);
+          expect(number).toBe(value);
+          expect(flag).toBe(value !== 0);
+          expect(readWholeNumber(` ${value} `)).toBe(value);
+        }
+        if (typeof value === 'boolean') expect(flag).toBe(value);
+        if (value === null) {
+          expect(text).toBeUndefined();
+          expect(flag).toBe(fallback);
+        }
+        expect(trueLike).toBe(
+          value === true ||
+            value === '1' ||
+            value === 1 ||
+            value === 1n ||
+            (value instanceof JsonFraction && value.value === 1),
+        );
+      }),
+    );
+  });
+
+  it('parse whole numbers exactly in the safe range, decimal and hexadecimal', () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        expect(parseWholeNumber(String(n))).toBe(n);
+        expect(parseWholeNumber(`${n < 0 ? '-' : ''}0x${Math.abs(n).toString(16)}`)).toBe(n);
+        expect(parseWholeNumber(`${n}.0`)).toBeUndefined();
+      }),
+    );
+  });
+});

@@ -1,0 +1,90 @@
+// A real HTTP server on 127.0.0.1 for service tests: each request is answered by the current
+// handler, which can answer any status and body, hold the answer back or drop the connection.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** Header names in the order they arrived. */
+  headerOrder: string[];
+  body: Buffer;
+}
+
+export type Reply =
+  | {
+      status?: number;
+      headers?: Record<string, string>;
+      body?: string | Uint8Array;
+      /** Real milliseconds to wait before answering. */
+      delayMs?: number;
+    }
+  | 'drop'
+  /** Never answers (until the server closes). */
+  | 'hang';
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+export class LocalServer {
+  readonly requests: RecordedRequest[] = [];
+  handler: Handler = () => ({ status: 404, body: '' });
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<LocalServer> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const local = new LocalServer(server, `http://127.0.0.1:${port}`);
+    server.on('request', (req, res) => void local.handle(req, res));
+    return local;
+  }
+
+  /** Answers every request with JSON (`body` encoded as given, or JSON.stringify of an object). */
+  static json(status: number, body: unknown): Reply {
+    return {
+      status,
+      headers: { 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    };
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const headers: Record<string, string> = {};
+    const headerOrder: string[] = [];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      headerOrder.push(req.rawHeaders[i]);
+      headers[req.rawHeaders[i].toLowerCase()] = req.rawHeaders[i + 1];
+    }
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers,
+      headerOrder,
+      body: Buffer.concat(chunks),
+    };
+    this.requests.push(recorded);
+    const reply = await this.handler(recorded);
+    if (reply === 'hang') return;
+    if (reply === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (res.destroyed) return;
+    res.writeHead(reply.status ?? 200, reply.headers ?? {});
+    res.end(reply.body ?? '');
+  }
+}
