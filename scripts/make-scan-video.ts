@@ -3,7 +3,7 @@
 // Browser tests generate it at test time; no video is kept in the repository.
 //
 //   npx tsx scripts/make-scan-video.ts out.y4m
-import bwipjs from 'bwip-js';
+import { toBuffer, type RenderOptions } from 'bwip-js/node';
 import { writeFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 
@@ -30,8 +30,8 @@ export interface ScanVideoOptions {
   seconds?: number;
 }
 
-async function drawCode(options: bwipjs.RenderOptions): Promise<PNG> {
-  return PNG.sync.read(await bwipjs.toBuffer(options));
+async function drawCode(options: RenderOptions): Promise<PNG> {
+  return PNG.sync.read(await toBuffer(options));
 }
 
 /** The frame: DataMatrix on the left, EAN-13 on the right, black on white. */
@@ -57,7 +57,8 @@ function blit(target: Uint8ClampedArray, targetWidth: number, image: PNG, left: 
       const from = (y * image.width + x) * 4;
       const to = ((top + y) * targetWidth + left + x) * 4;
       const alpha = image.data[from + 3] / 255;
-      for (let c = 0; c < 3; c++) target[to + c] = Math.round(image.data[from + c] * alpha + 255 * (1 - alpha));
+      for (let c = 0; c < 3; c++)
+        target[to + c] = Math.round(image.data[from + c] * alpha + 255 * (1 - alpha));
       target[to + 3] = 255;
     }
   }
@@ -80,7 +81,9 @@ export async function makeScanVideo(outputPath: string, options: ScanVideoOption
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('width and height must be even');
   const picture = toYuv420(await drawScanFrame(width, height));
   const frameHeader = Buffer.from('FRAME\n', 'latin1');
-  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1')];
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1'),
+  ];
   for (let i = 0; i < fps * seconds; i++) parts.push(frameHeader, picture);
   await writeFile(outputPath, Buffer.concat(parts));
 }

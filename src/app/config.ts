@@ -48,7 +48,9 @@ export function resolveAppConfig(inputs: ConfigInputs): AppConfig {
   }
   const match = URL_PATTERN.exec(raw);
   if (!match) {
-    throw new AppConfigError(`The site base URL is not an http(s) address without query or credentials: ${raw}`);
+    throw new AppConfigError(
+      `The site base URL is not an http(s) address without query or credentials: ${raw}`,
+    );
   }
   const scheme = match[1].toLowerCase();
   const host = match[2];

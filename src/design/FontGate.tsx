@@ -27,6 +27,7 @@ export function FontGate({ children, load = loadAppFonts }: FontGateProps) {
     };
   }, [load]);
 
-  if (!ready) return <View testID="zemdo-font-gate" style={{ flex: 1, backgroundColor: colors.pageBackground }} />;
+  if (!ready)
+    return <View testID="zemdo-font-gate" style={{ flex: 1, backgroundColor: colors.pageBackground }} />;
   return <>{children}</>;
 }

@@ -5,6 +5,8 @@ export interface GradientStop {
 }
 
 export function gradientCss(angleDeg: number, stops: readonly GradientStop[]): string {
-  const parts = stops.map((s) => (s.at === undefined ? s.color : `${s.color} ${Math.round(s.at * 1000) / 10}%`));
+  const parts = stops.map((s) =>
+    s.at === undefined ? s.color : `${s.color} ${Math.round(s.at * 1000) / 10}%`,
+  );
   return `linear-gradient(${angleDeg}deg, ${parts.join(', ')})`;
 }

@@ -43,7 +43,10 @@ export const paperTheme: MD3Theme = {
   dark: false,
   // Paper's contained and outlined buttons round at five times this: 16.
   roundness: 3.2,
-  fonts: { ...typescale, default: { fontFamily: cairo(400).fontFamily as string, fontWeight: undefined, letterSpacing: 0 } },
+  fonts: {
+    ...typescale,
+    default: { fontFamily: cairo(400).fontFamily as string, fontWeight: undefined, letterSpacing: 0 },
+  },
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.primary,

@@ -25,7 +25,12 @@ export function cairo(weight: CairoWeight = 400): Pick<TextStyle, 'fontFamily'> 
 /** Cairo's own line spacing (ascent + descent over the em), used where a style keeps the default. */
 export const cairoNaturalLineHeight = 1.874;
 
-function style(size: number, weight: CairoWeight, lineHeight?: number, color: string = colors.onSurface): TextStyle {
+function style(
+  size: number,
+  weight: CairoWeight,
+  lineHeight?: number,
+  color: string = colors.onSurface,
+): TextStyle {
   return {
     ...cairo(weight),
     fontSize: size,

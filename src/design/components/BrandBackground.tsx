@@ -16,9 +16,16 @@ const wash = linearGradient(180, [
 ]);
 
 // Page backdrop: a pale teal wash fading into the page colour, with two soft circles behind the content.
-export function BrandBackground({ children, style, testID = 'zemdo-brand-background' }: BrandBackgroundProps) {
+export function BrandBackground({
+  children,
+  style,
+  testID = 'zemdo-brand-background',
+}: BrandBackgroundProps) {
   return (
-    <View testID={testID} style={[{ flex: 1, overflow: 'hidden', backgroundColor: colors.pageBackground }, wash, style]}>
+    <View
+      testID={testID}
+      style={[{ flex: 1, overflow: 'hidden', backgroundColor: colors.pageBackground }, wash, style]}
+    >
       <View
         style={{
           pointerEvents: 'none',

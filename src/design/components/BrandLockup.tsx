@@ -32,7 +32,10 @@ export function BrandLockup({ size, showTagline = false, testID = 'zemdo-brand-l
           {brandName}
         </Text>
         {showTagline ? (
-          <Text numberOfLines={2} style={{ ...cairo(700), fontSize: size * 0.15, marginTop: size * 0.04, color: colors.primary }}>
+          <Text
+            numberOfLines={2}
+            style={{ ...cairo(700), fontSize: size * 0.15, marginTop: size * 0.04, color: colors.primary }}
+          >
             {brandTagline}
           </Text>
         ) : null}

@@ -19,9 +19,23 @@ export function BrandMark({ size, testID = 'zemdo-brand-mark' }: BrandMarkProps)
   const inner = size * ZOOM;
   const offset = (size - inner) / 2;
   return (
-    <View testID={testID} style={{ width: size, height: size, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID={testID}
+      style={{
+        width: size,
+        height: size,
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {failed ? (
-        <AppIcon testID={`${testID}-fallback`} name={icons.brandFallback} size={size * 0.8} color={colors.primary} />
+        <AppIcon
+          testID={`${testID}-fallback`}
+          name={icons.brandFallback}
+          size={size * 0.8}
+          color={colors.primary}
+        />
       ) : (
         <Image
           source={markImage}

@@ -57,7 +57,11 @@ export function HeaderBar({ title, subtitle, name, actions, testID = 'zemdo-head
     >
       <BrandBadge />
       <View style={{ flex: 1 }}>
-        <Text testID={`${testID}-title`} numberOfLines={2} style={{ ...cairo(900), fontSize: 16, color: colors.onSurface }}>
+        <Text
+          testID={`${testID}-title`}
+          numberOfLines={2}
+          style={{ ...cairo(900), fontSize: 16, color: colors.onSurface }}
+        >
           {title}
         </Text>
         <Text

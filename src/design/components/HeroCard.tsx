@@ -38,7 +38,10 @@ export function HeroCard({ title, subtitle, bottom, testID = 'zemdo-hero-card' }
       <Text testID={`${testID}-title`} style={{ ...cairo(900), fontSize: 21, color: colors.white }}>
         {title}
       </Text>
-      <Text testID={`${testID}-subtitle`} style={{ ...cairo(600), fontSize: 12.5, color: '#E9F7F5', marginTop: 2 }}>
+      <Text
+        testID={`${testID}-subtitle`}
+        style={{ ...cairo(600), fontSize: 12.5, color: '#E9F7F5', marginTop: 2 }}
+      >
         {subtitle}
       </Text>
       {bottom ? <View style={{ marginTop: 14 }}>{bottom}</View> : null}

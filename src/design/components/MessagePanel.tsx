@@ -15,7 +15,13 @@ export interface MessagePanelProps {
   testID?: string;
 }
 
-export function MessagePanel({ icon, title, text, onRetry, testID = 'zemdo-message-panel' }: MessagePanelProps) {
+export function MessagePanel({
+  icon,
+  title,
+  text,
+  onRetry,
+  testID = 'zemdo-message-panel',
+}: MessagePanelProps) {
   return (
     <View testID={testID} style={{ alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <View
@@ -30,7 +36,10 @@ export function MessagePanel({ icon, title, text, onRetry, testID = 'zemdo-messa
       >
         <AppIcon name={icon} size={35} color={colors.blue} />
       </View>
-      <Text testID={`${testID}-title`} style={[textStyles.titleLarge, { textAlign: 'center', marginTop: 14 }]}>
+      <Text
+        testID={`${testID}-title`}
+        style={[textStyles.titleLarge, { textAlign: 'center', marginTop: 14 }]}
+      >
         {title}
       </Text>
       <Text
@@ -40,7 +49,12 @@ export function MessagePanel({ icon, title, text, onRetry, testID = 'zemdo-messa
         {text}
       </Text>
       {onRetry ? (
-        <FilledButton testID={`${testID}-retry`} icon={icons.retry} onPress={onRetry} style={{ marginTop: 16 }}>
+        <FilledButton
+          testID={`${testID}-retry`}
+          icon={icons.retry}
+          onPress={onRetry}
+          style={{ marginTop: 16 }}
+        >
           {retryLabel}
         </FilledButton>
       ) : null}

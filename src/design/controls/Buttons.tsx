@@ -21,7 +21,16 @@ export interface ThemedButtonProps {
 const filled = componentTokens.filledButton;
 const outlined = componentTokens.outlinedButton;
 
-export function FilledButton({ children, onPress, icon, disabled, busy, style, testID, accessibilityLabel }: ThemedButtonProps) {
+export function FilledButton({
+  children,
+  onPress,
+  icon,
+  disabled,
+  busy,
+  style,
+  testID,
+  accessibilityLabel,
+}: ThemedButtonProps) {
   return (
     <Button
       mode="contained"
@@ -47,7 +56,16 @@ export function FilledButton({ children, onPress, icon, disabled, busy, style, t
   );
 }
 
-export function OutlinedButton({ children, onPress, icon, disabled, busy, style, testID, accessibilityLabel }: ThemedButtonProps) {
+export function OutlinedButton({
+  children,
+  onPress,
+  icon,
+  disabled,
+  busy,
+  style,
+  testID,
+  accessibilityLabel,
+}: ThemedButtonProps) {
   return (
     <Button
       mode="outlined"
@@ -58,7 +76,14 @@ export function OutlinedButton({ children, onPress, icon, disabled, busy, style,
       onPress={busy ? undefined : onPress}
       accessibilityLabel={accessibilityLabel}
       textColor={colors.navy}
-      style={[{ borderRadius: outlined.borderRadius, borderColor: outlined.borderColor, minWidth: outlined.minWidth }, style]}
+      style={[
+        {
+          borderRadius: outlined.borderRadius,
+          borderColor: outlined.borderColor,
+          minWidth: outlined.minWidth,
+        },
+        style,
+      ]}
       contentStyle={{ minHeight: outlined.minHeight }}
       labelStyle={[outlined.label, { fontSize: 14, lineHeight: 22 }]}
     >
@@ -67,7 +92,15 @@ export function OutlinedButton({ children, onPress, icon, disabled, busy, style,
   );
 }
 
-export function TextLinkButton({ children, onPress, icon, disabled, style, testID, accessibilityLabel }: ThemedButtonProps) {
+export function TextLinkButton({
+  children,
+  onPress,
+  icon,
+  disabled,
+  style,
+  testID,
+  accessibilityLabel,
+}: ThemedButtonProps) {
   return (
     <Button
       mode="text"

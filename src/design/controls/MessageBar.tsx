@@ -16,7 +16,12 @@ export interface MessageBarProps {
 const bar = componentTokens.snackBar;
 
 /** The transient message at the bottom of the screen (a floating snack bar). */
-export function MessageBar({ message, onDismiss, durationMs = messageBarDurationMs, testID = 'zemdo-message-bar' }: MessageBarProps) {
+export function MessageBar({
+  message,
+  onDismiss,
+  durationMs = messageBarDurationMs,
+  testID = 'zemdo-message-bar',
+}: MessageBarProps) {
   return (
     <Portal>
       <Snackbar

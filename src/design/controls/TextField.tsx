@@ -47,7 +47,11 @@ export function TextField({
         secureTextEntry={secureTextEntry}
         disabled={disabled}
         error={Boolean(errorText)}
-        left={icon ? <TextInput.Icon icon={icon} color={(focused) => (focused ? field.focusedOutline : undefined)} /> : undefined}
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} color={(focused) => (focused ? field.focusedOutline : undefined)} />
+          ) : undefined
+        }
         outlineColor={field.outline}
         activeOutlineColor={field.focusedOutline}
         placeholderTextColor={field.hint.color as string}

@@ -1,0 +1,220 @@
+// Release packages: real files, announced by the update check and served over HTTPS on a second port.
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Db } from '../db/schema';
+import { applyFault, FaultRules, isLoopback, requestPath } from '../faults';
+import { loadOrCreateCertificate } from './certificate';
+
+export const APP_KEY = 'warehouse';
+export const PLATFORM = 'android';
+const APPLICATION_ID = 'zemdo-pharma-warehouse';
+
+export interface ReleaseRow {
+  id: number;
+  app_key: string;
+  platform: string;
+  latest_version: string;
+  latest_build: number;
+  minimum_build: number;
+  release_notes: string | null;
+  file_name: string;
+  size_bytes: number;
+  sha256: string;
+  published_at: string;
+}
+
+export interface PublishRequest {
+  version: string;
+  build: number;
+  minimumBuild: number;
+  notes: string | null;
+  /** Length of the package file. */
+  fileBytes: number;
+  /** Announced size and digest; by default those of the file (tests announce wrong ones on purpose). */
+  announcedSize?: number;
+  announcedSha256?: string;
+  at: string;
+}
+
+/** Deterministic package content, so a restart finds the same file and digest. */
+function packageBytes(version: string, build: number, size: number): Buffer {
+  const out = Buffer.alloc(size);
+  let block = createHash('sha256').update(`${APPLICATION_ID}:${version}:${build}`).digest();
+  for (let offset = 0; offset < size; offset += block.length) {
+    block.copy(out, offset, 0, Math.min(block.length, size - offset));
+    block = createHash('sha256').update(block).digest();
+  }
+  // A zip's local header signature, as an installable package starts with.
+  Buffer.from('PK\x03\x04', 'latin1').copy(out, 0, 0, Math.min(4, size));
+  return out;
+}
+
+const SAFE_NAME = /^[A-Za-z0-9._-]+$/;
+
+export interface ReleaseServerOptions {
+  dir: string;
+  listenHost: string;
+  port: number;
+  /** Host written in update URLs; also named by the certificate. */
+  publicHost: string;
+  faults?: FaultRules;
+  /** Read at every request: a test reset replaces the database. */
+  db: () => Db;
+}
+
+export class ReleaseServer {
+  private server?: Server;
+  private boundPort = 0;
+  readonly certificatePem: string;
+  private readonly keyPem: string;
+
+  constructor(private readonly opts: ReleaseServerOptions) {
+    const hosts = [...new Set([opts.publicHost, '127.0.0.1', 'localhost', '::1'])];
+    const cert = loadOrCreateCertificate(join(opts.dir, 'tls'), hosts);
+    this.certificatePem = cert.certPem;
+    this.keyPem = cert.keyPem;
+    mkdirSync(this.packagesDir, { recursive: true });
+  }
+
+  get packagesDir(): string {
+    return join(this.opts.dir, 'packages');
+  }
+
+  get certificateFile(): string {
+    return join(this.opts.dir, 'tls', 'cert.pem');
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  get baseUrl(): string {
+    const host = this.opts.publicHost.includes(':') ? `[${this.opts.publicHost}]` : this.opts.publicHost;
+    return `https://${host}:${this.boundPort}`;
+  }
+
+  urlFor(fileName: string): string {
+    return `${this.baseUrl}/releases/${encodeURIComponent(fileName)}`;
+  }
+
+  /** Writes the package file (when missing or different) and records the release. */
+  publish(db: Db, r: PublishRequest): ReleaseRow {
+    const fileName = `${APPLICATION_ID}-${r.version}-${r.build}.apk`.replace(/[^A-Za-z0-9._-]/g, '_');
+    const file = join(this.packagesDir, fileName);
+    const bytes = packageBytes(r.version, r.build, r.fileBytes);
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes);
+    const sha = createHash('sha256').update(bytes).digest('hex');
+    const id = db
+      .prepare(
+        `INSERT INTO releases (app_key, platform, latest_version, latest_build, minimum_build, release_notes, file_name,
+           size_bytes, sha256, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        APP_KEY,
+        PLATFORM,
+        r.version,
+        r.build,
+        r.minimumBuild,
+        r.notes,
+        fileName,
+        r.announcedSize ?? bytes.length,
+        r.announcedSha256 ?? sha,
+        r.at,
+      ).lastInsertRowid;
+    return db.prepare('SELECT * FROM releases WHERE id = ?').get(id) as ReleaseRow;
+  }
+
+  /** Makes sure every recorded release still has its file (the data folder may have been copied without it). */
+  restoreFiles(db: Db): void {
+    for (const r of db.prepare('SELECT * FROM releases').all() as ReleaseRow[]) {
+      const file = join(this.packagesDir, r.file_name);
+      if (existsSync(file)) continue;
+      const match = /-(\d+)\.apk$/.exec(r.file_name);
+      writeFileSync(file, packageBytes(r.latest_version, match ? Number(match[1]) : r.latest_build, r.size_bytes));
+    }
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer({ key: this.keyPem, cert: this.certificatePem }, (req, res) => {
+      void this.handle(req, res);
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(this.opts.port, this.opts.listenHost, () => resolve());
+    });
+    this.boundPort = (this.server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+
+  private async handle(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
+    // The web build downloads from another origin (this port), so loopback pages get CORS answers.
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+    }
+    const json = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(body));
+    };
+    if (this.opts.faults && (await applyFault(this.opts.faults, req, json))) return;
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? ''));
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const match = /^\/releases\/([^/]+)$/.exec(requestPath(req.url));
+    const name = match ? safeDecode(match[1]) : undefined;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return json(405, { message: 'طريقة الطلب غير مسموحة.' });
+    const known =
+      name !== undefined &&
+      SAFE_NAME.test(name) &&
+      this.opts.db().prepare('SELECT 1 FROM releases WHERE file_name = ?').get(name) !== undefined;
+    const file = known ? join(this.packagesDir, name!) : undefined;
+    if (!file || !existsSync(file)) return json(404, { message: 'ملف التحديث غير موجود.' });
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': statSync(file).size,
+      'Content-Disposition': `attachment; filename="${name}"`,
+      'Cache-Control': 'no-store',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+}
+
+function safeDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || isLoopback(host);
+  } catch {
+    return false;
+  }
+}

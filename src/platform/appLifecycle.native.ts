@@ -1,0 +1,23 @@
+// Application state changes from React Native's AppState.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppLifecycle, AppLifecycleState } from './appLifecycle';
+
+function toLifecycle(state: AppStateStatus): AppLifecycleState {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    default:
+      return 'inactive';
+  }
+}
+
+export const appLifecycle: AppLifecycle = {
+  current: () => toLifecycle(AppState.currentState),
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(toLifecycle(state)));
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,86 @@
+// The scanner on expo-camera's barcode scanning.
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
+import { cameraUnavailableText } from './cameraScannerText';
+
+const toCamera: Record<Exclude<ScannerSymbology, 'other'>, BarcodeType> = {
+  ean13: 'ean13',
+  ean8: 'ean8',
+  upcA: 'upc_a',
+  itf: 'itf14',
+  dataMatrix: 'datamatrix',
+  qrCode: 'qr',
+};
+
+function fromCamera(type: string): ScannerSymbology {
+  const key = type.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (key === 'ean13') return 'ean13';
+  if (key === 'ean8') return 'ean8';
+  if (key === 'upca') return 'upcA';
+  if (key === 'itf14' || key === 'itf') return 'itf';
+  if (key === 'datamatrix') return 'dataMatrix';
+  if (key === 'qr' || key === 'qrcode') return 'qrCode';
+  return 'other';
+}
+
+export function CameraScanner({ symbologies, onCodes, detectionIntervalMs = 250, style }: CameraScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const pending = useRef<ScannedCode[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onCodes);
+  latest.current = onCodes;
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (permission && !permission.granted && !permission.canAskAgain) {
+    return (
+      <View style={[styles.error, style]}>
+        <Text style={styles.errorText}>{cameraUnavailableText}</Text>
+      </View>
+    );
+  }
+  if (!permission?.granted) return <View style={[styles.fill, style]} />;
+
+  // The camera reports codes one by one; those of one interval go out together.
+  const onScanned = (result: BarcodeScanningResult) => {
+    pending.current.push({ text: result.data || undefined, symbology: fromCamera(result.type) });
+    if (timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const codes = pending.current;
+      pending.current = [];
+      latest.current(codes);
+    }, detectionIntervalMs);
+  };
+
+  return (
+    <CameraView
+      style={[styles.fill, style]}
+      facing="back"
+      enableTorch={false}
+      barcodeScannerSettings={{
+        barcodeTypes: symbologies.flatMap((s) => (s === 'other' ? [] : [toCamera[s]])),
+      }}
+      onBarcodeScanned={onScanned}
+      onMountError={() => undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000' },
+  errorText: { color: '#fff', textAlign: 'center' },
+});

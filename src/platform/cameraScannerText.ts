@@ -1,0 +1,2 @@
+/** Shown in place of the picture when the camera cannot be used. */
+export const cameraUnavailableText = 'تعذر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم أعد فتح الماسح.';

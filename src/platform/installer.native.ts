@@ -1,0 +1,26 @@
+// The installer hand-over through the app's own native module (modules/app-updates).
+import { requireOptionalNativeModule } from 'expo';
+
+import type { PackageInstaller } from './installer';
+import { InstallerError } from './installerError';
+
+const CHANNEL = 'com.zemdo.pharma/app_updates';
+
+interface AppUpdatesModule {
+  installApk(args: { path: string }): Promise<void>;
+}
+
+const native = requireOptionalNativeModule<AppUpdatesModule>(CHANNEL);
+
+export const packageInstaller: PackageInstaller = {
+  async install(path) {
+    if (!native) throw new InstallerError('UNAVAILABLE', 'تعذر تشغيل مثبت التحديثات على هذا الجهاز.');
+    try {
+      await native.installApk({ path });
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      const message = error instanceof Error ? error.message : String(error);
+      throw new InstallerError(typeof code === 'string' ? code : 'ERROR', message);
+    }
+  },
+};
