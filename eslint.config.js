@@ -6,6 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'test-results/*', 'playwright-report/*', '.data/*', '.tmp/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.data/*',
+      '.tmp/*',
+    ],
   },
 ]);

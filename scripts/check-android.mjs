@@ -23,8 +23,12 @@ function step(name, cmd, args, cwd) {
 
 try {
   const bundle = join(work, 'bundle');
-  if (step('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', bundle], root)) {
-    const hbc = readdirSync(join(bundle, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith('.hbc'));
+  if (
+    step('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', bundle], root)
+  ) {
+    const hbc = readdirSync(join(bundle, '_expo', 'static', 'js', 'android')).filter((f) =>
+      f.endsWith('.hbc'),
+    );
     if (hbc.length === 0) {
       console.error('no Hermes bytecode in the Android bundle');
       ok = false;

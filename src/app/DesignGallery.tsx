@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
+  AppIcon,
   BrandBackground,
   BrandLockup,
   colors,
@@ -23,7 +25,6 @@ import {
 } from '../design';
 import type { UrlOpener } from '../platform/urlOpener';
 import { LegalLinksCard, LegalLinksRow } from './legal';
-import { useState } from 'react';
 
 export interface DesignGalleryProps {
   siteBaseUrl: string;
@@ -73,7 +74,7 @@ export function DesignGallery({ siteBaseUrl, opener }: DesignGalleryProps) {
             subtitle="حساب مذخر معتمد"
             bottom={
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-                <IconButton icon="shield-check" iconColor={colors.white} size={18} style={{ margin: 0 }} />
+                <AppIcon name="shield-check" color={colors.white} size={18} />
                 <Text style={{ ...cairo(800), fontSize: 12.5, color: colors.white, flexShrink: 1 }}>
                   الحساب معتمد وجاهز لإدارة العمليات
                 </Text>

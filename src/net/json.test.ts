@@ -24,7 +24,10 @@ function toPlain(value: JsonValue): unknown {
   if (Array.isArray(value)) return value.map(toPlain);
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[k] = toPlain(v);
+    // defineProperty, so that a "__proto__" member stays an own member as JSON.parse makes it
+    for (const [k, v] of value) {
+      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return value;

@@ -1,120 +1,169 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors } from '../colors';
-import type { IconName } from '../icons';
+import { colors, withAlpha } from '../colors';
+import { AppIcon, type IconName } from '../icons';
 import { componentTokens } from '../tokens';
 
 export interface ThemedButtonProps {
-  children: ReactNode;
+  children: string;
   onPress?: () => void;
   icon?: IconName;
   disabled?: boolean;
-  /** While a request runs: a small progress indicator and no presses. */
+  /** While a request runs: a small progress indicator in place of the label, and no presses. */
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
 }
 
+// The web renderer also reports hover and keyboard focus; native reports only presses.
+type InteractionState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+interface Look {
+  container: ViewStyle;
+  disabledContainer?: ViewStyle;
+  label: TextStyle;
+  ink: string;
+  /** Overlay colour while pressed or focused, and while hovered. */
+  overlay: { pressed: string; hovered: string };
+}
+
+// Laid out with a gap rather than start or end margins, so the icon sits correctly in either direction.
+function ThemedButton({
+  look,
+  children,
+  onPress,
+  icon,
+  disabled,
+  busy,
+  style,
+  testID,
+  accessibilityLabel,
+}: ThemedButtonProps & { look: Look }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={[look.container, disabled ? look.disabledContainer : null, { overflow: 'hidden' }, style]}
+    >
+      {(state: InteractionState) => {
+        const overlay =
+          disabled || busy
+            ? null
+            : state.pressed || state.focused
+              ? look.overlay.pressed
+              : state.hovered
+                ? look.overlay.hovered
+                : null;
+        return (
+          <>
+            {overlay ? (
+              <View
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  bottom: 0,
+                  left: 0,
+                  right: 0,
+                  backgroundColor: overlay,
+                }}
+              />
+            ) : null}
+            <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+              {busy ? (
+                <ActivityIndicator
+                  testID={testID ? `${testID}-busy` : undefined}
+                  size={20}
+                  color={look.ink}
+                />
+              ) : (
+                <>
+                  {icon ? <AppIcon name={icon} size={18} color={look.ink} /> : null}
+                  <Text numberOfLines={1} style={look.label}>
+                    {children}
+                  </Text>
+                </>
+              )}
+            </View>
+          </>
+        );
+      }}
+    </Pressable>
+  );
+}
+
 const filled = componentTokens.filledButton;
 const outlined = componentTokens.outlinedButton;
 
-export function FilledButton({
-  children,
-  onPress,
-  icon,
-  disabled,
-  busy,
-  style,
-  testID,
-  accessibilityLabel,
-}: ThemedButtonProps) {
-  return (
-    <Button
-      mode="contained"
-      testID={testID}
-      icon={icon}
-      loading={busy}
-      disabled={disabled}
-      onPress={busy ? undefined : onPress}
-      accessibilityLabel={accessibilityLabel}
-      buttonColor={filled.backgroundColor}
-      textColor={filled.label.color as string}
-      rippleColor="rgba(255, 255, 255, 0.1)"
-      style={[
-        { borderRadius: filled.borderRadius, minWidth: filled.minWidth },
-        disabled ? { backgroundColor: filled.disabledBackgroundColor } : null,
-        style,
-      ]}
-      contentStyle={{ minHeight: filled.minHeight }}
-      labelStyle={[filled.label, { lineHeight: 22, marginVertical: filled.paddingVertical }]}
-    >
-      {busy ? '' : children}
-    </Button>
-  );
+const filledLook: Look = {
+  container: {
+    backgroundColor: filled.backgroundColor,
+    borderRadius: filled.borderRadius,
+    minWidth: filled.minWidth,
+    minHeight: filled.minHeight,
+    paddingHorizontal: filled.paddingHorizontal,
+    paddingVertical: filled.paddingVertical,
+    justifyContent: 'center',
+  },
+  disabledContainer: { backgroundColor: filled.disabledBackgroundColor },
+  label: { ...filled.label, lineHeight: 22 },
+  ink: colors.onPrimary,
+  overlay: { pressed: withAlpha('#FFFFFF', 26), hovered: withAlpha('#FFFFFF', 20) },
+};
+
+const outlinedLook: Look = {
+  container: {
+    backgroundColor: colors.surface,
+    borderRadius: outlined.borderRadius,
+    borderWidth: 1,
+    borderColor: outlined.borderColor,
+    minWidth: outlined.minWidth,
+    minHeight: outlined.minHeight,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
+  disabledContainer: { opacity: 0.5 },
+  label: { ...outlined.label, fontSize: 14, lineHeight: 22 },
+  ink: colors.navy,
+  overlay: { pressed: withAlpha(colors.navy, 20), hovered: withAlpha(colors.navy, 10) },
+};
+
+const textLook: Look = {
+  container: {
+    borderRadius: 12,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    justifyContent: 'center',
+  },
+  disabledContainer: { opacity: 0.5 },
+  label: { ...componentTokens.textButton.label, fontSize: 13, lineHeight: 22 },
+  ink: colors.primary,
+  overlay: { pressed: withAlpha(colors.primary, 26), hovered: withAlpha(colors.primary, 14) },
+};
+
+export function FilledButton(props: ThemedButtonProps) {
+  return <ThemedButton look={filledLook} {...props} />;
 }
 
-export function OutlinedButton({
-  children,
-  onPress,
-  icon,
-  disabled,
-  busy,
-  style,
-  testID,
-  accessibilityLabel,
-}: ThemedButtonProps) {
-  return (
-    <Button
-      mode="outlined"
-      testID={testID}
-      icon={icon}
-      loading={busy}
-      disabled={disabled}
-      onPress={busy ? undefined : onPress}
-      accessibilityLabel={accessibilityLabel}
-      textColor={colors.navy}
-      style={[
-        {
-          borderRadius: outlined.borderRadius,
-          borderColor: outlined.borderColor,
-          minWidth: outlined.minWidth,
-        },
-        style,
-      ]}
-      contentStyle={{ minHeight: outlined.minHeight }}
-      labelStyle={[outlined.label, { fontSize: 14, lineHeight: 22 }]}
-    >
-      {busy ? '' : children}
-    </Button>
-  );
+export function OutlinedButton(props: ThemedButtonProps) {
+  return <ThemedButton look={outlinedLook} {...props} />;
 }
 
-export function TextLinkButton({
-  children,
-  onPress,
-  icon,
-  disabled,
-  style,
-  testID,
-  accessibilityLabel,
-}: ThemedButtonProps) {
-  return (
-    <Button
-      mode="text"
-      compact
-      testID={testID}
-      icon={icon}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      textColor={colors.primary}
-      style={style}
-      labelStyle={[componentTokens.textButton.label, { fontSize: 13, lineHeight: 22 }]}
-    >
-      {children}
-    </Button>
-  );
+export function TextLinkButton(props: ThemedButtonProps) {
+  return <ThemedButton look={textLook} {...props} />;
 }
