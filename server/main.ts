@@ -1,13 +1,75 @@
-// Temporary entry: serves the web build only. The backend stand-in replaces this.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { join } from 'node:path';
+// Starts the backend stand-in.
+//   npx tsx server/main.ts [--port N] [--host H] [--memory] [--test] [--data-dir DIR] [--release-port N]
+// Settings: PORT, HOST, ZEMDO_DATA_DIR, ZEMDO_RELEASE_PORT, ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD.
+import { startServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed';
 
-const args = process.argv.slice(2);
-const portIndex = args.indexOf('--port');
-const port = Number(portIndex >= 0 ? args[portIndex + 1] : (process.env.PORT ?? 8787));
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
 
-const app = Fastify();
-app.register(fastifyStatic, { root: join(__dirname, '..', 'dist') });
-app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
-app.listen({ port, host: '127.0.0.1' }).then((url) => console.log(`listening on ${url}`));
+function portOf(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`invalid port: ${text}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const memory = args.includes('--memory');
+  const testMode = args.includes('--test');
+  const port = portOf(argValue(args, '--port') ?? process.env.PORT, 8787);
+  // A fixed second port for a lasting setup; any free one for throw-away (memory) runs.
+  const releasePort = portOf(argValue(args, '--release-port') ?? process.env.ZEMDO_RELEASE_PORT, memory || port === 0 ? 0 : port + 1);
+  const envPassword = process.env.ZEMDO_DEMO_PASSWORD;
+  const server = await startServer({
+    port,
+    host: argValue(args, '--host') ?? process.env.HOST ?? '127.0.0.1',
+    memory,
+    testMode,
+    dataDir: argValue(args, '--data-dir') ?? process.env.ZEMDO_DATA_DIR,
+    releasePort,
+    publicHost: process.env.ZEMDO_PUBLIC_HOST,
+    demoPassword: envPassword || DEFAULT_DEMO_PASSWORD,
+  });
+
+  const lines = [
+    '',
+    'زمدو zezur - المذخر: backend stand-in',
+    `  Site:      ${server.url}/`,
+    `  API:       ${server.apiUrl}`,
+    `  Releases:  ${server.releaseUrl}/releases/ (self-signed certificate: ${server.releaseCertificateFile})`,
+    `  Data:      ${memory ? 'in memory (lost on exit)' : server.dataDir}`,
+    ...(testMode ? [`  Test mode: fault control at ${server.url}/__test/faults (loopback only)`] : []),
+    '',
+    'Demo sign-ins (phone / password):',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.name}: ${a.description}`),
+    envPassword
+      ? '  Password: the one set in ZEMDO_DEMO_PASSWORD when the data was first created.'
+      : `  Password: ${DEFAULT_DEMO_PASSWORD} (set ZEMDO_DEMO_PASSWORD before the first start to choose another)`,
+    '',
+  ];
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

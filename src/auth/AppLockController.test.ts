@@ -1,11 +1,8 @@
 import type { AppLifecycleState } from '../platform/appLifecycle';
-import type {
-  DeviceAuthentication,
-  DeviceAuthenticationResult,
-  ZemdoDeviceAuthenticationStatus,
-} from '../platform/deviceAuthentication';
-import type { Preferences } from '../platform/preferences';
-import { FakeClock, flushAsync } from '../platform/testing/clock';
+import type { ZemdoDeviceAuthenticationStatus } from '../platform/deviceAuthentication';
+import { FakeClock } from '../platform/testing/clock';
+import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';
+import { FakePreferences } from '../platform/testing/preferences';
 import {
   APP_LOCK_KEYS,
   APP_LOCK_PROMPT_REASON,
@@ -13,74 +10,30 @@ import {
   type AppLockState,
 } from './AppLockController';
 
-class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, boolean | number>();
-  failing = false;
-
-  async getBool(key: string): Promise<boolean | null> {
-    if (this.failing) throw new Error('store unreadable');
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  async getInt(key: string): Promise<number | null> {
-    if (this.failing) throw new Error('store unreadable');
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-  async setInt(key: string, value: number): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-/** Each prompt waits until the test answers it. */
-class PromptingDevice implements DeviceAuthentication {
-  readonly reasons: string[] = [];
-  private pending: ((result: DeviceAuthenticationResult) => void)[] = [];
-  private failures: Error[] = [];
-
-  async canAuthenticate(): Promise<boolean> {
-    return true;
-  }
-  authenticate(reason: string): Promise<DeviceAuthenticationResult> {
-    this.reasons.push(reason);
-    const failure = this.failures.shift();
-    if (failure) return Promise.reject(failure);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  answer(status: ZemdoDeviceAuthenticationStatus): void {
-    const resolve = this.pending.shift();
-    if (!resolve) throw new Error('no prompt is running');
-    resolve({ status });
-  }
-  failNext(error: Error): void {
-    this.failures.push(error);
-  }
-}
-
-let preferences: MemoryPreferences;
-let device: PromptingDevice;
+let preferences: FakePreferences;
+let device: FakeDeviceAuthentication;
 let clock: FakeClock;
 let lock: AppLockController;
 let notifications: AppLockState[];
 
 beforeEach(() => {
-  preferences = new MemoryPreferences();
-  device = new PromptingDevice();
+  preferences = new FakePreferences();
+  device = new FakeDeviceAuthentication();
   clock = new FakeClock();
   lock = new AppLockController({ preferences, deviceAuthentication: device, clock });
   notifications = [];
   lock.subscribe((state) => notifications.push(state));
 });
 
-async function signedInWith(stored: { enabled?: boolean; timeout?: number }): Promise<void> {
+type Stored = { enabled?: boolean; timeout?: number };
+
+function seed(stored: Stored): void {
   if (stored.enabled !== undefined) preferences.values.set(APP_LOCK_KEYS.enabled, stored.enabled);
   if (stored.timeout !== undefined) preferences.values.set(APP_LOCK_KEYS.timeoutSeconds, stored.timeout);
+}
+
+async function signedInWith(stored: Stored): Promise<void> {
+  seed(stored);
   await lock.loadSettings();
   lock.setSignedIn(true);
 }
@@ -92,28 +45,27 @@ function away(seconds: number, states: AppLifecycleState[] = ['paused']): void {
 }
 
 describe('loadSettings', () => {
-  it.each<[string, { enabled?: boolean; timeout?: number }, boolean, number]>([
+  it.each<[string, Stored, boolean, number]>([
     ['nothing stored', {}, true, 90],
     ['disabled', { enabled: false }, false, 90],
     ['negative time-out', { timeout: -5 }, true, 90],
     ['zero time-out', { timeout: 0 }, true, 0],
     ['own time-out', { enabled: true, timeout: 300 }, true, 300],
   ])('%s', async (_label, stored, enabled, timeoutSeconds) => {
-    if (stored.enabled !== undefined) preferences.values.set(APP_LOCK_KEYS.enabled, stored.enabled);
-    if (stored.timeout !== undefined) preferences.values.set(APP_LOCK_KEYS.timeoutSeconds, stored.timeout);
+    seed(stored);
     await expect(lock.loadSettings()).resolves.toEqual({ enabled, timeoutSeconds });
     expect(lock.settings).toEqual({ enabled, timeoutSeconds });
   });
 
   it('rejects on a failing store and keeps the settings it had', async () => {
-    preferences.failing = true;
+    preferences.getInt = () => Promise.reject(new Error('store unreadable'));
     await expect(lock.loadSettings()).rejects.toThrow('store unreadable');
     expect(lock.settings).toEqual({ enabled: true, timeoutSeconds: 90 });
   });
 });
 
 describe('locking on return from the background', () => {
-  it.each<[string, { enabled?: boolean; timeout?: number }, number, boolean]>([
+  it.each<[string, Stored, number, boolean]>([
     ['default, 89 s away', {}, 89, false],
     ['default, 90 s away', {}, 90, true],
     ['-5 counts as 90: 89 s away', { timeout: -5 }, 89, false],
@@ -163,7 +115,7 @@ describe('locking on return from the background', () => {
     const unlocking = lock.authenticate();
     away(120, ['inactive']);
     expect(lock.backgroundedAt).toBeNull();
-    device.answer('authenticated');
+    device.answerPrompt({ status: 'authenticated' });
     await expect(unlocking).resolves.toBe(true);
     lock.onLifecycleChange('resumed');
     expect(lock.locked).toBe(false);
@@ -197,7 +149,7 @@ describe('authenticate', () => {
     const unlocking = lock.authenticate();
     expect(lock.authenticating).toBe(true);
     expect(notifications).toEqual([{ signedIn: true, locked: true, authenticating: true, lastResult: null }]);
-    device.answer(status);
+    device.answerPrompt({ status });
     await expect(unlocking).resolves.toBe(status === 'authenticated');
 
     expect(device.reasons).toEqual([APP_LOCK_PROMPT_REASON]);
@@ -219,7 +171,7 @@ describe('authenticate', () => {
     await expect(lock.authenticate()).resolves.toBe(false);
     expect(device.reasons).toHaveLength(1);
     expect(lock.authenticating).toBe(true);
-    device.answer('authenticated');
+    device.answerPrompt({ status: 'authenticated' });
     await expect(first).resolves.toBe(true);
     expect(lock.locked).toBe(false);
   });
@@ -227,16 +179,17 @@ describe('authenticate', () => {
   it('turns a prompt that throws into failed, and the prompt can be retried', async () => {
     await signedInWith({});
     lock.setLocked(true);
-    device.failNext(new Error('prompt broke'));
+    const answer = device.authenticate.bind(device);
+    device.authenticate = () => Promise.reject(new Error('prompt broke'));
     await expect(lock.authenticate()).resolves.toBe(false);
     expect(lock.lastResult).toEqual({ status: 'failed', message: 'prompt broke' });
     expect(lock.authenticating).toBe(false);
     expect(lock.locked).toBe(true);
 
-    const retry = lock.authenticate();
-    await flushAsync();
-    device.answer('authenticated');
-    await expect(retry).resolves.toBe(true);
+    device.authenticate = answer;
+    device.queue({ status: 'authenticated' });
+    await expect(lock.authenticate()).resolves.toBe(true);
+    expect(lock.locked).toBe(false);
   });
 });
 

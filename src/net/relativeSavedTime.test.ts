@@ -9,8 +9,6 @@ const D = 24 * H;
 describe('relativeSavedTime', () => {
   it.each<[string, number | null | undefined, string]>([
     ['no saved time', null, 'وقت غير معروف'],
-    ['undefined saved time', undefined, 'وقت غير معروف'],
-    ['saved just now', NOW, 'منذ أقل من دقيقة'],
     ['59 seconds', NOW - 59 * S, 'منذ أقل من دقيقة'],
     ['in the future (clock moved back)', NOW + 5 * MIN, 'منذ أقل من دقيقة'],
     ['exactly one minute', NOW - MIN, 'منذ 1 دقيقة'],

@@ -6,6 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
 import { cameraUnavailableText } from './cameraScannerText';
 
+export { cameraUnavailableText } from './cameraScannerText';
+
 const toCamera: Record<Exclude<ScannerSymbology, 'other'>, BarcodeType> = {
   ean13: 'ean13',
   ean8: 'ean8',
@@ -26,12 +28,20 @@ function fromCamera(type: string): ScannerSymbology {
   return 'other';
 }
 
-export function CameraScanner({ symbologies, onCodes, detectionIntervalMs = 250, style }: CameraScannerProps) {
+export function CameraScanner({
+  symbologies,
+  onCodes,
+  detectionIntervalMs = 250,
+  style,
+}: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const pending = useRef<ScannedCode[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(onCodes);
-  latest.current = onCodes;
+  // The newest handler, without restarting the camera when the parent passes a new function.
+  useEffect(() => {
+    latest.current = onCodes;
+  });
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();

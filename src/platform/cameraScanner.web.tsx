@@ -7,6 +7,8 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
 import { cameraUnavailableText } from './cameraScannerText';
 
+export { cameraUnavailableText } from './cameraScannerText';
+
 /** Where the site serves the decoder's WebAssembly file. */
 export const ZXING_WASM_URL = '/zxing_reader.wasm';
 
@@ -54,22 +56,34 @@ type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetec
 
 let zxingPrepared = false;
 
-function makeDecoder(symbologies: readonly ScannerSymbology[]): (video: HTMLVideoElement) => Promise<ScannedCode[]> {
+function makeDecoder(
+  symbologies: readonly ScannerSymbology[],
+): (video: HTMLVideoElement) => Promise<ScannedCode[]> {
   const known = symbologies.filter((s): s is Known => s !== 'other');
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
   if (Detector) {
     const detector = new Detector({ formats: known.map((s) => toDetector[s]) });
     return async (video) =>
-      (await detector.detect(video)).map((c) => ({ text: c.rawValue || undefined, symbology: fromName(c.format) }));
+      (await detector.detect(video)).map((c) => ({
+        text: c.rawValue || undefined,
+        symbology: fromName(c.format),
+      }));
   }
   if (!zxingPrepared) {
     zxingPrepared = true;
     prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path,
+      },
     });
   }
   const canvas = document.createElement('canvas');
-  const options: ReaderOptions = { formats: known.map((s) => toZxing[s]), tryHarder: true, maxNumberOfSymbols: 8 };
+  const options: ReaderOptions = {
+    formats: known.map((s) => toZxing[s]),
+    tryHarder: true,
+    maxNumberOfSymbols: 8,
+  };
   return async (video) => {
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
@@ -78,15 +92,25 @@ function makeDecoder(symbologies: readonly ScannerSymbology[]): (video: HTMLVide
     context.drawImage(video, 0, 0);
     const results = await readBarcodes(context.getImageData(0, 0, canvas.width, canvas.height), options);
     // The text comes without the symbology identifier, which zxing reports apart.
-    return results.filter((r) => r.isValid).map((r) => ({ text: r.text || undefined, symbology: fromName(r.format) }));
+    return results
+      .filter((r) => r.isValid)
+      .map((r) => ({ text: r.text || undefined, symbology: fromName(r.format) }));
   };
 }
 
-export function CameraScanner({ symbologies, onCodes, detectionIntervalMs = 250, style }: CameraScannerProps) {
+export function CameraScanner({
+  symbologies,
+  onCodes,
+  detectionIntervalMs = 250,
+  style,
+}: CameraScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [failed, setFailed] = useState(false);
   const latest = useRef(onCodes);
-  latest.current = onCodes;
+  // The newest handler, without restarting the camera when the parent passes a new function.
+  useEffect(() => {
+    latest.current = onCodes;
+  });
   const formatsKey = symbologies.join(',');
 
   useEffect(() => {
@@ -111,7 +135,10 @@ export function CameraScanner({ symbologies, onCodes, detectionIntervalMs = 250,
 
     (async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
         if (stopped || !video.current) return;
         video.current.srcObject = stream;
         await video.current.play();

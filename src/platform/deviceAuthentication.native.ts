@@ -7,7 +7,9 @@ import type {
   ZemdoDeviceAuthenticationStatus,
 } from './deviceAuthentication';
 
-const statusOfError: Partial<Record<LocalAuthentication.LocalAuthenticationError, ZemdoDeviceAuthenticationStatus>> = {
+const statusOfError: Partial<
+  Record<LocalAuthentication.LocalAuthenticationError, ZemdoDeviceAuthenticationStatus>
+> = {
   user_cancel: 'cancelled',
   system_cancel: 'cancelled',
   app_cancel: 'cancelled',

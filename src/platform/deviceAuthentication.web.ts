@@ -81,7 +81,9 @@ export const deviceAuthentication: DeviceAuthentication = {
       if (!(await canAuthenticate())) return { status: 'unavailable' };
       const known = localStorage.getItem(CREDENTIAL_KEY);
       const data = known ? await verify(known) : await register();
-      return userVerified(data) ? { status: 'authenticated' } : { status: 'failed', message: 'user not verified' };
+      return userVerified(data)
+        ? { status: 'authenticated' }
+        : { status: 'failed', message: 'user not verified' };
     } catch (error) {
       const name = error instanceof DOMException ? error.name : '';
       const message = error instanceof Error ? error.message : String(error);

@@ -24,9 +24,9 @@ export const fileSystem: FileSystem = {
   async list(dir) {
     const directory = new Directory(uriOf(dir));
     if (!directory.exists) throw notFound(dir);
-    return directory.list().map(
-      (entry): DirEntry => ({ name: entry.name, isDirectory: entry instanceof Directory }),
-    );
+    return directory
+      .list()
+      .map((entry): DirEntry => ({ name: entry.name, isDirectory: entry instanceof Directory }));
   },
 
   async stat(path): Promise<FileStat | null> {

@@ -1,7 +1,7 @@
 // File access under the application's own directories. Paths are absolute texts joined with "/".
 
 export interface FileStat {
-  /** Modification time, milliseconds since the epoch. */
+  /** Modification time, milliseconds since the epoch; 0 for a directory where the platform keeps none. */
   modifiedMs: number;
   size: number;
   isDirectory: boolean;
@@ -17,7 +17,7 @@ export interface FileSystem {
   supportDirectory(): Promise<string>;
   /** Temporary directory: the platform may clear it. */
   temporaryDirectory(): Promise<string>;
-  /** Entries directly in a directory; fails when it does not exist. */
+  /** Entries directly in a directory, in no particular order; fails when it does not exist. */
   list(dir: string): Promise<DirEntry[]>;
   /** null when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
@@ -26,13 +26,13 @@ export interface FileSystem {
   /** Creates or replaces the file; the parent directory must exist. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  /** Replaces the target when it exists. */
+  /** Moves a file, replacing the target when it exists; the target's directory must exist. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with its contents; no error when absent. */
   delete(path: string): Promise<void>;
   /** Creates the directory and any missing parents; no error when present. */
   makeDirectory(path: string): Promise<void>;
-  /** Opens a file for appending chunks (downloads). */
+  /** Creates or empties the file and opens it for appending chunks (downloads). */
   openWriter(path: string): Promise<FileWriter>;
 }
 

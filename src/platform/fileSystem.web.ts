@@ -18,7 +18,9 @@ function segments(path: string): string[] {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
@@ -62,7 +64,8 @@ export const fileSystem: FileSystem = {
   async list(dir) {
     const handle = await directory(segments(dir));
     const entries: DirEntry[] = [];
-    for await (const [name, child] of handle.entries()) entries.push({ name, isDirectory: child.kind === 'directory' });
+    for await (const [name, child] of handle.entries())
+      entries.push({ name, isDirectory: child.kind === 'directory' });
     return entries;
   },
 

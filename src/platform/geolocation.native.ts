@@ -6,6 +6,8 @@ import { Linking } from 'react-native';
 import type { Geolocation, LocationAccuracyStatus, LocationPermission } from './geolocation';
 import { PositionTimeoutError } from './geolocationErrors';
 
+export { PositionTimeoutError } from './geolocationErrors';
+
 function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'whileInUse';
   return response.canAskAgain ? 'denied' : 'deniedForever';
@@ -45,7 +47,10 @@ export const geolocation: Geolocation = {
 
   async currentPosition({ timeoutMs }) {
     const fix = await withTimeLimit(
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation, distanceInterval: 0 }),
+      Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.BestForNavigation,
+        distanceInterval: 0,
+      }),
       timeoutMs,
     );
     return {

@@ -3,6 +3,8 @@
 import type { Geolocation, LocationPermission } from './geolocation';
 import { PositionTimeoutError } from './geolocationErrors';
 
+export { PositionTimeoutError } from './geolocationErrors';
+
 const deniedMessage = 'يجب منح صلاحية الموقع الدقيق لاستخدام النظام.';
 const unavailableMessage = 'تعذر تحديد الموقع الحالي.';
 
@@ -51,7 +53,8 @@ export const geolocation: Geolocation = {
     // Browsers ask for the permission only when a position is requested.
     const outcome: PermissionState = await getPosition(35_000).then(
       () => 'granted',
-      (error: unknown) => (error instanceof PositionError ? (error.denied ? 'denied' : 'granted') : 'granted'),
+      (error: unknown) =>
+        error instanceof PositionError ? (error.denied ? 'denied' : 'granted') : 'granted',
     );
     // Without the Permissions API the outcome of the request is all there is to go by.
     return toPermission((await permissionState()) ?? outcome);

@@ -23,7 +23,10 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** A streamed answer, for downloads: the body is read chunk by chunk. */
+/**
+ * A streamed answer, for downloads: the body is read chunk by chunk. Read the chunks to the end or
+ * call cancel; a body that breaks off fails the iteration with HttpConnectionError.
+ */
 export interface HttpStreamResponse {
   status: number;
   headers: Record<string, string>;
@@ -35,7 +38,10 @@ export interface HttpStreamResponse {
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** The time-out of a stream covers the head only; the caller paces the body. */
+  /**
+   * The time-out of a stream covers the head only; the caller paces the body. Redirects are followed
+   * (as many as the platform's fetch allows).
+   */
   stream(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 

@@ -4,6 +4,8 @@ import { requireOptionalNativeModule } from 'expo';
 import type { PackageInstaller } from './installer';
 import { InstallerError } from './installerError';
 
+export { INSTALL_PERMISSION_REQUIRED, InstallerError } from './installerError';
+
 const CHANNEL = 'com.zemdo.pharma/app_updates';
 
 interface AppUpdatesModule {

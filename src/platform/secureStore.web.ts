@@ -39,7 +39,10 @@ function openDatabase(): Promise<IDBDatabase> {
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
   if (existing instanceof CryptoKey) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction(KEYS, 'readwrite');
   // add, not put: when another tab stored its key first, this fails and that key is used.
   tx.objectStore(KEYS).add(key, KEY_ID);
@@ -75,7 +78,8 @@ const decoder = new TextDecoder();
 export const secureStore: SecureStore = {
   async read(name) {
     const { db, key } = await open();
-    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as SealedValue | undefined;
+    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+      SealedValue | undefined;
     if (!sealed) return null;
     // The entry's name is bound in as additional data, so values cannot be swapped between names.
     const plain = await crypto.subtle.decrypt(

@@ -55,5 +55,5 @@ export function useMessageBar(testID?: string) {
   }, []);
   const dismiss = useCallback(() => setMessage(null), []);
   const element = <MessageBar message={message} onDismiss={dismiss} testID={testID} />;
-  return { show, element, isShown: () => shown.current };
+  return { show, element };
 }

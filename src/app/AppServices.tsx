@@ -1,0 +1,126 @@
+// The process-wide objects of a run, handed down through one React context so that screens never reach
+// for platform instances themselves and tests can put fakes in their place.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { AppLockController } from '../auth/AppLockController';
+import { AuthService } from '../auth/AuthService';
+import { ServerBackoffGate } from '../auth/ServerBackoffGate';
+import { STORAGE_KEYS } from '../auth/storageKeys';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
+import { WarehouseApi } from '../net/WarehouseApi';
+import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
+import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
+import { systemClock, type Clock } from '../platform/clock';
+import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
+import {
+  deviceAuthentication as platformDeviceAuthentication,
+  type DeviceAuthentication,
+} from '../platform/deviceAuthentication';
+import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
+import { httpClient as platformHttp, type HttpClient } from '../platform/http';
+import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
+import { appConfig, type AppConfig } from './config';
+
+export interface AppServices {
+  config: AppConfig;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  fileSystem: FileSystem;
+  clock: Clock;
+  /** A plain client: no saved copies, no back-off of its own. */
+  http: HttpClient;
+  urlOpener: UrlOpener;
+  clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  deviceAuthentication: DeviceAuthentication;
+  /** The one back-off gate of the process. */
+  backoffGate: ServerBackoffGate;
+  authService: AuthService;
+  /** The lock of the stored session; the root and its lock gate share it. */
+  appLock: AppLockController;
+  /**
+   * A warehouse client over the offline-aware transport and the "warehouse" cache directory. The home
+   * shell calls this once and hands the result to its tabs.
+   */
+  createWarehouseApi(): WarehouseApi;
+}
+
+/**
+ * Builds the services of a run: the platform's own instances, except where `overrides` gives one.
+ * Objects built on others (auth service, lock, warehouse client) use the overridden parts.
+ * Throws `AppConfigError` when no config is given and the build's own is invalid.
+ */
+export function createAppServices(overrides: Partial<AppServices> = {}): AppServices {
+  const config = overrides.config ?? appConfig();
+  const secureStore = overrides.secureStore ?? platformSecureStore;
+  const preferences = overrides.preferences ?? platformPreferences;
+  const fileSystem = overrides.fileSystem ?? platformFileSystem;
+  const clock = overrides.clock ?? systemClock;
+  const http = overrides.http ?? platformHttp;
+  const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
+  const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
+
+  const authService =
+    overrides.authService ??
+    new AuthService({
+      http,
+      baseUrl: config.backendBaseUrl,
+      store: secureStore,
+      clock,
+      gate: backoffGate,
+      // The cache of read answers is scoped by the stored token; the service only drops scopes of it.
+      offlineCache: new OfflineCacheStore({
+        ...WAREHOUSE_CACHE_SETTINGS,
+        readScope: () => secureStore.read(STORAGE_KEYS.accessToken),
+        fileSystem,
+        clock,
+      }),
+    });
+
+  const appLock = overrides.appLock ?? new AppLockController({ preferences, deviceAuthentication, clock });
+
+  const createWarehouseApi =
+    overrides.createWarehouseApi ??
+    (() =>
+      new WarehouseApi({
+        baseUrl: config.backendBaseUrl,
+        readToken: () => authService.readToken(),
+        http,
+        fileSystem,
+        gate: backoffGate,
+        clock,
+      }));
+
+  return {
+    config,
+    secureStore,
+    preferences,
+    fileSystem,
+    clock,
+    http,
+    urlOpener: overrides.urlOpener ?? platformUrlOpener,
+    clipboard: overrides.clipboard ?? platformClipboard,
+    lifecycle: overrides.lifecycle ?? platformLifecycle,
+    connectivity: overrides.connectivity ?? platformConnectivity,
+    deviceAuthentication,
+    backoffGate,
+    authService,
+    appLock,
+    createWarehouseApi,
+  };
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon, colors, componentTokens, withAlpha } from '../../design';
+import type { HomeTab } from './tabs';
+
+export const HIGHLIGHT_DURATION_MS = 180;
+// The standard ease-out curve.
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+const bar = componentTokens.navigationBar;
+const BAR_MARGIN = 12;
+
+/** Bottom space a scrolling page leaves so that its last item clears the floating bar. */
+export const FLOATING_BAR_CLEARANCE = bar.height + BAR_MARGIN * 2 + 8;
+
+function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; onPress: () => void }) {
+  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(highlight, {
+      toValue: selected ? 1 : 0,
+      duration: HIGHLIGHT_DURATION_MS,
+      easing: easeOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [highlight, selected]);
+
+  return (
+    <Pressable
+      testID={`zemdo-home-tab-${tab.key}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}
+    >
+      <Animated.View
+        testID={`zemdo-home-tab-${tab.key}-highlight`}
+        style={{
+          position: 'absolute',
+          top: 6,
+          bottom: 6,
+          left: 3,
+          right: 3,
+          borderRadius: 18,
+          backgroundColor: bar.indicator,
+          opacity: highlight,
+          transform: [{ scale: highlight.interpolate({ inputRange: [0, 1], outputRange: [0.82, 1] }) }],
+        }}
+      />
+      <AppIcon
+        name={selected ? tab.selectedIcon : tab.icon}
+        size={bar.iconSize}
+        color={selected ? colors.primary : colors.onSurfaceVariant}
+      />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[selected ? bar.selectedLabel : bar.label, { fontSize: 11.5, lineHeight: 18 }]}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The floating, rounded bar of the five tabs. */
+export function BottomNavigationBar({
+  tabs,
+  selectedTab,
+  onSelect,
+}: {
+  tabs: readonly HomeTab[];
+  selectedTab: number;
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="zemdo-home-bottom-bar"
+      accessibilityRole="tablist"
+      style={{
+        position: 'absolute',
+        left: BAR_MARGIN,
+        right: BAR_MARGIN,
+        bottom: insets.bottom + BAR_MARGIN,
+        height: bar.height,
+        flexDirection: 'row',
+        paddingHorizontal: 4,
+        borderRadius: 26,
+        backgroundColor: bar.backgroundColor,
+        borderWidth: 1,
+        borderColor: colors.outline,
+        boxShadow: `0px 10px 24px ${withAlpha(colors.navy, 36)}`,
+      }}
+    >
+      {tabs.map((tab, index) => (
+        <BarItem key={tab.key} tab={tab} selected={index === selectedTab} onPress={() => onSelect(index)} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,93 @@
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthSession } from '../../auth/AuthSession';
+import { BrandBackground, HeaderBar } from '../../design';
+import type { WarehouseApi } from '../../net/WarehouseApi';
+import { AccountTab, type AccountPage } from './AccountTab';
+import { BottomNavigationBar } from './BottomNavigationBar';
+import type { DashboardHandle, HomePages } from './homePages';
+import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE_SUBTITLE } from './tabs';
+
+export interface HomeWorkspaceProps {
+  session: AuthSession;
+  signOut: () => Promise<void> | void;
+  api: WarehouseApi;
+  pages: HomePages;
+  dashboard: RefObject<DashboardHandle | null>;
+  openPage: (page: AccountPage) => void;
+}
+
+/** The tabbed workspace: header, the five pages (all kept alive), and the floating bar. */
+export function HomeWorkspace({ session, signOut, api, pages, dashboard, openPage }: HomeWorkspaceProps) {
+  const [selectedTab, setSelectedTab] = useState(SUMMARY_TAB);
+
+  const reloadSummary = useCallback(() => dashboard.current?.reload(), [dashboard]);
+  const selectTab = useCallback(
+    (index: number) => {
+      setSelectedTab(index);
+      if (index === SUMMARY_TAB) reloadSummary();
+    },
+    [reloadSummary],
+  );
+  const showInventory = useCallback(() => selectTab(INVENTORY_TAB), [selectTab]);
+  const showOrders = useCallback(() => selectTab(ORDERS_TAB), [selectTab]);
+  const openOffers = useCallback(() => openPage('offers'), [openPage]);
+
+  // The page components are fixed for the shell's life; holding them keeps the tabs from remounting.
+  const fixedPages = useRef(pages).current;
+  const { dashboard: Dashboard, inventory: Inventory, orders: Orders, returns: Returns } = fixedPages;
+  const HeaderActions = fixedPages.headerActions;
+  const ScannedCodeBanner = fixedPages.scannedCodeBanner;
+
+  const tabPages = [
+    <Dashboard
+      ref={dashboard}
+      api={api}
+      showInventory={showInventory}
+      showOrders={showOrders}
+      openOffers={openOffers}
+    />,
+    <Inventory api={api} />,
+    <Orders api={api} onOrdersChanged={reloadSummary} />,
+    <Returns api={api} />,
+    <AccountTab session={session} signOut={signOut} openPage={openPage} />,
+  ];
+
+  return (
+    <BrandBackground testID="zemdo-home-workspace">
+      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
+        <HeaderBar
+          title={HOME_TITLE}
+          subtitle={WORKSPACE_SUBTITLE}
+          name={session.name}
+          actions={HeaderActions ? <HeaderActions /> : undefined}
+        />
+        {ScannedCodeBanner ? <ScannedCodeBanner /> : null}
+        <View style={{ flex: 1 }}>
+          {tabPages.map((page, index) => (
+            <View
+              key={homeTabs[index].key}
+              testID={`zemdo-home-slot-${homeTabs[index].key}`}
+              // Hidden pages stay mounted, so each keeps its state while another tab is shown.
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: 0,
+                right: 0,
+                display: index === selectedTab ? 'flex' : 'none',
+              }}
+              accessibilityElementsHidden={index !== selectedTab}
+              importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          ))}
+        </View>
+      </SafeAreaView>
+      <BottomNavigationBar tabs={homeTabs} selectedTab={selectedTab} onSelect={selectTab} />
+    </BrandBackground>
+  );
+}

@@ -1,0 +1,93 @@
+// The pages the shell places in its tabs and pushes on top of itself, with what each receives. The
+// entries that are still stand-ins are swapped for the real pages as those are built.
+import { useImperativeHandle, type ComponentType, type Ref } from 'react';
+
+import type { WarehouseApi } from '../../net/WarehouseApi';
+import { PagePlaceholder, TabPlaceholder } from './placeholders';
+import { homeTabs, INVENTORY_TAB, ORDERS_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
+
+/** Lets the shell ask the summary page to load its figures again. */
+export interface DashboardHandle {
+  reload(): void;
+}
+
+export interface DashboardPageProps {
+  api: WarehouseApi;
+  showInventory(): void;
+  showOrders(): void;
+  openOffers(): void;
+  ref?: Ref<DashboardHandle>;
+}
+
+export interface WarehousePageProps {
+  api: WarehouseApi;
+}
+
+export interface OrdersPageProps extends WarehousePageProps {
+  /** Asks the summary page to reload. */
+  onOrdersChanged(): void;
+}
+
+export interface PushedWarehousePageProps extends WarehousePageProps {
+  onBack(): void;
+}
+
+export interface TeamPageProps {
+  organizationType: 'warehouse';
+  organizationId: number;
+  organizationName: string;
+  onBack(): void;
+}
+
+export interface HomePages {
+  dashboard: ComponentType<DashboardPageProps>;
+  inventory: ComponentType<WarehousePageProps>;
+  orders: ComponentType<OrdersPageProps>;
+  returns: ComponentType<WarehousePageProps>;
+  finance: ComponentType<PushedWarehousePageProps>;
+  offers: ComponentType<PushedWarehousePageProps>;
+  team: ComponentType<TeamPageProps>;
+  /** The scan and notification actions at the end of the header bar. */
+  headerActions: ComponentType | null;
+  /** The strip under the header that shows the last scanned code. */
+  scannedCodeBanner: ComponentType | null;
+}
+
+function tabPlaceholder(index: number) {
+  const tab = homeTabs[index];
+  return <TabPlaceholder title={tab.label} icon={tab.icon} testID={`zemdo-home-page-${tab.key}`} />;
+}
+
+function DashboardPlaceholder({ ref }: DashboardPageProps) {
+  // Nothing to load yet; the handle is there so that the shell's reload requests have a receiver.
+  useImperativeHandle(ref, () => ({ reload() {} }), []);
+  return tabPlaceholder(SUMMARY_TAB);
+}
+
+export const defaultHomePages: HomePages = {
+  dashboard: DashboardPlaceholder,
+  inventory: () => tabPlaceholder(INVENTORY_TAB),
+  orders: () => tabPlaceholder(ORDERS_TAB),
+  returns: () => tabPlaceholder(RETURNS_TAB),
+  finance: ({ onBack }) => (
+    <PagePlaceholder
+      title="كشف حساب المذخر"
+      icon="wallet-outline"
+      onBack={onBack}
+      testID="zemdo-finance-page"
+    />
+  ),
+  offers: ({ onBack }) => (
+    <PagePlaceholder title="العروض التجارية" icon="tag-outline" onBack={onBack} testID="zemdo-offers-page" />
+  ),
+  team: ({ onBack }) => (
+    <PagePlaceholder
+      title="موظفو المذخر"
+      icon="account-group-outline"
+      onBack={onBack}
+      testID="zemdo-team-page"
+    />
+  ),
+  headerActions: null,
+  scannedCodeBanner: null,
+};

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import type { AppLockController } from '../AppLockController';
+import { LockScreen } from './LockScreen';
+
+export const unlockFailedMessage = 'تعذر فتح التطبيق. حاول مرة أخرى.';
+export const serverLoginFailedMessage = 'تعذر الانتقال إلى تسجيل الدخول. حاول مرة أخرى.';
+
+export interface AppLockGateProps {
+  controller: AppLockController;
+  /** Every foreground/background change goes to the controller. */
+  lifecycle: AppLifecycle;
+  /** The root's retry: prompt again, and restore the session when start-up was stopped by the lock. */
+  retryUnlock: () => Promise<void>;
+  /** The root's way out: sign out fully and show the login screen. */
+  useServerLogin: () => Promise<void>;
+  children: ReactNode;
+}
+
+/**
+ * Wraps the whole app. While the controller is locked, the lock screen covers the content, which
+ * stays mounted underneath but takes no touches and is hidden from accessibility services.
+ */
+export function AppLockGate(props: AppLockGateProps) {
+  const { controller, lifecycle, retryUnlock, children } = props;
+  // Renamed so that it does not read as a hook where it is called.
+  const serverLoginAction = props.useServerLogin;
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const state = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const [serverLoginBusy, setServerLoginBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () => lifecycle.subscribe((lifecycleState) => controller.onLifecycleChange(lifecycleState)),
+    [controller, lifecycle],
+  );
+
+  const retry = useCallback(async () => {
+    setErrorText(null);
+    try {
+      await retryUnlock();
+    } catch {
+      if (shown.current) setErrorText(unlockFailedMessage);
+    }
+  }, [retryUnlock]);
+
+  const serverLoginRunning = useRef(false);
+  const serverLogin = useCallback(async () => {
+    // A ref as well as state: a second press in the same frame must not start a second sign-out.
+    if (serverLoginRunning.current) return;
+    serverLoginRunning.current = true;
+    setServerLoginBusy(true);
+    setErrorText(null);
+    try {
+      await serverLoginAction();
+    } catch {
+      if (shown.current) setErrorText(serverLoginFailedMessage);
+    } finally {
+      serverLoginRunning.current = false;
+      if (shown.current) setServerLoginBusy(false);
+    }
+  }, [serverLoginAction]);
+
+  const { locked } = state;
+  return (
+    <View style={{ flex: 1 }}>
+      <View
+        style={{ flex: 1 }}
+        pointerEvents={locked ? 'none' : 'auto'}
+        aria-hidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {locked ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LockScreen
+            lastStatus={state.lastResult?.status ?? null}
+            busy={state.authenticating || serverLoginBusy}
+            errorText={errorText}
+            onRetry={() => void retry()}
+            onServerLogin={() => void serverLogin()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,102 @@
+// The signed-in user's own account: the profile, the password change and ending the sessions on the
+// user's other devices. A plain client (the offline cache never answers these), the token read from
+// the secure store for every call, 15 s per call.
+import { STORAGE_KEYS } from '../auth/storageKeys';
+import { ApiClient, SERVICE_CONVENTIONS } from '../net/apiClient';
+import {
+  isJsonObject,
+  readText,
+  readWholeNumber,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../net/json';
+import { parseIsoInstant } from '../net/OfflineCacheStore';
+import type { HttpClient } from '../platform/http';
+import type { SecureStore } from '../platform/secureStore';
+
+export const DEFAULT_PROFILE_NAME = 'مستخدم';
+
+export interface UserProfile {
+  readonly id: number | null;
+  readonly name: string;
+  readonly phone: string;
+  /** Absent when the server sends none; may be the empty text. */
+  readonly email: string | undefined;
+  readonly status: string | undefined;
+  /** True only when the server sends the boolean true. */
+  readonly mustChangePassword: boolean;
+  readonly roles: readonly string[];
+  /** Milliseconds since the epoch; null when missing or unreadable. */
+  readonly lastLoginAtMs: number | null;
+  readonly passwordChangedAtMs: number | null;
+}
+
+function readInstant(value: JsonValue | undefined): number | null {
+  const text = readText(value);
+  return text === undefined ? null : parseIsoInstant(text);
+}
+
+/** The profile from the answer's `user` object; no member ever makes the read fail. */
+export function readUserProfile(user: JsonValue | undefined): UserProfile {
+  const fields: JsonObject = isJsonObject(user) ? user : new Map();
+  const roles = fields.get('roles');
+  return {
+    id: readWholeNumber(fields.get('id')) ?? null,
+    name: readText(fields.get('name')) ?? DEFAULT_PROFILE_NAME,
+    phone: readText(fields.get('phone')) ?? '',
+    email: readText(fields.get('email')),
+    status: readText(fields.get('status')),
+    mustChangePassword: fields.get('must_change_password') === true,
+    roles: Array.isArray(roles) ? roles.map(textForm) : [],
+    lastLoginAtMs: readInstant(fields.get('last_login_at')),
+    passwordChangedAtMs: readInstant(fields.get('password_changed_at')),
+  };
+}
+
+export interface AccountApiOptions {
+  /** A plain client of this service's own. */
+  http: HttpClient;
+  /** Backend base URL, ending with "/api/v1". */
+  baseUrl: string;
+  /** Where the bearer token is stored; read afresh for every call. */
+  store: SecureStore;
+}
+
+export class AccountApi {
+  private readonly api: ApiClient;
+
+  constructor(options: AccountApiOptions) {
+    this.api = new ApiClient({
+      http: options.http,
+      baseUrl: options.baseUrl,
+      readToken: () => options.store.read(STORAGE_KEYS.accessToken),
+      timeoutMs: SERVICE_CONVENTIONS.account.timeoutMs,
+      defaultMessage: SERVICE_CONVENTIONS.account.defaultMessage,
+    });
+  }
+
+  async getProfile(): Promise<UserProfile> {
+    const headers = await this.api.authorizedHeaders();
+    const response = await this.api.get(this.api.url('/auth/profile'), headers);
+    return readUserProfile(this.api.checkResponse(response).get('user'));
+  }
+
+  /** The three texts exactly as typed. */
+  async changePassword(current: string, password: string, confirmation: string): Promise<void> {
+    const headers = await this.api.authorizedHeaders(true);
+    const body = this.api.encodeJson({
+      current_password: current,
+      password,
+      password_confirmation: confirmation,
+    });
+    this.api.checkResponse(await this.api.put(this.api.url('/auth/password'), headers, body));
+  }
+
+  /** How many sessions the server ended; this device's own stays. */
+  async logoutOtherDevices(): Promise<number> {
+    const headers = await this.api.authorizedHeaders(true);
+    const response = await this.api.post(this.api.url('/auth/logout-other-devices'), headers, '{}');
+    return readWholeNumber(this.api.checkResponse(response).get('revoked_tokens')) ?? 0;
+  }
+}
