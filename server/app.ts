@@ -1,9 +1,8 @@
 // Builds and starts the stand-in: the API under /api/v1, the legal pages, the web build with SPA fallback,
 // the HTTPS release server, and in test mode the fault control.
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +12,7 @@ import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed';
 import { Db, isEmpty, openDatabase } from './db/schema';
 import { FaultRules, installFaultHook, registerFaultControl } from './faults';
 import { ApiError, envelope, messages } from './http/errors';
+import { serveSite } from './http/staticSite';
 import { toInteger } from './http/validate';
 import { ReleaseServer } from './release/releases';
 import { isLoopbackOrigin } from './release/releases';
@@ -143,16 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = request.url.split('?')[0];
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api';
     if (!wantsPage) return reply.code(404).send(envelope(messages.routeNotFound));
-    if (existsSync(join(distDir, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir);
-    }
-    return reply
-      .code(503)
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>زمدو zezur</title>' +
-          '<p>نسخة الويب من التطبيق غير مبنية بعد. شغّل: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist</p></html>',
-      );
+    return serveSite(distDir, request, reply);
   });
 
   if (options.testMode) {
@@ -216,7 +207,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
 
   registerLegal(app);
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, suppressWarning: true });
 
   await releases.start();
   await app.listen({ port: options.port ?? 8787, host });

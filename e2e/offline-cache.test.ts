@@ -1,0 +1,181 @@
+// The offline cache store on the browser's Origin Private File System, through the web file-system
+// adapter of the platform harness, on the app's loopback origin.
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { join } from 'node:path';
+
+import type { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
+import type { PlatformHarness } from './platform-harness/entry';
+import { HARNESS_PATH, harnessHtml, harnessScript } from './platform-harness/bundle';
+
+interface CacheTesting {
+  OfflineCacheStore: typeof OfflineCacheStore;
+  WAREHOUSE_CACHE_SETTINGS: typeof WAREHOUSE_CACHE_SETTINGS;
+  /** Shifts the store's clock against the wall clock. */
+  offsetMs: number;
+  token: string | null;
+  store(maxTotalBytes?: number): OfflineCacheStore;
+  names(): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    platform: PlatformHarness;
+    cacheTesting: CacheTesting;
+  }
+}
+
+// The store is platform-free; in the page it runs on the harness's OPFS adapter.
+const STORE_ENTRY = `
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
+const testing = {
+  OfflineCacheStore,
+  WAREHOUSE_CACHE_SETTINGS,
+  offsetMs: 0,
+  token: 'token-a',
+  store(maxTotalBytes) {
+    return new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      ...(maxTotalBytes === undefined ? {} : { maxTotalBytes }),
+      readScope: async () => testing.token,
+      fileSystem: window.platform.fileSystem,
+      clock: { now: () => Date.now() + testing.offsetMs },
+    });
+  },
+  async names() {
+    const fs = window.platform.fileSystem;
+    if ((await fs.stat('/support/zemdo_offline_read')) === null) return [];
+    return (await fs.list('/support/zemdo_offline_read')).map((e) => e.name).sort();
+  },
+};
+window.cacheTesting = testing;
+`;
+
+const BASE = 'https://zemdo.test/api/v1';
+let platformScript: string;
+let storeScript: string;
+
+test.beforeAll(async () => {
+  platformScript = await harnessScript();
+  const result = await build({
+    stdin: { contents: STORE_ENTRY, resolveDir: join(__dirname, '..'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  storeScript = result.outputFiles[0].text;
+});
+
+async function open(page: Page): Promise<void> {
+  await page.route(`**${HARNESS_PATH}**`, (route) => {
+    const isScript = route.request().url().endsWith('harness.js');
+    return route.fulfill({
+      contentType: isScript ? 'text/javascript' : 'text/html',
+      body: isScript ? platformScript : harnessHtml,
+    });
+  });
+  await page.goto(HARNESS_PATH);
+  await page.waitForFunction(() => window.platform !== undefined);
+  await page.addScriptTag({ content: storeScript });
+  await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
+}
+
+test('saves, reads back and keeps the exact file format in OPFS', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(async (base) => {
+    const store = window.cacheTesting.store();
+    const url = `${base}/warehouse/orders?status=new`;
+    await store.saveEntry(url, new TextEncoder().encode('{"a":"ب"}'), 200, { 'content-type': 'application/json' });
+    const entry = await store.readEntry(url);
+    const names = await window.cacheTesting.names();
+    const text = await window.platform.fileSystem.readText(`/support/zemdo_offline_read/${names[0]}`);
+    return {
+      names,
+      text,
+      body: entry && new TextDecoder().decode(entry.body),
+      status: entry?.statusCode,
+      headers: entry?.headers,
+      other: await store.readEntry(`${base}/warehouse/orders`),
+    };
+  }, BASE);
+  expect(result.names).toHaveLength(1);
+  expect(result.names[0]).toMatch(/^warehouse_[0-9a-f]{16}\.json$/);
+  expect(result.text).toMatch(
+    /^\{"schema_version":1,"namespace":"warehouse","scope_hash":"[0-9a-f]{16}","request_url":"https:\/\/zemdo\.test\/api\/v1\/warehouse\/orders\?status=new","saved_at":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z","status_code":200,"headers":\{"content-type":"application\/json"\},"body_base64":"eyJhIjoi2KgifQ=="\}$/,
+  );
+  expect([result.body, result.status, result.headers, result.other]).toEqual([
+    '{"a":"ب"}',
+    200,
+    { 'content-type': 'application/json' },
+    null,
+  ]);
+});
+
+test('prunes by age and by size, clears one token and invalidates after a write', async ({ page }) => {
+  await open(page);
+  const pause = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  // Age: a copy written 31 days before the store's clock is gone after the next write.
+  const afterAge = await page.evaluate(async (base) => {
+    const t = window.cacheTesting;
+    await t.store().saveEntry(`${base}/warehouse/offers`, new Uint8Array(10), 200, {});
+    const before = await t.names();
+    t.offsetMs = 31 * 86_400_000;
+    await t.store().saveEntry(`${base}/warehouse/dashboard`, new Uint8Array(10), 200, {});
+    t.offsetMs = 0;
+    return { before: before.length, after: await t.names(), dashboard: await t.store().readEntry(`${base}/warehouse/dashboard`) };
+  }, BASE);
+  expect(afterAge.before).toBe(1);
+  expect(afterAge.after).toHaveLength(1);
+  expect(afterAge.dashboard).toBeNull(); // its saved time lies 31 days ahead of the real clock: not served
+  await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
+
+  // Size: four copies of about 1,000 bytes under a limit of 3,000; the oldest go until 2,400 remain.
+  const urls = ['a', 'b', 'c', 'd'].map((name) => `${BASE}/warehouse/products/${name}`);
+  for (const url of urls) {
+    await page.evaluate(
+      (u) => window.cacheTesting.store(3000).saveEntry(u, new Uint8Array(600), 200, {}),
+      url,
+    );
+    // Distinct modification times, so the age order is unambiguous.
+    await pause();
+  }
+  const kept = await page.evaluate(async (list) => {
+    const store = window.cacheTesting.store();
+    const out: string[] = [];
+    for (const u of list) if (await store.readEntry(u)) out.push(u.slice(-1));
+    return out;
+  }, urls);
+  expect(kept).toEqual(['c', 'd']);
+  await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
+
+  // Scopes and write invalidation.
+  const scopes = await page.evaluate(async (base) => {
+    const t = window.cacheTesting;
+    const body = new TextEncoder().encode('{}');
+    const reads = ['/warehouse/orders', '/warehouse/orders/17', '/warehouse/orders/18', '/warehouse/finance/statement'];
+    for (const token of ['token-a', 'token-b']) {
+      t.token = token;
+      for (const path of reads) await t.store().saveEntry(`${base}${path}`, body, 200, {});
+    }
+    t.token = 'token-a';
+    const store = t.store();
+    await store.invalidateAfterWrite(`${base}/warehouse/orders/17/confirm`);
+    const keptA: string[] = [];
+    for (const path of reads) if (await store.readEntry(`${base}${path}`)) keptA.push(path);
+    const total = (await t.names()).length;
+    await store.clearScope('token-b');
+    const afterClear = (await t.names()).length;
+    t.token = 'token-b';
+    const bOrders = await t.store().readEntry(`${base}/warehouse/orders`);
+    t.token = 'token-a';
+    return { keptA, total, afterClear, bOrders };
+  }, BASE);
+  expect(scopes.keptA).toEqual(['/warehouse/orders/18']);
+  expect(scopes.total).toBe(5);
+  expect(scopes.afterClear).toBe(1);
+  expect(scopes.bOrders).toBeNull();
+});

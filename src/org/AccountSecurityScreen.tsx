@@ -1,0 +1,437 @@
+// The signed-in user's profile, the password change and ending the sessions on other devices. Shown as
+// an ordinary page from the account tab, and in place of the workspace when a temporary password must
+// be changed first.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Dialog, HelperText, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../app/AppServices';
+import {
+  AppIcon,
+  BrandBackground,
+  cairo,
+  colors,
+  componentTokens,
+  FilledButton,
+  OutlinedButton,
+  ProgressSpinner,
+  SurfaceCard,
+  TextLinkButton,
+  textStyles,
+  useMessageBar,
+  withAlpha,
+} from '../design';
+import { ApiException } from '../net/ApiException';
+import { AccountApi, type UserProfile } from './AccountApi';
+
+export const ACCOUNT_SECURITY_TEXTS = {
+  title: 'أمان الحساب',
+  mustChange: 'لأمان الحساب، يجب تغيير كلمة المرور المؤقتة قبل متابعة العمل.',
+  rolesPrefix: 'الصلاحيات: ',
+  noRoles: 'غير محددة',
+  heading: 'تغيير كلمة المرور',
+  currentPassword: 'كلمة المرور الحالية',
+  newPassword: 'كلمة المرور الجديدة',
+  newPasswordHint: '8 أحرف على الأقل.',
+  confirmation: 'تأكيد كلمة المرور الجديدة',
+  submit: 'تغيير كلمة المرور',
+  currentRequired: 'أدخل كلمة المرور الحالية.',
+  tooShort: 'أدخل 8 أحرف على الأقل.',
+  mismatch: 'تأكيد كلمة المرور غير مطابق.',
+  changed: 'تم تغيير كلمة المرور بنجاح.',
+  logoutOthers: 'تسجيل خروج الأجهزة الأخرى',
+  dialogTitle: 'إنهاء جلسات الأجهزة الأخرى',
+  dialogText: 'سيتم تسجيل خروج كل الأجهزة الأخرى، مع إبقاء هذا الجهاز متصلاً.',
+  cancel: 'إلغاء',
+  proceed: 'متابعة',
+  signOut: 'تسجيل الخروج',
+  back: 'رجوع',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+} as const;
+
+export function endedSessionsMessage(count: number): string {
+  return `تم إنهاء ${count} جلسة على أجهزة أخرى.`;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+export interface PasswordForm {
+  current: string;
+  password: string;
+  confirmation: string;
+}
+
+export interface PasswordFormErrors {
+  current?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+/** The form's checks, on the texts exactly as typed (nothing is trimmed). */
+export function validatePasswordForm(form: PasswordForm): PasswordFormErrors {
+  const errors: PasswordFormErrors = {};
+  if (form.current.length === 0) errors.current = ACCOUNT_SECURITY_TEXTS.currentRequired;
+  if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = ACCOUNT_SECURITY_TEXTS.tooShort;
+  if (form.confirmation !== form.password) errors.confirmation = ACCOUNT_SECURITY_TEXTS.mismatch;
+  return errors;
+}
+
+export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 'logoutOtherDevices'>;
+
+export interface AccountSecurityScreenProps {
+  /** "forced" when a temporary password must be changed before anything else. */
+  mode: 'forced' | 'ordinary';
+  /** Built from the app's plain HTTP client and secure store when not given. */
+  accountApi?: AccountService;
+  /** Runs after a successful change, before the success message. */
+  onPasswordChanged?: () => void | Promise<void>;
+  /** Shows a back button in the title bar (an ordinary pushed page). */
+  onBack?: () => void;
+  /** Shows a sign-out button in the title bar, so a forced change is never a dead end. */
+  onSignOut?: () => void | Promise<void>;
+}
+
+const EMPTY_FORM: PasswordForm = { current: '', password: '', confirmation: '' };
+
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  visible,
+  onToggleVisible,
+  hint,
+  errorText,
+  autoComplete,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  visible: boolean;
+  /** Omitted for a field whose visibility follows another's. */
+  onToggleVisible?: () => void;
+  hint?: string;
+  errorText?: string;
+  autoComplete: 'current-password' | 'new-password';
+  testID: string;
+}) {
+  const field = componentTokens.textField;
+  return (
+    <View>
+      <View>
+        <TextInput
+          mode="outlined"
+          testID={testID}
+          label={label}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={!visible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
+          error={Boolean(errorText)}
+          outlineColor={field.outline}
+          activeOutlineColor={field.focusedOutline}
+          outlineStyle={{ borderRadius: field.borderRadius }}
+          style={{ backgroundColor: field.backgroundColor, ...cairo(500) }}
+          // Room for the eye button at the end of the field.
+          contentStyle={{ paddingStart: field.padding, paddingEnd: 52 }}
+        />
+        {onToggleVisible ? (
+          <IconButton
+            testID={`${testID}-visibility`}
+            icon={visible ? 'eye-off' : 'eye'}
+            iconColor={colors.onSurfaceVariant}
+            size={22}
+            accessibilityLabel={
+              visible ? ACCOUNT_SECURITY_TEXTS.hidePassword : ACCOUNT_SECURITY_TEXTS.showPassword
+            }
+            onPress={onToggleVisible}
+            style={{ position: 'absolute', end: 4, top: 10, margin: 0 }}
+          />
+        ) : null}
+      </View>
+      {errorText ? (
+        <HelperText type="error" visible testID={`${testID}-error`} style={{ ...cairo(700) }}>
+          {errorText}
+        </HelperText>
+      ) : hint ? (
+        <HelperText type="info" visible testID={`${testID}-hint`} style={{ ...cairo(500), color: colors.onSurfaceVariant }}>
+          {hint}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function TitleBar({
+  onBack,
+  onSignOut,
+}: {
+  onBack?: () => void;
+  onSignOut?: () => void;
+}) {
+  const iconButtonStyle = { borderRadius: componentTokens.iconButton.borderRadius };
+  return (
+    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
+      <View style={{ width: 48 }}>
+        {onBack ? (
+          <IconButton
+            testID="zemdo-account-security-back"
+            // Right to left: "back" points to the right.
+            icon="arrow-right"
+            iconColor={colors.onSurface}
+            accessibilityLabel={ACCOUNT_SECURITY_TEXTS.back}
+            style={iconButtonStyle}
+            onPress={onBack}
+          />
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={[componentTokens.appBar.title, { flex: 1 }]}>
+        {ACCOUNT_SECURITY_TEXTS.title}
+      </Text>
+      <View style={{ width: 48 }}>
+        {onSignOut ? (
+          <Tooltip title={ACCOUNT_SECURITY_TEXTS.signOut}>
+            <IconButton
+              testID="zemdo-account-security-sign-out"
+              icon="logout"
+              iconColor={colors.primary}
+              accessibilityLabel={ACCOUNT_SECURITY_TEXTS.signOut}
+              style={iconButtonStyle}
+              onPress={onSignOut}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function ProfileCard({ profile }: { profile: UserProfile }) {
+  const roles = profile.roles.length > 0 ? profile.roles.join('، ') : ACCOUNT_SECURITY_TEXTS.noRoles;
+  return (
+    <SurfaceCard testID="zemdo-account-profile" style={{ padding: 16, gap: 2 }}>
+      <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
+        {profile.name}
+      </Text>
+      <Text testID="zemdo-account-profile-phone" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+        {profile.phone}
+      </Text>
+      {profile.email ? (
+        <Text testID="zemdo-account-profile-email" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+          {profile.email}
+        </Text>
+      ) : null}
+      <Text testID="zemdo-account-profile-roles" style={[textStyles.bodyMedium, { ...cairo(700), marginTop: 4 }]}>
+        {`${ACCOUNT_SECURITY_TEXTS.rolesPrefix}${roles}`}
+      </Text>
+    </SurfaceCard>
+  );
+}
+
+export function AccountSecurityScreen({
+  mode,
+  accountApi,
+  onPasswordChanged,
+  onBack,
+  onSignOut,
+}: AccountSecurityScreenProps) {
+  const services = useAppServices();
+  const [api] = useState<AccountService>(
+    () =>
+      accountApi ??
+      new AccountApi({ http: services.http, baseUrl: services.config.backendBaseUrl, store: services.secureStore }),
+  );
+  const messages = useMessageBar('zemdo-account-security-message');
+  const { show, isShown } = messages;
+
+  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [showCurrent, setShowCurrent] = useState(false);
+  const [showNew, setShowNew] = useState(false);
+  const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<PasswordFormErrors>({});
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const savingNow = useRef(false);
+
+  const loadProfile = useCallback(async () => {
+    setLoading(true);
+    try {
+      const loaded = await api.getProfile();
+      if (isShown()) setProfile(loaded);
+    } catch (error) {
+      if (error instanceof ApiException) show(error.message);
+      // Other failures (a time-out included) show nothing.
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }, [api, isShown, show]);
+
+  useEffect(() => {
+    void loadProfile();
+  }, [loadProfile]);
+
+  const submit = async () => {
+    if (savingNow.current) return;
+    const found = validatePasswordForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await api.changePassword(form.current, form.password, form.confirmation);
+      if (isShown()) setForm(EMPTY_FORM);
+      await loadProfile();
+      await onPasswordChanged?.();
+      show(ACCOUNT_SECURITY_TEXTS.changed);
+    } catch (error) {
+      // The fields keep what was typed.
+      if (error instanceof ApiException) show(error.message);
+    } finally {
+      savingNow.current = false;
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  const logoutOthers = async () => {
+    setConfirmingLogout(false);
+    try {
+      const count = await api.logoutOtherDevices();
+      show(endedSessionsMessage(count));
+    } catch (error) {
+      if (error instanceof ApiException) show(error.message);
+    }
+  };
+
+  const setField = (key: keyof PasswordForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const mustChange = mode === 'forced' || profile?.mustChangePassword === true;
+
+  return (
+    <BrandBackground testID="zemdo-account-security">
+      <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={{ flex: 1 }}>
+        <TitleBar onBack={onBack} onSignOut={onSignOut ? () => void onSignOut() : undefined} />
+        {loading ? (
+          <View testID="zemdo-account-security-loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <ProgressSpinner />
+          </View>
+        ) : (
+          <ScrollView
+            testID="zemdo-account-security-list"
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={() => void loadProfile()}
+                colors={[colors.tertiary]}
+                tintColor={colors.tertiary}
+              />
+            }
+            contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: 32 }}
+          >
+            {mustChange ? (
+              <View
+                testID="zemdo-account-must-change"
+                style={[
+                  componentTokens.card,
+                  {
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: 12,
+                    padding: 14,
+                    borderColor: withAlpha(colors.accentAmber, 90),
+                    backgroundColor: '#FFF7E6',
+                  },
+                ]}
+              >
+                <AppIcon name="alert-outline" size={24} color={colors.accentAmber} />
+                <Text style={[textStyles.bodyMedium, { ...cairo(700), flex: 1, color: '#7A4A00' }]}>
+                  {ACCOUNT_SECURITY_TEXTS.mustChange}
+                </Text>
+              </View>
+            ) : null}
+            {profile ? <ProfileCard profile={profile} /> : null}
+            <Text style={[textStyles.titleLarge, { marginTop: 4 }]}>{ACCOUNT_SECURITY_TEXTS.heading}</Text>
+            <View style={{ gap: 10 }}>
+              <PasswordField
+                testID="zemdo-account-current-password"
+                label={ACCOUNT_SECURITY_TEXTS.currentPassword}
+                value={form.current}
+                onChangeText={setField('current')}
+                visible={showCurrent}
+                onToggleVisible={() => setShowCurrent((v) => !v)}
+                errorText={errors.current}
+                autoComplete="current-password"
+              />
+              <PasswordField
+                testID="zemdo-account-new-password"
+                label={ACCOUNT_SECURITY_TEXTS.newPassword}
+                value={form.password}
+                onChangeText={setField('password')}
+                visible={showNew}
+                onToggleVisible={() => setShowNew((v) => !v)}
+                hint={ACCOUNT_SECURITY_TEXTS.newPasswordHint}
+                errorText={errors.password}
+                autoComplete="new-password"
+              />
+              <PasswordField
+                testID="zemdo-account-confirm-password"
+                label={ACCOUNT_SECURITY_TEXTS.confirmation}
+                value={form.confirmation}
+                onChangeText={setField('confirmation')}
+                visible={showNew}
+                errorText={errors.confirmation}
+                autoComplete="new-password"
+              />
+              <FilledButton
+                testID="zemdo-account-change-password"
+                icon="lock-reset"
+                busy={saving}
+                onPress={() => void submit()}
+                style={{ marginTop: 4 }}
+              >
+                {ACCOUNT_SECURITY_TEXTS.submit}
+              </FilledButton>
+            </View>
+            <OutlinedButton
+              testID="zemdo-account-logout-others"
+              icon="cellphone-off"
+              onPress={() => setConfirmingLogout(true)}
+            >
+              {ACCOUNT_SECURITY_TEXTS.logoutOthers}
+            </OutlinedButton>
+          </ScrollView>
+        )}
+        <Portal>
+          <Dialog
+            testID="zemdo-account-logout-dialog"
+            visible={confirmingLogout}
+            // Dismissing counts as no.
+            onDismiss={() => setConfirmingLogout(false)}
+            style={{ backgroundColor: componentTokens.dialog.backgroundColor, borderRadius: componentTokens.dialog.borderRadius }}
+          >
+            <Dialog.Title style={[textStyles.titleLarge]}>{ACCOUNT_SECURITY_TEXTS.dialogTitle}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+                {ACCOUNT_SECURITY_TEXTS.dialogText}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions style={{ gap: 8 }}>
+              <TextLinkButton testID="zemdo-account-logout-cancel" onPress={() => setConfirmingLogout(false)}>
+                {ACCOUNT_SECURITY_TEXTS.cancel}
+              </TextLinkButton>
+              <FilledButton testID="zemdo-account-logout-confirm" onPress={() => void logoutOthers()}>
+                {ACCOUNT_SECURITY_TEXTS.proceed}
+              </FilledButton>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+        {messages.element}
+      </SafeAreaView>
+    </BrandBackground>
+  );
+}
