@@ -88,7 +88,9 @@ test('saves, reads back and keeps the exact file format in OPFS', async ({ page 
   const result = await page.evaluate(async (base) => {
     const store = window.cacheTesting.store();
     const url = `${base}/warehouse/orders?status=new`;
-    await store.saveEntry(url, new TextEncoder().encode('{"a":"ب"}'), 200, { 'content-type': 'application/json' });
+    await store.saveEntry(url, new TextEncoder().encode('{"a":"ب"}'), 200, {
+      'content-type': 'application/json',
+    });
     const entry = await store.readEntry(url);
     const names = await window.cacheTesting.names();
     const text = await window.platform.fileSystem.readText(`/support/zemdo_offline_read/${names[0]}`);
@@ -118,19 +120,26 @@ test('prunes by age and by size, clears one token and invalidates after a write'
   await open(page);
   const pause = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-  // Age: a copy written 31 days before the store's clock is gone after the next write.
+  // Age. OPFS sets modification times from the real clock, so the store's clock is moved ahead by
+  // 30 days less 2 s and the second write comes 3 s after the first: at that prune the first copy is
+  // just over 30 days old and the second one is not.
   const afterAge = await page.evaluate(async (base) => {
     const t = window.cacheTesting;
     await t.store().saveEntry(`${base}/warehouse/offers`, new Uint8Array(10), 200, {});
     const before = await t.names();
-    t.offsetMs = 31 * 86_400_000;
-    await t.store().saveEntry(`${base}/warehouse/dashboard`, new Uint8Array(10), 200, {});
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    t.offsetMs = 30 * 86_400_000 - 2000;
+    const store = t.store();
+    await store.saveEntry(`${base}/warehouse/dashboard`, new Uint8Array(10), 200, {});
+    const result = {
+      before: before.length,
+      after: (await t.names()).length,
+      dashboard: (await store.readEntry(`${base}/warehouse/dashboard`)) !== null,
+    };
     t.offsetMs = 0;
-    return { before: before.length, after: await t.names(), dashboard: await t.store().readEntry(`${base}/warehouse/dashboard`) };
+    return result;
   }, BASE);
-  expect(afterAge.before).toBe(1);
-  expect(afterAge.after).toHaveLength(1);
-  expect(afterAge.dashboard).toBeNull(); // its saved time lies 31 days ahead of the real clock: not served
+  expect(afterAge).toEqual({ before: 1, after: 1, dashboard: true });
   await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
 
   // Size: four copies of about 1,000 bytes under a limit of 3,000; the oldest go until 2,400 remain.
@@ -156,7 +165,12 @@ test('prunes by age and by size, clears one token and invalidates after a write'
   const scopes = await page.evaluate(async (base) => {
     const t = window.cacheTesting;
     const body = new TextEncoder().encode('{}');
-    const reads = ['/warehouse/orders', '/warehouse/orders/17', '/warehouse/orders/18', '/warehouse/finance/statement'];
+    const reads = [
+      '/warehouse/orders',
+      '/warehouse/orders/17',
+      '/warehouse/orders/18',
+      '/warehouse/finance/statement',
+    ];
     for (const token of ['token-a', 'token-b']) {
       t.token = token;
       for (const path of reads) await t.store().saveEntry(`${base}${path}`, body, 200, {});

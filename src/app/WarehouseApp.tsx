@@ -1,22 +1,87 @@
-import { useMemo } from 'react';
+// The root of the app: it owns the services of the run, starts the session once, and on every change
+// picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
+// direction, and a column of the offline banner above the screen.
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BrandBackground, FontGate, MessagePanel, paperTheme, RightToLeft } from '../design';
-import { appConfig, AppConfigError } from './config';
-import { DesignGallery } from './DesignGallery';
+import { AppLockGate } from '../auth/lock/AppLockGate';
+import { LoginScreen } from '../auth/LoginScreen';
+import { BrandBackground, colors, FontGate, MessagePanel, paperTheme, ProgressSpinner, RightToLeft } from '../design';
+import { OfflineBanner } from '../net/OfflineBanner';
+import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { AppRootController } from './AppBootstrap';
+import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+import { AppConfigError } from './config';
+import { HomeShell } from './home/HomeShell';
+import { ForcedPasswordChange } from './ForcedPasswordChange';
 
-function Content() {
-  const config = useMemo(() => {
-    try {
-      return appConfig();
-    } catch (error) {
-      if (error instanceof AppConfigError) return error;
-      throw error;
-    }
-  }, []);
-  if (config instanceof AppConfigError) {
-    return (
+function BootingScreen() {
+  return (
+    <View
+      testID="zemdo-booting"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground }}
+    >
+      <ProgressSpinner />
+    </View>
+  );
+}
+
+/** The root below the providers; tests render it with their own services. */
+export function AppRoot() {
+  const services = useAppServices();
+  const [root] = useState(
+    () => new AppRootController({ auth: services.authService, appLock: services.appLock }),
+  );
+  // Created with the root: it starts probing at once and lives as long as the root.
+  const [reachability] = useState(
+    () =>
+      new ReachabilityMonitor({
+        http: services.http,
+        baseUrl: services.config.backendBaseUrl,
+        connectivity: services.connectivity,
+        clock: services.clock,
+      }),
+  );
+  useEffect(() => root.attach(), [root]);
+  useEffect(() => () => reachability.stop(), [reachability]);
+
+  const subscribe = useCallback((listener: () => void) => root.subscribe(listener), [root]);
+  const { booting, session } = useSyncExternalStore(subscribe, () => root.snapshot);
+
+  let screen;
+  if (booting) {
+    screen = <BootingScreen />;
+  } else if (session === null) {
+    screen = <LoginScreen authService={services.authService} onLoggedIn={root.onLoggedIn} />;
+  } else if (session.mustChangePassword) {
+    screen = <ForcedPasswordChange onPasswordChanged={root.onPasswordChanged} signOut={root.signOut} />;
+  } else {
+    // The verified-location gate goes here, around the home shell, with the same sign-out.
+    screen = <HomeShell session={session} signOut={root.signOut} />;
+  }
+
+  return (
+    <AppLockGate
+      controller={services.appLock}
+      lifecycle={services.lifecycle}
+      retryUnlock={root.retryUnlock}
+      useServerLogin={root.useServerLogin}
+    >
+      <RightToLeft>
+        <View style={{ flex: 1 }}>
+          <OfflineBanner reachability={reachability} />
+          <View style={{ flex: 1 }}>{screen}</View>
+        </View>
+      </RightToLeft>
+    </AppLockGate>
+  );
+}
+
+function ConfigErrorScreen() {
+  return (
+    <RightToLeft>
       <BrandBackground style={{ justifyContent: 'center' }}>
         <MessagePanel
           icon="cog-off-outline"
@@ -25,22 +90,35 @@ function Content() {
           testID="zemdo-config-error"
         />
       </BrandBackground>
-    );
-  }
-  return <DesignGallery siteBaseUrl={config.siteBaseUrl} />;
+    </RightToLeft>
+  );
 }
 
-// Temporary root: the design gallery inside the theme, the fonts and right-to-left layout.
+function ConfiguredRoot() {
+  const services = useMemo((): AppServices | AppConfigError => {
+    try {
+      return createAppServices();
+    } catch (error) {
+      if (error instanceof AppConfigError) return error;
+      throw error;
+    }
+  }, []);
+  if (services instanceof AppConfigError) return <ConfigErrorScreen />;
+  return (
+    <AppServicesProvider services={services}>
+      <AppRoot />
+    </AppServicesProvider>
+  );
+}
+
 export default function WarehouseApp() {
   return (
     <SafeAreaProvider>
-      <RightToLeft>
-        <PaperProvider theme={paperTheme}>
-          <FontGate>
-            <Content />
-          </FontGate>
-        </PaperProvider>
-      </RightToLeft>
+      <PaperProvider theme={paperTheme}>
+        <FontGate>
+          <ConfiguredRoot />
+        </FontGate>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -73,7 +73,11 @@ function useObserved<S extends Subscribable, T>(source: S, read: (source: S) => 
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-export function OfflineBanner({ reachability, status = offlineReadStatus, clock = systemClock }: OfflineBannerProps) {
+export function OfflineBanner({
+  reachability,
+  status = offlineReadStatus,
+  clock = systemClock,
+}: OfflineBannerProps) {
   const isReachable = useObserved(reachability, (monitor) => monitor.isReachable);
   const current = useObserved(status, (observable) => observable.value);
   const insets = useSafeAreaInsets();
@@ -95,7 +99,12 @@ export function OfflineBanner({ reachability, status = offlineReadStatus, clock 
         gap: 8,
       }}
     >
-      <AppIcon testID={`zemdo-offline-banner-icon-${content.icon}`} name={content.icon} size={18} color="#FFFFFF" />
+      <AppIcon
+        testID={`zemdo-offline-banner-icon-${content.icon}`}
+        name={content.icon}
+        size={18}
+        color="#FFFFFF"
+      />
       <Text
         testID="zemdo-offline-banner-text"
         numberOfLines={3}

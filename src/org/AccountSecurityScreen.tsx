@@ -159,7 +159,12 @@ function PasswordField({
           {errorText}
         </HelperText>
       ) : hint ? (
-        <HelperText type="info" visible testID={`${testID}-hint`} style={{ ...cairo(500), color: colors.onSurfaceVariant }}>
+        <HelperText
+          type="info"
+          visible
+          testID={`${testID}-hint`}
+          style={{ ...cairo(500), color: colors.onSurfaceVariant }}
+        >
           {hint}
         </HelperText>
       ) : null}
@@ -167,13 +172,7 @@ function PasswordField({
   );
 }
 
-function TitleBar({
-  onBack,
-  onSignOut,
-}: {
-  onBack?: () => void;
-  onSignOut?: () => void;
-}) {
+function TitleBar({ onBack, onSignOut }: { onBack?: () => void; onSignOut?: () => void }) {
   const iconButtonStyle = { borderRadius: componentTokens.iconButton.borderRadius };
   return (
     <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
@@ -218,15 +217,24 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
       <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
         {profile.name}
       </Text>
-      <Text testID="zemdo-account-profile-phone" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+      <Text
+        testID="zemdo-account-profile-phone"
+        style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}
+      >
         {profile.phone}
       </Text>
       {profile.email ? (
-        <Text testID="zemdo-account-profile-email" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+        <Text
+          testID="zemdo-account-profile-email"
+          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}
+        >
           {profile.email}
         </Text>
       ) : null}
-      <Text testID="zemdo-account-profile-roles" style={[textStyles.bodyMedium, { ...cairo(700), marginTop: 4 }]}>
+      <Text
+        testID="zemdo-account-profile-roles"
+        style={[textStyles.bodyMedium, { ...cairo(700), marginTop: 4 }]}
+      >
         {`${ACCOUNT_SECURITY_TEXTS.rolesPrefix}${roles}`}
       </Text>
     </SurfaceCard>
@@ -244,10 +252,23 @@ export function AccountSecurityScreen({
   const [api] = useState<AccountService>(
     () =>
       accountApi ??
-      new AccountApi({ http: services.http, baseUrl: services.config.backendBaseUrl, store: services.secureStore }),
+      new AccountApi({
+        http: services.http,
+        baseUrl: services.config.backendBaseUrl,
+        store: services.secureStore,
+      }),
   );
   const messages = useMessageBar('zemdo-account-security-message');
-  const { show, isShown } = messages;
+  const { show } = messages;
+  // Results that arrive after the screen has gone are dropped.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isShown = useCallback(() => mounted.current, []);
 
   const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -259,8 +280,8 @@ export function AccountSecurityScreen({
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const savingNow = useRef(false);
 
-  const loadProfile = useCallback(async () => {
-    setLoading(true);
+  // The profile load; `loading` is already true when it starts.
+  const fetchProfile = useCallback(async () => {
     try {
       const loaded = await api.getProfile();
       if (isShown()) setProfile(loaded);
@@ -272,9 +293,14 @@ export function AccountSecurityScreen({
     }
   }, [api, isShown, show]);
 
+  const loadProfile = useCallback(() => {
+    setLoading(true);
+    return fetchProfile();
+  }, [fetchProfile]);
+
   useEffect(() => {
-    void loadProfile();
-  }, [loadProfile]);
+    void fetchProfile();
+  }, [fetchProfile]);
 
   const submit = async () => {
     if (savingNow.current) return;
@@ -316,7 +342,10 @@ export function AccountSecurityScreen({
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={{ flex: 1 }}>
         <TitleBar onBack={onBack} onSignOut={onSignOut ? () => void onSignOut() : undefined} />
         {loading ? (
-          <View testID="zemdo-account-security-loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            testID="zemdo-account-security-loading"
+            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+          >
             <ProgressSpinner />
           </View>
         ) : (
@@ -412,7 +441,10 @@ export function AccountSecurityScreen({
             visible={confirmingLogout}
             // Dismissing counts as no.
             onDismiss={() => setConfirmingLogout(false)}
-            style={{ backgroundColor: componentTokens.dialog.backgroundColor, borderRadius: componentTokens.dialog.borderRadius }}
+            style={{
+              backgroundColor: componentTokens.dialog.backgroundColor,
+              borderRadius: componentTokens.dialog.borderRadius,
+            }}
           >
             <Dialog.Title style={[textStyles.titleLarge]}>{ACCOUNT_SECURITY_TEXTS.dialogTitle}</Dialog.Title>
             <Dialog.Content>

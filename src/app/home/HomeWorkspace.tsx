@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,23 +36,24 @@ export function HomeWorkspace({ session, signOut, api, pages, dashboard, openPag
   const openOffers = useCallback(() => openPage('offers'), [openPage]);
 
   // The page components are fixed for the shell's life; holding them keeps the tabs from remounting.
-  const fixedPages = useRef(pages).current;
+  const [fixedPages] = useState(pages);
   const { dashboard: Dashboard, inventory: Inventory, orders: Orders, returns: Returns } = fixedPages;
   const HeaderActions = fixedPages.headerActions;
   const ScannedCodeBanner = fixedPages.scannedCodeBanner;
 
   const tabPages = [
     <Dashboard
+      key="summary"
       ref={dashboard}
       api={api}
       showInventory={showInventory}
       showOrders={showOrders}
       openOffers={openOffers}
     />,
-    <Inventory api={api} />,
-    <Orders api={api} onOrdersChanged={reloadSummary} />,
-    <Returns api={api} />,
-    <AccountTab session={session} signOut={signOut} openPage={openPage} />,
+    <Inventory key="inventory" api={api} />,
+    <Orders key="orders" api={api} onOrdersChanged={reloadSummary} />,
+    <Returns key="returns" api={api} />,
+    <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
   ];
 
   return (

@@ -1,0 +1,347 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LegalLinksRow } from '../app/legal';
+import { useAppServices } from '../app/AppServices';
+import {
+  AppIcon,
+  BrandBackground,
+  BrandLockup,
+  cairo,
+  colors,
+  componentTokens,
+  FeatureChip,
+  textStyles,
+  useMessageBar,
+} from '../design';
+import { ApiException } from '../net/ApiException';
+import type { AuthSession } from './AuthSession';
+import { BusyFilledButton } from './lock/BusyFilledButton';
+
+export const WIDE_LAYOUT_MIN_WIDTH = 760;
+
+export const loginTexts = {
+  pill: 'تطبيق المذخر',
+  title: 'زمدو zezur للمذاخر',
+  description: 'إدارة المخزون والطلبات والتجهيز من مساحة تشغيل موحدة.',
+  features: ['إدارة المخزون', 'مسح الباركود', 'تجهيز الطلبات'],
+  cardTitle: 'تسجيل الدخول',
+  cardSubtitle: 'الدخول إلى حساب المذخر المعتمد',
+  phoneLabel: 'رقم الهاتف',
+  phoneHint: '07xxxxxxxxx',
+  passwordLabel: 'كلمة المرور',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  loginButton: 'تسجيل الدخول',
+  securityNote: 'اتصال مشفّر، وبيانات الحساب محفوظة ضمن مساحة التطبيق الآمنة.',
+  phoneRequired: 'أدخل رقم الهاتف.',
+  passwordRequired: 'أدخل كلمة المرور.',
+} as const;
+
+const featureIcons = ['package-variant-closed', 'barcode-scan', 'clipboard-check-outline'] as const;
+
+export interface LoginScreenProps {
+  authService: { login(phone: string, password: string): Promise<AuthSession> };
+  onLoggedIn: (session: AuthSession) => void;
+}
+
+interface FieldErrors {
+  phone?: string;
+  password?: string;
+}
+
+/** Only a form submit validates; messages then stay until the next submit. */
+export function validateLogin(phone: string, password: string): FieldErrors {
+  return {
+    phone: phone.trim() === '' ? loginTexts.phoneRequired : undefined,
+    password: password === '' ? loginTexts.passwordRequired : undefined,
+  };
+}
+
+/** Height of the on-screen keyboard while it is up (0 on the web, where the page resizes itself). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+// Autofill hints: the browser's own tokens on the web, the platform's hints on the device.
+const phoneAutofill = 'tel';
+const passwordAutofill = Platform.OS === 'web' ? 'current-password' : 'password';
+
+export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
+  const { urlOpener, config } = useAppServices();
+  const window = useWindowDimensions();
+  const [area, setArea] = useState({ width: window.width, height: window.height });
+  const keyboardHeight = useKeyboardHeight();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const busyNow = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  const messageBar = useMessageBar('zemdo-login-message');
+  const { show, isShown } = messageBar;
+
+  const submit = useCallback(async () => {
+    Keyboard.dismiss();
+    // The ref, not the state: a second press in the same frame already finds the request running.
+    if (busyNow.current) return;
+    const found = validateLogin(phone, password);
+    setErrors(found);
+    if (found.phone || found.password) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const session = await authService.login(phone, password);
+      if (isShown()) onLoggedIn(session);
+    } catch (error) {
+      if (error instanceof ApiException) show(error.message);
+      // Anything else is not for the user; the form simply becomes usable again.
+    } finally {
+      busyNow.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }, [authService, isShown, onLoggedIn, password, phone, show]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((current) => (current.width === width && current.height === height ? current : { width, height }));
+  }, []);
+
+  const wide = area.width >= WIDE_LAYOUT_MIN_WIDTH;
+  const field = componentTokens.textField;
+  const inputStyle = { backgroundColor: field.backgroundColor, ...cairo(500) };
+
+  return (
+    <BrandBackground testID="zemdo-login-screen">
+      <SafeAreaView style={{ flex: 1 }}>
+        <ScrollView
+          onLayout={onLayout}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            flexGrow: 1,
+            alignItems: 'center',
+            paddingHorizontal: 18,
+            paddingTop: 22,
+            paddingBottom: 22 + keyboardHeight,
+          }}
+        >
+          <View
+            testID={wide ? 'zemdo-login-wide' : 'zemdo-login-compact'}
+            style={{
+              width: '100%',
+              maxWidth: 980,
+              minHeight: Math.max(0, area.height - 44),
+              justifyContent: 'center',
+              flexDirection: wide ? 'row' : 'column',
+              alignItems: wide ? 'center' : 'stretch',
+              gap: wide ? 28 : 20,
+            }}
+          >
+            <View style={wide ? { flex: 1 } : null}>
+              <BrandBlock wide={wide} />
+            </View>
+            <View
+              testID="zemdo-login-card"
+              style={[
+                componentTokens.card,
+                {
+                  overflow: 'visible',
+                  padding: 20,
+                  gap: 14,
+                  boxShadow: '0px 18px 40px rgba(18, 48, 74, 0.12)',
+                },
+                wide ? { flex: 1 } : null,
+              ]}
+            >
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+                <View
+                  style={{
+                    width: 48,
+                    height: 48,
+                    borderRadius: 16,
+                    backgroundColor: colors.primaryContainer,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <AppIcon name="shield-account-outline" size={24} color={colors.primary} />
+                </View>
+                <View style={{ flexShrink: 1 }}>
+                  <Text accessibilityRole="header" style={textStyles.titleLarge}>
+                    {loginTexts.cardTitle}
+                  </Text>
+                  <Text style={textStyles.bodySmall}>{loginTexts.cardSubtitle}</Text>
+                </View>
+              </View>
+
+              <View>
+                <TextInput
+                  mode="outlined"
+                  testID="zemdo-phone-field"
+                  label={loginTexts.phoneLabel}
+                  placeholder={loginTexts.phoneHint}
+                  value={phone}
+                  onChangeText={setPhone}
+                  keyboardType="phone-pad"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  autoComplete={phoneAutofill}
+                  textContentType="telephoneNumber"
+                  importantForAutofill="yes"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  disabled={busy}
+                  error={Boolean(errors.phone)}
+                  left={<TextInput.Icon icon="cellphone" color={colors.primary} />}
+                  outlineColor={field.outline}
+                  activeOutlineColor={field.focusedOutline}
+                  placeholderTextColor={field.hint.color as string}
+                  outlineStyle={{ borderRadius: field.borderRadius }}
+                  style={inputStyle}
+                />
+                <FieldError testID="zemdo-phone-field-error" text={errors.phone} />
+              </View>
+
+              <View>
+                <TextInput
+                  ref={passwordField}
+                  mode="outlined"
+                  testID="zemdo-password-field"
+                  label={loginTexts.passwordLabel}
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  returnKeyType="done"
+                  onSubmitEditing={() => void submit()}
+                  autoComplete={passwordAutofill}
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  disabled={busy}
+                  error={Boolean(errors.password)}
+                  left={<TextInput.Icon icon="lock-outline" color={colors.primary} />}
+                  right={
+                    <TextInput.Icon
+                      testID="zemdo-password-visibility"
+                      icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                      accessibilityLabel={obscurePassword ? loginTexts.showPassword : loginTexts.hidePassword}
+                      disabled={busy}
+                      forceTextInputFocus={false}
+                      onPress={() => setObscurePassword((value) => !value)}
+                    />
+                  }
+                  outlineColor={field.outline}
+                  activeOutlineColor={field.focusedOutline}
+                  outlineStyle={{ borderRadius: field.borderRadius }}
+                  style={inputStyle}
+                />
+                <FieldError testID="zemdo-password-field-error" text={errors.password} />
+              </View>
+
+              <BusyFilledButton
+                testID="zemdo-login-button"
+                label={loginTexts.loginButton}
+                icon="arrow-left"
+                busy={busy}
+                onPress={() => void submit()}
+              />
+
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+                <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />
+                <Text style={[textStyles.bodySmall, { flexShrink: 1 }]}>{loginTexts.securityNote}</Text>
+              </View>
+
+              <LegalLinksRow opener={urlOpener} siteBaseUrl={config.siteBaseUrl} />
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      {messageBar.element}
+    </BrandBackground>
+  );
+}
+
+function FieldError({ text, testID }: { text?: string; testID: string }) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} style={[textStyles.bodySmall, { color: colors.error, marginTop: 4, paddingHorizontal: 12 }]}>
+      {text}
+    </Text>
+  );
+}
+
+function BrandBlock({ wide }: { wide: boolean }) {
+  const align = wide ? 'flex-start' : 'center';
+  // Natural alignment is the start side, whichever direction the layout runs.
+  const textAlign = wide ? undefined : 'center';
+  return (
+    <View testID="zemdo-login-brand" style={{ alignItems: align, gap: 12 }}>
+      <BrandLockup size={wide ? 64 : 52} showTagline={wide} />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 6,
+          paddingHorizontal: 12,
+          paddingVertical: 4,
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: colors.tertiary,
+          backgroundColor: colors.primaryContainer,
+        }}
+      >
+        <AppIcon name="warehouse" size={16} color={colors.primary} />
+        <Text style={{ ...cairo(800), fontSize: 12, color: colors.primary }}>{loginTexts.pill}</Text>
+      </View>
+      <Text
+        style={[
+          textStyles.headlineSmall,
+          { fontSize: wide ? 30 : 22, lineHeight: (wide ? 30 : 22) * 1.3, color: colors.navy, textAlign },
+        ]}
+      >
+        {loginTexts.title}
+      </Text>
+      <Text
+        style={[
+          textStyles.bodyMedium,
+          { lineHeight: 13 * 1.65, color: colors.onSurfaceVariant, textAlign },
+        ]}
+      >
+        {loginTexts.description}
+      </Text>
+      {wide ? (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+          {loginTexts.features.map((label, index) => (
+            <FeatureChip key={label} icon={featureIcons[index]} label={label} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
