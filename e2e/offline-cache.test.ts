@@ -116,10 +116,8 @@ test('saves, reads back and keeps the exact file format in OPFS', async ({ page 
   ]);
 });
 
-test('prunes by age and by size, clears one token and invalidates after a write', async ({ page }) => {
+test('prunes copies older than 30 days', async ({ page }) => {
   await open(page);
-  const pause = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
   // Age. OPFS sets modification times from the real clock, so the store's clock is moved ahead by
   // 30 days less 2 s and the second write comes 3 s after the first: at that prune the first copy is
   // just over 30 days old and the second one is not.
@@ -140,7 +138,10 @@ test('prunes by age and by size, clears one token and invalidates after a write'
     return result;
   }, BASE);
   expect(afterAge).toEqual({ before: 1, after: 1, dashboard: true });
-  await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
+});
+
+test('prunes the oldest copies when the total is above the limit', async ({ page }) => {
+  await open(page);
 
   // Size: four copies of about 1,000 bytes under a limit of 3,000; the oldest go until 2,400 remain.
   const urls = ['a', 'b', 'c', 'd'].map((name) => `${BASE}/warehouse/products/${name}`);
@@ -150,7 +151,7 @@ test('prunes by age and by size, clears one token and invalidates after a write'
       url,
     );
     // Distinct modification times, so the age order is unambiguous.
-    await pause();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
   const kept = await page.evaluate(async (list) => {
     const store = window.cacheTesting.store();
@@ -159,9 +160,10 @@ test('prunes by age and by size, clears one token and invalidates after a write'
     return out;
   }, urls);
   expect(kept).toEqual(['c', 'd']);
-  await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
+});
 
-  // Scopes and write invalidation.
+test('invalidates after a write and clears one token only', async ({ page }) => {
+  await open(page);
   const scopes = await page.evaluate(async (base) => {
     const t = window.cacheTesting;
     const body = new TextEncoder().encode('{}');

@@ -109,19 +109,20 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     if (expiry !== undefined && !isCalendarDate(expiry)) f.add('expiry_date', 'تاريخ الانتهاء يجب أن يكون بصيغة YYYY-MM-DD.');
     f.done();
 
+    const conflicts: Record<string, string[]> = {};
     if (!ctx.db.prepare('SELECT 1 FROM master_products WHERE id = ?').get(productId)) {
-      throw invalid({ product_id: ['المادة المختارة غير موجودة في الكتالوج.'] });
-    }
-    if (
+      conflicts.product_id = ['المادة المختارة غير موجودة في الكتالوج.'];
+    } else if (
       ctx.db
         .prepare('SELECT 1 FROM warehouse_products WHERE warehouse_id = ? AND master_product_id = ?')
         .get(scope.warehouseId, productId)
     ) {
-      throw invalid({ product_id: ['هذه المادة موجودة في مخزون المذخر مسبقاً.'] });
+      conflicts.product_id = ['هذه المادة موجودة في مخزون المذخر مسبقاً.'];
     }
     if (sku && ctx.db.prepare('SELECT 1 FROM warehouse_products WHERE warehouse_id = ? AND sku = ?').get(scope.warehouseId, sku)) {
-      throw invalid({ sku: ['رمز SKU مستخدم لمادة أخرى في مخزون المذخر.'] });
+      conflicts.sku = ['رمز SKU مستخدم لمادة أخرى في مخزون المذخر.'];
     }
+    if (Object.keys(conflicts).length > 0) throw invalid(conflicts);
 
     const now = iso(ctx.now());
     const created = ctx.db.transaction(() => {

@@ -8,20 +8,43 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockGate } from '../auth/lock/AppLockGate';
 import { LoginScreen } from '../auth/LoginScreen';
-import { BrandBackground, colors, FontGate, MessagePanel, paperTheme, ProgressSpinner, RightToLeft } from '../design';
+import {
+  BrandBackground,
+  colors,
+  FontGate,
+  MessagePanel,
+  paperTheme,
+  ProgressSpinner,
+  RightToLeft,
+  TextLinkButton,
+} from '../design';
 import { OfflineBanner } from '../net/OfflineBanner';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { AppRootController } from './AppBootstrap';
 import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
 import { AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { ForcedPasswordChange } from './ForcedPasswordChange';
+
+// Stand-in for the forced mode of the account security screen, until that screen lands.
+function ForcedPasswordChange({ signOut }: { onPasswordChanged: () => void; signOut: () => Promise<void> }) {
+  return (
+    <BrandBackground style={{ justifyContent: 'center' }} testID="zemdo-forced-password-change">
+      <MessagePanel icon="lock-reset" title="تغيير كلمة المرور" text="يجب تغيير كلمة المرور قبل المتابعة." />
+      <TextLinkButton onPress={() => void signOut()}>تسجيل الخروج</TextLinkButton>
+    </BrandBackground>
+  );
+}
 
 function BootingScreen() {
   return (
     <View
       testID="zemdo-booting"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground }}
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: colors.pageBackground,
+      }}
     >
       <ProgressSpinner />
     </View>

@@ -102,7 +102,15 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const busyNow = useRef(false);
   const passwordField = useRef<NativeTextInput>(null);
   const messageBar = useMessageBar('zemdo-login-message');
-  const { show, isShown } = messageBar;
+  const { show } = messageBar;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = useCallback(() => shown.current, []);
 
   const submit = useCallback(async () => {
     Keyboard.dismiss();
@@ -127,7 +135,9 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setArea((current) => (current.width === width && current.height === height ? current : { width, height }));
+    setArea((current) =>
+      current.width === width && current.height === height ? current : { width, height },
+    );
   }, []);
 
   const wide = area.width >= WIDE_LAYOUT_MIN_WIDTH;
@@ -138,6 +148,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
     <BrandBackground testID="zemdo-login-screen">
       <SafeAreaView style={{ flex: 1 }}>
         <ScrollView
+          testID="zemdo-login-scroll"
           onLayout={onLayout}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
@@ -290,7 +301,10 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
 function FieldError({ text, testID }: { text?: string; testID: string }) {
   if (!text) return null;
   return (
-    <Text testID={testID} style={[textStyles.bodySmall, { color: colors.error, marginTop: 4, paddingHorizontal: 12 }]}>
+    <Text
+      testID={testID}
+      style={[textStyles.bodySmall, { color: colors.error, marginTop: 4, paddingHorizontal: 12 }]}
+    >
       {text}
     </Text>
   );
@@ -328,10 +342,7 @@ function BrandBlock({ wide }: { wide: boolean }) {
         {loginTexts.title}
       </Text>
       <Text
-        style={[
-          textStyles.bodyMedium,
-          { lineHeight: 13 * 1.65, color: colors.onSurfaceVariant, textAlign },
-        ]}
+        style={[textStyles.bodyMedium, { lineHeight: 13 * 1.65, color: colors.onSurfaceVariant, textAlign }]}
       >
         {loginTexts.description}
       </Text>

@@ -281,17 +281,24 @@ export function AccountSecurityScreen({
   const savingNow = useRef(false);
 
   // The profile load; `loading` is already true when it starts.
-  const fetchProfile = useCallback(async () => {
-    try {
-      const loaded = await api.getProfile();
-      if (isShown()) setProfile(loaded);
-    } catch (error) {
-      if (error instanceof ApiException) show(error.message);
-      // Other failures (a time-out included) show nothing.
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [api, isShown, show]);
+  const fetchProfile = useCallback(
+    () =>
+      Promise.resolve()
+        .then(() => api.getProfile())
+        .then(
+          (loaded) => {
+            if (isShown()) setProfile(loaded);
+          },
+          (error: unknown) => {
+            // Other failures (a time-out included) show nothing.
+            if (error instanceof ApiException) show(error.message);
+          },
+        )
+        .finally(() => {
+          if (isShown()) setLoading(false);
+        }),
+    [api, isShown, show],
+  );
 
   const loadProfile = useCallback(() => {
     setLoading(true);

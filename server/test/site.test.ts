@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, TestApi } from './harness';
+
+let t: TestApi;
+let dist: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'zemdo-dist-'));
+  mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'zemdo-outside.txt'), 'secret');
+  t = await startTestServer({ distDir: dist });
+});
+afterAll(async () => {
+  await t.server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('site', () => {
+  it('serves the web build, and index.html for app paths', async () => {
+    for (const path of ['/', '/orders/12', '/index.html']) {
+      const page = await t.send('GET', path, { headers: { Accept: 'text/html' } });
+      expect({ path, status: page.status }).toEqual({ path, status: 200 });
+      expect(page.text).toContain('<div id="root">');
+    }
+    const js = await t.send('GET', '/_expo/static/js/entry-abc.js');
+    expect(js.status).toBe(200);
+    expect(js.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect((await t.send('GET', '/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  it('never serves a file outside the build folder', async () => {
+    for (const path of ['/..%2Fzemdo-outside.txt', '/%2e%2e/zemdo-outside.txt', '/_expo/..%2F..%2Fzemdo-outside.txt']) {
+      const answer = await t.send('GET', path);
+      expect(answer.text).not.toContain('secret');
+    }
+  });
+
+  it.each([
+    ['/privacy', 'سياسة الخصوصية'],
+    ['/terms', 'شروط الاستخدام'],
+    ['/data-retention', 'الاحتفاظ والحذف وتصدير البيانات'],
+    ['/account-deletion', 'طلب حذف الحساب'],
+  ])('serves the legal page %s in Arabic, right to left', async (path, title) => {
+    const page = await t.send('GET', path, { headers: { Accept: 'text/html' } });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.text).toContain('dir="rtl"');
+    expect(page.text).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('answers the reachability probe on the base URL', async () => {
+    const head = await t.send('HEAD', '/api/v1', { query: { _zemdo_mobile_reachability: String(Date.now()) } });
+    expect(head.status).toBe(200);
+    expect((await t.send('HEAD', '/api/v1/')).status).toBe(200);
+  });
+
+  it('answers unknown API paths, unreadable bodies and missing tokens with the envelope', async () => {
+    const unknown = await t.api('GET', '/warehouse/nothing');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toEqual({ message: expect.stringMatching(/[\u0600-\u06FF]/) });
+
+    const broken = await t.api('POST', '/auth/login', { rawBody: '{"phone":', headers: { 'Content-Type': 'application/json' } });
+    expect(broken.status).toBe(400);
+    expect(broken.body.message).toMatch(/[\u0600-\u06FF]/);
+
+    const noToken = await t.api('GET', '/warehouse/orders');
+    expect(noToken.status).toBe(401);
+    expect(noToken.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('lets loopback pages call the API across origins, and no one else', async () => {
+    const preflight = (origin: string) =>
+      t.api('OPTIONS', '/warehouse/orders', {
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(local.headers['access-control-allow-methods'])).toContain('PATCH');
+    expect((await preflight('http://127.0.0.1:19006')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

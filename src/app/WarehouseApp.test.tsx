@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { APP_LOCK_KEYS } from '../auth/AppLockController';
+import { formatSnapshotTime, STORAGE_KEYS } from '../auth/storageKeys';
+import type { HttpRequest } from '../platform/http';
+import { FakeSecureStore } from '../platform/testing/secureStore';
+import { ScriptedHttpClient, type ScriptedReply } from './testing/scriptedHttp';
+import { createTestServices, renderWithServices, type FakePlatform } from './testing/renderWithServices';
+import { AppRoot } from './WarehouseApp';
+
+const approvedWarehouse = { type: 'warehouse', status: 'approved', id: 12, name: 'مذخر النور' };
+
+function answer(
+  token: string,
+  user: Record<string, unknown> = {},
+  organizations: unknown[] = [approvedWarehouse],
+) {
+  return { token, user: { id: 7, name: 'سارة', ...user }, approval: { organizations } };
+}
+
+/** A token and a fresh offline snapshot of `body`, as a previous run leaves them. */
+function seedSnapshot(fakes: FakePlatform, body: ReturnType<typeof answer>) {
+  fakes.secureStore.values.set(STORAGE_KEYS.accessToken, body.token);
+  fakes.secureStore.values.set(STORAGE_KEYS.offlineSession, JSON.stringify(body));
+  fakes.secureStore.values.set(STORAGE_KEYS.offlineSessionAt, formatSnapshotTime(fakes.clock.now()));
+}
+
+function pathOf(request: HttpRequest): string {
+  return new URL(request.url).pathname.replace(/^\/api\/v1/, '');
+}
+
+/** Answers by "METHOD /path"; anything unlisted finds the server unreachable. */
+function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() => ScriptedReply)>) {
+  fakes.http.handler = (request) => {
+    const reply = routes[`${request.method} ${pathOf(request)}`];
+    if (reply === undefined) return 'drop';
+    return typeof reply === 'function' ? reply() : reply;
+  };
+}
+
+function setup(options: { lock?: boolean } = {}) {
+  const built = createTestServices();
+  if (!options.lock) built.fakes.preferences.values.set(APP_LOCK_KEYS.enabled, false);
+  route(built.fakes, {});
+  return built;
+}
+
+function show(services: ReturnType<typeof setup>['services']) {
+  return renderWithServices(<AppRoot />, { services });
+}
+
+describe('screen selection', () => {
+  it('shows only the spinner while the stored token is being checked with the server', async () => {
+    const { services, fakes } = setup();
+    fakes.secureStore.values.set(STORAGE_KEYS.accessToken, 'tok-1');
+    route(fakes, { 'GET /auth/me': 'hold' });
+    show(services);
+    expect(screen.getByTestId('zemdo-booting')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes.http.held).toHaveLength(1));
+    expect(screen.queryByTestId('zemdo-login-screen')).toBeNull();
+
+    await act(async () => fakes.http.held[0].answer(ScriptedHttpClient.json(200, answer(''))));
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-booting')).toBeNull();
+  });
+
+  it.each([
+    ['signed out', null, 'zemdo-login-screen'],
+    [
+      'password change required',
+      answer('tok-1', { must_change_password: true }),
+      'zemdo-forced-password-change',
+    ],
+    ['signed in', answer('tok-1'), 'zemdo-home-workspace'],
+    ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-pending-approval'],
+  ])('%s', async (_, stored, expected) => {
+    const { services, fakes } = setup();
+    if (stored) seedSnapshot(fakes, stored);
+    show(services);
+    expect(await screen.findByTestId(expected)).toBeOnTheScreen();
+    for (const other of ['zemdo-booting', 'zemdo-login-screen', 'zemdo-home-workspace'].filter(
+      (id) => id !== expected,
+    )) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('with no stored token never prompts, even with the lock on', async () => {
+    const { services, fakes } = setup({ lock: true });
+    show(services);
+    expect(await screen.findByTestId('zemdo-login-screen')).toBeOnTheScreen();
+    expect(fakes.deviceAuthentication.reasons).toEqual([]);
+    expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull();
+  });
+
+  it('treats a secure store that cannot be read as no stored session', async () => {
+    class BrokenStore extends FakeSecureStore {
+      override async read(): Promise<string | null> {
+        throw new Error('keystore unavailable');
+      }
+    }
+    const { services } = createTestServices({ secureStore: new BrokenStore() });
+    show(services);
+    expect(await screen.findByTestId('zemdo-login-screen')).toBeOnTheScreen();
+    expect(services.appLock.locked).toBe(false);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('signs in from the login screen, then signs out back to it with the stored session wiped', async () => {
+    const { services, fakes } = setup();
+    route(fakes, {
+      'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new')),
+      'POST /auth/logout': ScriptedHttpClient.json(200, {}),
+    });
+    show(services);
+    fireEvent.changeText(await screen.findByTestId('zemdo-phone-field'), '07701234567');
+    fireEvent.changeText(screen.getByTestId('zemdo-password-field'), 'secret');
+    fireEvent.press(screen.getByTestId('zemdo-login-button'));
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(services.appLock.signedIn).toBe(true);
+
+    fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
+    expect(await screen.findByTestId('zemdo-login-screen')).toBeOnTheScreen();
+    expect(fakes.http.sentTo('/auth/logout')).toHaveLength(1);
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.accessToken)).toBe(false);
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.offlineSession)).toBe(false);
+    expect(services.appLock.signedIn).toBe(false);
+  });
+});
+
+describe('background revalidation of a session restored from the snapshot', () => {
+  it.each([
+    [
+      'authenticated: the fresh session replaces it',
+      () => ScriptedHttpClient.json(200, answer('', { name: 'سارة أحمد' })),
+      'home',
+      'سارة أحمد',
+    ],
+    [
+      'rejected: the login screen, stored session wiped',
+      () => ScriptedHttpClient.json(401, { message: 'x' }),
+      'login',
+      null,
+    ],
+    ['transient failure: the restored session stays', () => ScriptedHttpClient.json(503, {}), 'home', 'سارة'],
+    ['unreachable: the restored session stays', (): ScriptedReply => 'drop', 'home', 'سارة'],
+  ] as const)('%s', async (_, reply, expected, name) => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    route(fakes, { 'GET /auth/me': 'hold' });
+    show(services);
+    await screen.findByTestId('zemdo-home-workspace');
+    await waitFor(() => expect(fakes.http.held).toHaveLength(1));
+
+    await act(async () => fakes.http.held[0].answer(reply() as Exclude<ScriptedReply, 'hold'>));
+    if (expected === 'login') {
+      expect(await screen.findByTestId('zemdo-login-screen')).toBeOnTheScreen();
+      expect(fakes.secureStore.values.has(STORAGE_KEYS.accessToken)).toBe(false);
+    } else {
+      await waitFor(() =>
+        expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent(
+          `إدارة الطلبات والمخزون • ${name}`,
+        ),
+      );
+      expect(fakes.secureStore.values.get(STORAGE_KEYS.accessToken)).toBe('tok-1');
+    }
+  });
+
+  it('a late answer for the old token changes nothing after sign-out and a new sign-in', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-old', { name: 'القديم' }));
+    route(fakes, {
+      'GET /auth/me': 'hold',
+      'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new', { name: 'الجديد' })),
+    });
+    show(services);
+    await screen.findByTestId('zemdo-home-workspace');
+    await waitFor(() => expect(fakes.http.held).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
+    fireEvent.changeText(await screen.findByTestId('zemdo-phone-field'), '07700000000');
+    fireEvent.changeText(screen.getByTestId('zemdo-password-field'), 'pw');
+    fireEvent.press(screen.getByTestId('zemdo-login-button'));
+    await screen.findByTestId('zemdo-home-workspace');
+
+    await act(async () => fakes.http.held[0].answer(ScriptedHttpClient.json(401, {})));
+    expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent('الجديد');
+    expect(fakes.secureStore.values.get(STORAGE_KEYS.accessToken)).toBe('tok-new');
+  });
+});
+
+describe('app lock at start-up', () => {
+  it('a cancelled prompt covers the login screen; the server login wipes the stored session', async () => {
+    const { services, fakes } = setup({ lock: true });
+    seedSnapshot(fakes, answer('tok-1'));
+    fakes.deviceAuthentication.queue({ status: 'cancelled' });
+    show(services);
+    expect(await screen.findByText('تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-login-screen')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('zemdo-app-lock-server-login'));
+    await waitFor(() => expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull());
+    expect(screen.getByTestId('zemdo-login-screen')).toBeOnTheScreen();
+    expect(fakes.secureStore.values.size).toBe(0);
+  });
+
+  it('retry prompts again and, once authenticated, restores the session', async () => {
+    const { services, fakes } = setup({ lock: true });
+    seedSnapshot(fakes, answer('tok-1'));
+    route(fakes, { 'GET /auth/me': 'hold' });
+    fakes.deviceAuthentication.queue({ status: 'failed' }, { status: 'authenticated' });
+    show(services);
+    expect(await screen.findByText('لم ينجح التحقق من الهوية. أعد المحاولة.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('zemdo-app-lock-retry'));
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull();
+    expect(fakes.deviceAuthentication.reasons).toHaveLength(2);
+    // Restored from the snapshot, so it is checked with the server in the background.
+    await waitFor(() => expect(fakes.http.sentTo('/auth/me')).toHaveLength(1));
+  });
+
+  it('locks again on return after the time-out, over the home shell, which stays in place', async () => {
+    const { services, fakes } = setup({ lock: true });
+    seedSnapshot(fakes, answer('tok-1'));
+    fakes.deviceAuthentication.queue({ status: 'authenticated' });
+    show(services);
+    await screen.findByTestId('zemdo-home-workspace');
+
+    act(() => fakes.lifecycle.emit('paused'));
+    fakes.clock.advance(90_000);
+    act(() => fakes.lifecycle.emit('resumed'));
+    expect(screen.getByTestId('zemdo-app-lock-screen')).toBeOnTheScreen();
+    expect(screen.getByText('استخدم بصمة الجهاز أو رمز القفل للمتابعة بأمان.')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+  });
+});
