@@ -14,8 +14,7 @@ import { FaultRules, installFaultHook, registerFaultControl } from './faults';
 import { ApiError, envelope, messages } from './http/errors';
 import { serveSite } from './http/staticSite';
 import { toInteger } from './http/validate';
-import { ReleaseServer } from './release/releases';
-import { isLoopbackOrigin } from './release/releases';
+import { ReleaseServer, isLoopbackOrigin } from './release/releases';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerDashboard } from './routes/dashboard';
@@ -34,7 +33,12 @@ export const API_PREFIX = '/api/v1';
 const PROJECT_ROOT = resolve(__dirname, '..');
 
 /** The release the demo starts with: the version of the app as built, so no update is offered by default. */
-const INITIAL_RELEASE = { version: '1.0.0', build: 1, minimumBuild: 1, notes: 'الإصدار الحالي من تطبيق المذخر.' };
+const INITIAL_RELEASE = {
+  version: '1.0.0',
+  build: 1,
+  minimumBuild: 1,
+  notes: 'الإصدار الحالي من تطبيق المذخر.',
+};
 const PACKAGE_BYTES = 393_216;
 
 export interface ServerOptions {
@@ -67,7 +71,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-async function freshDatabase(file: string, password: string, now: Date, releases: ReleaseServer): Promise<Db> {
+async function freshDatabase(
+  file: string,
+  password: string,
+  now: Date,
+  releases: ReleaseServer,
+): Promise<Db> {
   const db = openDatabase(file);
   if (isEmpty(db)) {
     await seedDemoData(db, { password, now });
@@ -80,8 +89,10 @@ async function freshDatabase(file: string, password: string, now: Date, releases
 
 function fastifyErrorMessage(error: FastifyError): { status: number; message: string } {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: messages.bodyTooLarge };
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: 'نوع البيانات المرسلة غير مدعوم.' };
-  if (error.statusCode === 400 || error.code?.startsWith('FST_ERR_CTP')) return { status: 400, message: messages.unreadableBody };
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, message: 'نوع البيانات المرسلة غير مدعوم.' };
+  if (error.statusCode === 400 || error.code?.startsWith('FST_ERR_CTP'))
+    return { status: 400, message: messages.unreadableBody };
   return { status: 500, message: messages.serverError };
 }
 
@@ -117,7 +128,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     testMode: options.testMode === true,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
 
   // An empty body sent as JSON (a POST without content) reads as an empty object.
   app.removeContentTypeParser('application/json');
@@ -132,7 +147,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(envelope(error.message, error.errors));
+    if (error instanceof ApiError)
+      return reply.code(error.status).send(envelope(error.message, error.errors));
     const { status, message } = fastifyErrorMessage(error as FastifyError);
     if (status >= 500) request.log.error(error);
     if (status >= 500 && !options.logger) console.error(error);
@@ -141,9 +157,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api';
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api';
     if (!wantsPage) return reply.code(404).send(envelope(messages.routeNotFound));
     return serveSite(distDir, request, reply);
+  });
+
+  await app.register(fastifyCors, {
+    // Loopback pages only: the web build on another port (the Expo dev server) may call the API.
+    origin: (origin, cb) => cb(null, origin === undefined ? false : isLoopbackOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
   });
 
   if (options.testMode) {
@@ -177,14 +202,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     });
   }
-
-  await app.register(fastifyCors, {
-    // Loopback pages only: the web build on another port (the Expo dev server) may call the API.
-    origin: (origin, cb) => cb(null, origin === undefined ? false : isLoopbackOrigin(origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
 
   await app.register(
     async (api) => {

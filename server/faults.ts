@@ -51,7 +51,9 @@ export class FaultRules {
 
   /** The first rule for this request, counted as used. Later rules never stack on an earlier one. */
   take(method: string, path: string): FaultRule | undefined {
-    const rule = this.rules.find((r) => (!r.method || r.method === method.toUpperCase()) && r.pattern.test(path));
+    const rule = this.rules.find(
+      (r) => (!r.method || r.method === method.toUpperCase()) && r.pattern.test(path),
+    );
     if (!rule) return undefined;
     rule.hits += 1;
     if (rule.remaining !== undefined) {
@@ -74,7 +76,8 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unref'd so a pending delay never keeps a closing process alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 export function requestPath(url: string | undefined): string {
   const raw = url ?? '/';
@@ -129,63 +132,68 @@ export interface ControlHooks {
 }
 
 export function registerFaultControl(app: FastifyInstance, rules: FaultRules, hooks: ControlHooks): void {
-  app.register(async (control) => {
-    control.addHook('onRequest', async (request) => {
-      if (!isLoopback(request.socket.remoteAddress)) throw forbidden('التحكم بالأعطال متاح من هذا الجهاز فقط.');
-    });
+  app.register(
+    async (control) => {
+      control.addHook('onRequest', async (request) => {
+        if (!isLoopback(request.socket.remoteAddress))
+          throw forbidden('التحكم بالأعطال متاح من هذا الجهاز فقط.');
+      });
 
-    control.get('/faults', async () => ({ faults: rules.list() }));
+      control.get('/faults', async () => ({ faults: rules.list() }));
 
-    control.post('/faults', async (request, reply) => {
-      const f = Fields.of(request.body);
-      const path = f.text('path', { required: true, max: 500, label: 'path' });
-      const method = f.text('method', { max: 10, label: 'method' });
-      const delay = f.int('delay_ms', { min: 0, max: 600_000, label: 'delay_ms' }) ?? 0;
-      const status = f.int('status', { min: 100, max: 599, label: 'status' });
-      const drop = f.bool('drop', { label: 'drop' }) ?? false;
-      const times = f.int('times', { min: 1, max: 1_000_000, label: 'times' });
-      const message = f.text('message', { max: 500, label: 'message' });
-      if (f.ok && delay === 0 && status === undefined && !drop) f.add('path', 'give delay_ms, status or drop');
-      f.done();
-      reply.code(201);
-      return {
-        fault: rules.add({
-          path: path!,
-          method: method?.toUpperCase(),
-          delay_ms: delay,
-          status,
-          message,
-          drop,
-          remaining: times,
-        }),
-      };
-    });
+      control.post('/faults', async (request, reply) => {
+        const f = Fields.of(request.body);
+        const path = f.text('path', { required: true, max: 500, label: 'path' });
+        const method = f.text('method', { max: 10, label: 'method' });
+        const delay = f.int('delay_ms', { min: 0, max: 600_000, label: 'delay_ms' }) ?? 0;
+        const status = f.int('status', { min: 100, max: 599, label: 'status' });
+        const drop = f.bool('drop', { label: 'drop' }) ?? false;
+        const times = f.int('times', { min: 1, max: 1_000_000, label: 'times' });
+        const message = f.text('message', { max: 500, label: 'message' });
+        if (f.ok && delay === 0 && status === undefined && !drop)
+          f.add('path', 'give delay_ms, status or drop');
+        f.done();
+        reply.code(201);
+        return {
+          fault: rules.add({
+            path: path!,
+            method: method?.toUpperCase(),
+            delay_ms: delay,
+            status,
+            message,
+            drop,
+            remaining: times,
+          }),
+        };
+      });
 
-    control.delete('/faults', async () => {
-      rules.reset();
-      return { faults: [] };
-    });
+      control.delete('/faults', async () => {
+        rules.reset();
+        return { faults: [] };
+      });
 
-    control.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
-      const removed = rules.remove(Number(request.params.id));
-      if (!removed) reply.code(404);
-      return removed ? { faults: rules.list() } : envelope('no such fault');
-    });
+      control.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) => {
+        const removed = rules.remove(Number(request.params.id));
+        if (!removed) reply.code(404);
+        return removed ? { faults: rules.list() } : envelope('no such fault');
+      });
 
-    control.post('/reset', async () => {
-      rules.reset();
-      await hooks.resetData();
-      return { message: 'reset' };
-    });
+      control.post('/reset', async () => {
+        rules.reset();
+        await hooks.resetData();
+        return { message: 'reset' };
+      });
 
-    control.post('/release', async (request, reply) => {
-      reply.code(201);
-      return { release: await hooks.publishRelease(Fields.of(request.body).body) };
-    });
+      control.post('/release', async (request, reply) => {
+        reply.code(201);
+        return { release: await hooks.publishRelease(Fields.of(request.body).body) };
+      });
 
-    control.delete('/release', async () => {
-      hooks.clearReleases();
-      return { releases: [] };
-    });
-  }, { prefix: CONTROL_PREFIX });
+      control.delete('/release', async () => {
+        hooks.clearReleases();
+        return { releases: [] };
+      });
+    },
+    { prefix: CONTROL_PREFIX },
+  );
 }

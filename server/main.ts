@@ -25,7 +25,10 @@ async function main(): Promise<void> {
   const testMode = args.includes('--test');
   const port = portOf(argValue(args, '--port') ?? process.env.PORT, 8787);
   // A fixed second port for a lasting setup; any free one for throw-away (memory) runs.
-  const releasePort = portOf(argValue(args, '--release-port') ?? process.env.ZEMDO_RELEASE_PORT, memory || port === 0 ? 0 : port + 1);
+  const releasePort = portOf(
+    argValue(args, '--release-port') ?? process.env.ZEMDO_RELEASE_PORT,
+    memory || port === 0 ? 0 : port + 1,
+  );
   const envPassword = process.env.ZEMDO_DEMO_PASSWORD;
   const server = await startServer({
     port,

@@ -109,7 +109,11 @@ const USERS: UserSeed[] = [
   },
 ];
 
-export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map((u) => ({ phone: u.phone, name: u.name, description: u.description }));
+export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map((u) => ({
+  phone: u.phone,
+  name: u.name,
+  description: u.description,
+}));
 
 const PHARMACIES: [string, string, string][] = [
   ['صيدلية النور', 'بغداد - الكرادة، شارع 62', '07801110001'],
@@ -124,7 +128,10 @@ const PHARMACIES: [string, string, string][] = [
 
 type Kind = 'tablet' | 'capsule' | 'syrup' | 'ampoule' | 'vial' | 'sachet' | 'tube' | 'inhaler' | 'solution';
 
-const UNIT_SETS: Record<Kind, { code: string; name: string; en: string; factor: number; canSell?: boolean }[]> = {
+const UNIT_SETS: Record<
+  Kind,
+  { code: string; name: string; en: string; factor: number; canSell?: boolean }[]
+> = {
   tablet: [
     { code: 'tablet', name: 'حبة', en: 'Tablet', factor: 1, canSell: false },
     { code: 'strip', name: 'شريط', en: 'Strip', factor: 10 },
@@ -219,7 +226,12 @@ const CATALOGUE: [string, string, string, string, Kind, string, number][] = [
   ['دومبيريل 10', 'Domperil 10', 'دومبيريدون', '10 ملغ', 'tablet', '100 قرص', 250],
 ];
 
-const MANUFACTURERS = ['مختبرات النخيل الدوائية', 'دار الشفاء للصناعات الدوائية', 'مصنع الزهراء للأدوية', 'شركة الرافد الطبية'];
+const MANUFACTURERS = [
+  'مختبرات النخيل الدوائية',
+  'دار الشفاء للصناعات الدوائية',
+  'مصنع الزهراء للأدوية',
+  'شركة الرافد الطبية',
+];
 
 /** Small deterministic generator so every fresh database gets the same demo data. */
 function random(seed: number): () => number {
@@ -275,12 +287,51 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const verifiedAt = at(nowMs - 90 * DAY);
-    insertWarehouse.run(1, 'مذخر الرافدين للأدوية', 'Al-Rafidain Drug Store', 'approved', '07709990001',
-      'بغداد - شارع السعدون، بناية 12', 33.3152, 44.4209, 12, 'gps', verifiedAt, verifiedAt, created);
-    insertWarehouse.run(2, 'مذخر دجلة الطبي', 'Dijla Medical Store', 'approved', '07709990002',
-      'بغداد - الكاظمية، شارع المحيط', null, null, null, null, null, null, created);
-    insertWarehouse.run(3, 'مذخر الفرات الأوسط', 'Middle Euphrates Store', 'pending', '07709990003',
-      'الحلة - حي البكرلي', null, null, null, null, null, null, at(nowMs - 3 * DAY));
+    insertWarehouse.run(
+      1,
+      'مذخر الرافدين للأدوية',
+      'Al-Rafidain Drug Store',
+      'approved',
+      '07709990001',
+      'بغداد - شارع السعدون، بناية 12',
+      33.3152,
+      44.4209,
+      12,
+      'gps',
+      verifiedAt,
+      verifiedAt,
+      created,
+    );
+    insertWarehouse.run(
+      2,
+      'مذخر دجلة الطبي',
+      'Dijla Medical Store',
+      'approved',
+      '07709990002',
+      'بغداد - الكاظمية، شارع المحيط',
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      created,
+    );
+    insertWarehouse.run(
+      3,
+      'مذخر الفرات الأوسط',
+      'Middle Euphrates Store',
+      'pending',
+      '07709990003',
+      'الحلة - حي البكرلي',
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      at(nowMs - 3 * DAY),
+    );
 
     const insertUser = db.prepare(
       `INSERT INTO users (id, name, phone, email, password_hash, status, must_change_password, last_login_at,
@@ -290,7 +341,16 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       'INSERT INTO memberships (warehouse_id, user_id, role, job_title, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     USERS.forEach((u, i) => {
-      insertUser.run(u.id, u.name, u.phone, u.email, hashes[i], u.mustChange ? 1 : 0, u.mustChange ? null : created, created);
+      insertUser.run(
+        u.id,
+        u.name,
+        u.phone,
+        u.email,
+        hashes[i],
+        u.mustChange ? 1 : 0,
+        u.mustChange ? null : created,
+        created,
+      );
       insertMembership.run(u.warehouse, u.id, u.role, u.jobTitle, u.status, created);
     });
 
@@ -315,13 +375,24 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       // as read from the DataMatrix on the pack.
       const ean = withCheckDigit(`6291100${item}`);
       const barcode = i % 4 === 3 ? `0${ean}` : ean;
-      insertMaster.run(id, trade, en, scientific, strength, FORM_NAMES[kind], pack, barcode, MANUFACTURERS[i % 4],
-        i % 3 === 2 ? 'units' : 'sale_units');
+      insertMaster.run(
+        id,
+        trade,
+        en,
+        scientific,
+        strength,
+        FORM_NAMES[kind],
+        pack,
+        barcode,
+        MANUFACTURERS[i % 4],
+        i % 3 === 2 ? 'units' : 'sale_units',
+      );
       const units = UNIT_SETS[kind].map((u, level) => {
         // Larger packaging levels carry their own GTIN-14 (indicator digit = packaging level).
         const unitBarcode = u.factor === 1 ? ean : withCheckDigit(`${level}${ean.slice(0, 12)}`);
         const unitId = Number(
-          insertUnit.run(id, u.code, u.name, u.en, u.factor, unitBarcode, u.canSell === false ? 0 : 1).lastInsertRowid,
+          insertUnit.run(id, u.code, u.name, u.en, u.factor, unitBarcode, u.canSell === false ? 0 : 1)
+            .lastInsertRowid,
         );
         return { id: unitId, code: u.code, name: u.name, factor: u.factor, canSell: u.canSell !== false };
       });
@@ -338,7 +409,8 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       indexes.map((masterIndex, n) => {
         const [trade, , , , , , price] = CATALOGUE[masterIndex];
         const openedAt = nowMs - 60 * DAY + n * HOUR;
-        const expiry = n % 5 === 4 ? null : `${2027 + (n % 3)}-${String(1 + ((n * 5) % 12)).padStart(2, '0')}-28`;
+        const expiry =
+          n % 5 === 4 ? null : `${2027 + (n % 3)}-${String(1 + ((n * 5) % 12)).padStart(2, '0')}-28`;
         const id = Number(
           insertWp.run(
             warehouseId,
@@ -369,31 +441,64 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         return { id, masterIndex, name: trade, basePrice: price, units };
       });
 
-    const mainStock = stockOf(1, Array.from({ length: 26 }, (_, i) => i));
+    const mainStock = stockOf(
+      1,
+      Array.from({ length: 26 }, (_, i) => i),
+    );
     const secondStock = stockOf(2, [0, 2, 8, 13, 15, 21, 28, 30]);
     // Two products run out and four sit under their reorder level, so the low-stock filter has work.
     const soldOut = new Set([mainStock[24].id, mainStock[25].id]);
     const lowStock = new Set([mainStock[3].id, mainStock[7].id, mainStock[12].id, mainStock[19].id]);
 
     // --- manual movements ------------------------------------------------------------------------
-    const adjust = (wp: WpInfo, ms: number, type: MovementType, quantity: number, reason: string, userId: number) =>
+    const adjust = (
+      wp: WpInfo,
+      ms: number,
+      type: MovementType,
+      quantity: number,
+      reason: string,
+      userId: number,
+    ) =>
       schedule(ms, () => {
-        const current = (db.prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?').get(wp.id) as {
-          stock_quantity: number;
-        }).stock_quantity;
-        const delta = type === 'correction' ? quantity - current : type === 'adjustment_out' ? -Math.min(quantity, current) : quantity;
+        const current = (
+          db.prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?').get(wp.id) as {
+            stock_quantity: number;
+          }
+        ).stock_quantity;
+        const delta =
+          type === 'correction'
+            ? quantity - current
+            : type === 'adjustment_out'
+              ? -Math.min(quantity, current)
+              : quantity;
         moveStock(db, { warehouseProductId: wp.id, type, delta, reason, userId, at: at(ms) });
       });
     mainStock.forEach((wp, n) => {
       const big = Math.max(...wp.units.map((u) => u.factor));
-      if (n % 3 === 0) adjust(wp, nowMs - between(40, 50) * DAY, 'adjustment_in', big * between(3, 8), 'توريد جديد من الشركة', 2);
-      if (n % 4 === 1) adjust(wp, nowMs - between(30, 38) * DAY, 'adjustment_out', between(2, 9) * 10, 'تلف أثناء النقل', 2);
-      if (n % 5 === 2) adjust(wp, nowMs - between(20, 28) * DAY, 'correction', big * between(18, 30), 'جرد دوري للمخزن', 1);
+      if (n % 3 === 0)
+        adjust(
+          wp,
+          nowMs - between(40, 50) * DAY,
+          'adjustment_in',
+          big * between(3, 8),
+          'توريد جديد من الشركة',
+          2,
+        );
+      if (n % 4 === 1)
+        adjust(wp, nowMs - between(30, 38) * DAY, 'adjustment_out', between(2, 9) * 10, 'تلف أثناء النقل', 2);
+      if (n % 5 === 2)
+        adjust(wp, nowMs - between(20, 28) * DAY, 'correction', big * between(18, 30), 'جرد دوري للمخزن', 1);
     });
     // The first product has a long history, so its movement list spans pages.
     for (let k = 0; k < 8; k++) {
-      adjust(mainStock[0], nowMs - (45 - k * 5) * DAY, k % 2 === 0 ? 'adjustment_in' : 'adjustment_out', 100 + k * 20,
-        k % 2 === 0 ? 'توريد إضافي' : 'إرجاع مواد تالفة للشركة', k % 3 === 0 ? 1 : 2);
+      adjust(
+        mainStock[0],
+        nowMs - (45 - k * 5) * DAY,
+        k % 2 === 0 ? 'adjustment_in' : 'adjustment_out',
+        100 + k * 20,
+        k % 2 === 0 ? 'توريد إضافي' : 'إرجاع مواد تالفة للشركة',
+        k % 3 === 0 ? 1 : 2,
+      );
     }
 
     // --- orders ---------------------------------------------------------------------------------
@@ -410,7 +515,14 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
     const insertEvent = db.prepare(
       'INSERT INTO order_events (order_id, status, packing_status, notes, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const setStatus = (orderId: number, ms: number, status: string, packing: string, userId: number | null, notes?: string) => {
+    const setStatus = (
+      orderId: number,
+      ms: number,
+      status: string,
+      packing: string,
+      userId: number | null,
+      notes?: string,
+    ) => {
       db.prepare(
         'UPDATE orders SET status = ?, packing_status = ?, updated_at = ?, warehouse_notes = COALESCE(?, warehouse_notes) WHERE id = ?',
       ).run(status, packing, at(ms), notes ?? null, orderId);
@@ -425,7 +537,12 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       createdMs: number;
       partial?: boolean;
     }
-    const deliveredLines: { orderItemId: number; warehouseId: number; deliveredMs: number; orderId: number }[] = [];
+    const deliveredLines: {
+      orderItemId: number;
+      warehouseId: number;
+      deliveredMs: number;
+      orderId: number;
+    }[] = [];
 
     const planOrder = (p: Plan) => {
       const id = ++orderSeq;
@@ -441,10 +558,15 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         const lines: [WpInfo, (typeof chosen)[0]['units'][0], number][] = [];
         for (const wp of chosen) {
           const unit = pick(wp.units.filter((u) => u.canSell));
-          const available = (db.prepare('SELECT stock_quantity - reserved_quantity AS a FROM warehouse_products WHERE id = ?').get(
-            wp.id,
-          ) as { a: number }).a;
-          const max = Math.min(unit.factor >= 100 ? 2 : unit.factor >= 10 ? 8 : 40, Math.floor(available / unit.factor));
+          const available = (
+            db
+              .prepare('SELECT stock_quantity - reserved_quantity AS a FROM warehouse_products WHERE id = ?')
+              .get(wp.id) as { a: number }
+          ).a;
+          const max = Math.min(
+            unit.factor >= 100 ? 2 : unit.factor >= 10 ? 8 : 40,
+            Math.floor(available / unit.factor),
+          );
           if (max < 1) continue;
           const qty = between(1, max);
           lines.push([wp, unit, qty]);
@@ -455,13 +577,34 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
           lines.push([wp, wp.units[0], 1]);
           total = wp.units[0].factor * wp.basePrice;
         }
-        insertOrder.run(id, p.warehouseId, pharmacy, orderNumber, total, rnd() < 0.3 ? 'يرجى التوصيل قبل الظهر.' : null,
-          at(createdMs), at(createdMs));
+        insertOrder.run(
+          id,
+          p.warehouseId,
+          pharmacy,
+          orderNumber,
+          total,
+          rnd() < 0.3 ? 'يرجى التوصيل قبل الظهر.' : null,
+          at(createdMs),
+          at(createdMs),
+        );
         for (const [wp, unit, qty] of lines) {
           const base = qty * unit.factor;
-          insertItem.run(id, wp.id, unit.id, wp.name, unit.code, unit.name, unit.factor, unit.factor * wp.basePrice, qty, base,
-            base * wp.basePrice);
-          db.prepare('UPDATE warehouse_products SET reserved_quantity = reserved_quantity + ? WHERE id = ?').run(base, wp.id);
+          insertItem.run(
+            id,
+            wp.id,
+            unit.id,
+            wp.name,
+            unit.code,
+            unit.name,
+            unit.factor,
+            unit.factor * wp.basePrice,
+            qty,
+            base,
+            base * wp.basePrice,
+          );
+          db.prepare(
+            'UPDATE warehouse_products SET reserved_quantity = reserved_quantity + ? WHERE id = ?',
+          ).run(base, wp.id);
         }
         insertEvent.run(id, 'submitted', 'pending', null, null, at(createdMs));
         notifyWarehouse(db, {
@@ -480,21 +623,29 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
           warehouse_product_id: number;
           base_quantity: number;
         }[]) {
-          db.prepare('UPDATE warehouse_products SET reserved_quantity = MAX(0, reserved_quantity - ?) WHERE id = ?').run(
-            item.base_quantity,
-            item.warehouse_product_id,
-          );
+          db.prepare(
+            'UPDATE warehouse_products SET reserved_quantity = MAX(0, reserved_quantity - ?) WHERE id = ?',
+          ).run(item.base_quantity, item.warehouse_product_id);
         }
       };
       if (p.status === 'rejected' || p.status === 'cancelled') {
         schedule(createdMs + 3 * HOUR, () => {
           releaseReservation();
-          setStatus(id, createdMs + 3 * HOUR, p.status, 'pending', null,
-            p.status === 'rejected' ? 'رُفض الطلب لعدم اكتمال بيانات الصيدلية.' : 'ألغت الصيدلية الطلب.');
+          setStatus(
+            id,
+            createdMs + 3 * HOUR,
+            p.status,
+            'pending',
+            null,
+            p.status === 'rejected' ? 'رُفض الطلب لعدم اكتمال بيانات الصيدلية.' : 'ألغت الصيدلية الطلب.',
+          );
         });
         return;
       }
-      const confirmMs = p.status === 'confirmed' || p.status === 'partially_confirmed' ? createdMs + 40 * 60_000 : createdMs + 2 * HOUR;
+      const confirmMs =
+        p.status === 'confirmed' || p.status === 'partially_confirmed'
+          ? createdMs + 40 * 60_000
+          : createdMs + 2 * HOUR;
       schedule(confirmMs, () => {
         const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(id) as {
           id: number;
@@ -508,21 +659,22 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         let total = 0;
         let full = true;
         items.forEach((item, k) => {
-          const stock = (db.prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?').get(item.warehouse_product_id) as {
-            stock_quantity: number;
-          }).stock_quantity;
+          const stock = (
+            db
+              .prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?')
+              .get(item.warehouse_product_id) as {
+              stock_quantity: number;
+            }
+          ).stock_quantity;
           let q = item.requested_quantity;
           if (p.partial && k === 0) q = items.length > 1 ? Math.floor(q / 2) : Math.max(1, q - 1);
           q = Math.min(q, Math.floor(stock / item.factor_to_base_snapshot));
           if (q < item.requested_quantity) full = false;
           const base = q * item.factor_to_base_snapshot;
           total += q * item.unit_price_iqd;
-          db.prepare('UPDATE order_items SET confirmed_quantity = ?, confirmed_base_quantity = ?, line_total_iqd = ? WHERE id = ?').run(
-            q,
-            base,
-            q * item.unit_price_iqd,
-            item.id,
-          );
+          db.prepare(
+            'UPDATE order_items SET confirmed_quantity = ?, confirmed_base_quantity = ?, line_total_iqd = ? WHERE id = ?',
+          ).run(q, base, q * item.unit_price_iqd, item.id);
           if (base > 0) {
             moveStock(db, {
               warehouseProductId: item.warehouse_product_id,
@@ -535,7 +687,12 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
             });
           }
         });
-        db.prepare('UPDATE orders SET total_iqd = ?, confirmed_at = ?, confirmed_by = ? WHERE id = ?').run(total, at(confirmMs), actor, id);
+        db.prepare('UPDATE orders SET total_iqd = ?, confirmed_at = ?, confirmed_by = ? WHERE id = ?').run(
+          total,
+          at(confirmMs),
+          actor,
+          id,
+        );
         setStatus(id, confirmMs, full ? 'confirmed' : 'partially_confirmed', 'pending', actor);
         addFinanceEntry(db, {
           warehouseId: p.warehouseId,
@@ -549,7 +706,9 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       });
       if (p.status === 'confirmed' || p.status === 'partially_confirmed') return;
       const prepMs = confirmMs + 3 * HOUR;
-      schedule(prepMs, () => setStatus(id, prepMs, 'preparing', 'preparing', actor, 'بدأ التجهيز في المخزن.'));
+      schedule(prepMs, () =>
+        setStatus(id, prepMs, 'preparing', 'preparing', actor, 'بدأ التجهيز في المخزن.'),
+      );
       if (p.status === 'preparing' && p.packing !== 'ready') return;
       const readyMs = prepMs + 2 * HOUR;
       schedule(readyMs, () => setStatus(id, readyMs, 'preparing', 'ready', actor));
@@ -560,7 +719,9 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       const deliveredMs = outMs + DAY;
       schedule(deliveredMs, () => {
         setStatus(id, deliveredMs, 'delivered', 'ready', null);
-        for (const item of db.prepare('SELECT id FROM order_items WHERE order_id = ? AND confirmed_quantity > 0').all(id) as {
+        for (const item of db
+          .prepare('SELECT id FROM order_items WHERE order_id = ? AND confirmed_quantity > 0')
+          .all(id) as {
           id: number;
         }[]) {
           deliveredLines.push({ orderItemId: item.id, warehouseId: p.warehouseId, deliveredMs, orderId: id });
@@ -602,7 +763,12 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       });
     }
     for (let k = 0; k < 7; k++) {
-      planOrder({ warehouseId: 1, stock: mainStock, status: 'submitted', createdMs: nowMs - (6 - k * 0.8) * HOUR });
+      planOrder({
+        warehouseId: 1,
+        stock: mainStock,
+        status: 'submitted',
+        createdMs: nowMs - (6 - k * 0.8) * HOUR,
+      });
     }
     const secondPlan: [string, number][] = [
       ['delivered', 12],
@@ -621,9 +787,14 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
       [9, 2],
     ]) {
       schedule(nowMs - daysAgo * DAY, () => {
-        const balance = (db.prepare(
-          'SELECT balance_after_iqd AS b FROM finance_entries WHERE warehouse_id = 1 ORDER BY id DESC LIMIT 1',
-        ).get() as { b: number } | undefined)?.b ?? 0;
+        const balance =
+          (
+            db
+              .prepare(
+                'SELECT balance_after_iqd AS b FROM finance_entries WHERE warehouse_id = 1 ORDER BY id DESC LIMIT 1',
+              )
+              .get() as { b: number } | undefined
+          )?.b ?? 0;
         const amount = Math.floor((balance * 0.7) / 1000) * 1000;
         if (amount <= 0) return;
         addFinanceEntry(db, {
@@ -666,7 +837,9 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         'INSERT INTO return_items (return_id, order_item_id, requested_quantity) VALUES (?, ?, ?)',
       );
       returnPlan.forEach((r, k) => {
-        const candidates = deliveredLines.filter((l) => l.warehouseId === r.warehouseId && !used.has(l.orderItemId));
+        const candidates = deliveredLines.filter(
+          (l) => l.warehouseId === r.warehouseId && !used.has(l.orderItemId),
+        );
         if (candidates.length === 0) return;
         const orderId = candidates[0].orderId;
         const lines = candidates.filter((l) => l.orderId === orderId).slice(0, r.lines);
@@ -700,17 +873,21 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         const actor = r.warehouseId === 1 ? 1 : 5;
         if (r.status === 'requested') return;
         if (r.status === 'rejected') {
-          db.prepare(`UPDATE returns SET status = 'rejected', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`).run(
-            at(reviewMs), actor, at(reviewMs), id,
-          );
+          db.prepare(
+            `UPDATE returns SET status = 'rejected', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`,
+          ).run(at(reviewMs), actor, at(reviewMs), id);
           return;
         }
-        for (const it of itemRows) db.prepare('UPDATE return_items SET approved_quantity = ? WHERE id = ?').run(it.qty, it.itemId);
-        db.prepare(`UPDATE returns SET status = 'approved', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`).run(
-          at(reviewMs), actor, at(reviewMs), id,
-        );
+        for (const it of itemRows)
+          db.prepare('UPDATE return_items SET approved_quantity = ? WHERE id = ?').run(it.qty, it.itemId);
+        db.prepare(
+          `UPDATE returns SET status = 'approved', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`,
+        ).run(at(reviewMs), actor, at(reviewMs), id);
         if (r.status === 'approved') return;
-        db.prepare(`UPDATE returns SET status = 'collected', updated_at = ? WHERE id = ?`).run(at(collectMs), id);
+        db.prepare(`UPDATE returns SET status = 'collected', updated_at = ? WHERE id = ?`).run(
+          at(collectMs),
+          id,
+        );
         if (r.status === 'collected') return;
         schedule(receiveMs, () => {
           let credit = 0;
@@ -727,9 +904,9 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
               at: at(receiveMs),
             });
           }
-          db.prepare(`UPDATE returns SET status = 'received', received_at = ?, received_by = ?, updated_at = ? WHERE id = ?`).run(
-            at(receiveMs), actor, at(receiveMs), id,
-          );
+          db.prepare(
+            `UPDATE returns SET status = 'received', received_at = ?, received_by = ?, updated_at = ? WHERE id = ?`,
+          ).run(at(receiveMs), actor, at(receiveMs), id);
           addFinanceEntry(db, {
             warehouseId: r.warehouseId,
             type: 'return_credit',
@@ -752,7 +929,9 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
     // --- reorder levels, sold-out products --------------------------------------------------------
     const lastMs = nowMs - 2 * HOUR;
     for (const wp of [...mainStock, ...secondStock]) {
-      const row = db.prepare('SELECT stock_quantity, reserved_quantity FROM warehouse_products WHERE id = ?').get(wp.id) as {
+      const row = db
+        .prepare('SELECT stock_quantity, reserved_quantity FROM warehouse_products WHERE id = ?')
+        .get(wp.id) as {
         stock_quantity: number;
         reserved_quantity: number;
       };
@@ -767,10 +946,17 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
         });
       }
       const available = soldOut.has(wp.id) ? 0 : Math.max(0, row.stock_quantity - row.reserved_quantity);
-      const minimum = soldOut.has(wp.id) ? 50 : lowStock.has(wp.id) ? available + 120 : Math.floor(available / 5 / 10) * 10;
+      const minimum = soldOut.has(wp.id)
+        ? 50
+        : lowStock.has(wp.id)
+          ? available + 120
+          : Math.floor(available / 5 / 10) * 10;
       db.prepare('UPDATE warehouse_products SET minimum_stock_quantity = ? WHERE id = ?').run(minimum, wp.id);
     }
-    db.prepare('UPDATE warehouse_products SET is_available = 0 WHERE id IN (?, ?)').run(mainStock[24].id, mainStock[25].id);
+    db.prepare('UPDATE warehouse_products SET is_available = 0 WHERE id IN (?, ?)').run(
+      mainStock[24].id,
+      mainStock[25].id,
+    );
 
     // --- offers -----------------------------------------------------------------------------------
     const insertOffer = db.prepare(
@@ -779,15 +965,45 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const day = (offset: number) => at(nowMs + offset * DAY).slice(0, 10);
-    const offers: [number, WpInfo, string, 'bonus' | 'discount', number, number, boolean, string, string | null][] = [
+    const offers: [
+      number,
+      WpInfo,
+      string,
+      'bonus' | 'discount',
+      number,
+      number,
+      boolean,
+      string,
+      string | null,
+    ][] = [
       [1, mainStock[0], 'بونص زيمول: 10 علب + علبة مجاناً', 'bonus', 10, 1, true, 'approved', null],
       [1, mainStock[2], 'خصم 5% على رافيموكس', 'discount', 5, 5, true, 'approved', null],
       [1, mainStock[8], 'بونص بروفينا للكميات الكبيرة', 'bonus', 20, 3, false, 'approved', null],
       [1, mainStock[10], 'خصم موسم الشتاء على أوميزال', 'discount', 10, 7, true, 'approved', null],
       [1, mainStock[13], 'عرض غلوكوفار الشهري', 'bonus', 12, 2, false, 'approved', null],
       [1, mainStock[15], 'خصم 3% على أملودين', 'discount', 6, 3, true, 'approved', null],
-      [1, mainStock[17], 'خصم 15% على أتورين', 'discount', 3, 15, false, 'rejected', 'نسبة الخصم أعلى من الحد المسموح للمادة.'],
-      [1, mainStock[20], 'بونص كلوبيرال', 'bonus', 5, 1, false, 'rejected', 'المادة غير مسجلة ضمن قائمة العروض لهذا الشهر.'],
+      [
+        1,
+        mainStock[17],
+        'خصم 15% على أتورين',
+        'discount',
+        3,
+        15,
+        false,
+        'rejected',
+        'نسبة الخصم أعلى من الحد المسموح للمادة.',
+      ],
+      [
+        1,
+        mainStock[20],
+        'بونص كلوبيرال',
+        'bonus',
+        5,
+        1,
+        false,
+        'rejected',
+        'المادة غير مسجلة ضمن قائمة العروض لهذا الشهر.',
+      ],
       [1, mainStock[22], 'عرض سيترال شراب', 'bonus', 24, 2, false, 'rejected', null],
       [1, mainStock[4], 'خصم افتتاحي على أزيترا', 'discount', 4, 4, false, 'pending', null],
       [1, mainStock[6], 'بونص سيبرانو', 'bonus', 10, 1, false, 'pending', null],
@@ -797,8 +1013,22 @@ export async function seedDemoData(db: Db, opts: SeedOptions): Promise<void> {
     ];
     offers.forEach(([warehouseId, wp, title, type, min, value, active, review, reason], k) => {
       const createdAt = at(nowMs - (30 - k) * DAY);
-      insertOffer.run(warehouseId, wp.id, title, type, min, type === 'bonus' ? value : null, type === 'discount' ? value : null,
-        active ? 1 : 0, day(-20 + k), day(20 + k * 3), review, reason, createdAt, createdAt);
+      insertOffer.run(
+        warehouseId,
+        wp.id,
+        title,
+        type,
+        min,
+        type === 'bonus' ? value : null,
+        type === 'discount' ? value : null,
+        active ? 1 : 0,
+        day(-20 + k),
+        day(20 + k * 3),
+        review,
+        reason,
+        createdAt,
+        createdAt,
+      );
     });
     notifyWarehouse(db, {
       warehouseId: 1,

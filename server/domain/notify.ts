@@ -18,6 +18,14 @@ export function notifyWarehouse(db: Db, e: WarehouseEvent): void {
     'INSERT INTO notifications (user_id, warehouse_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const m of members) {
-    insert.run(m.user_id, e.warehouseId, e.type, e.title, e.body, e.data ? JSON.stringify(e.data) : null, e.at);
+    insert.run(
+      m.user_id,
+      e.warehouseId,
+      e.type,
+      e.title,
+      e.body,
+      e.data ? JSON.stringify(e.data) : null,
+      e.at,
+    );
   }
 }

@@ -59,11 +59,15 @@ export function pharmacyJson(db: Db, id: number): Record<string, unknown> {
 }
 
 export function orderItems(db: Db, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[];
+  return db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(orderId) as OrderItemRow[];
 }
 
 export function orderSummaryJson(db: Db, o: OrderRow): Record<string, unknown> {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(o.id) as { n: number }).n;
+  const count = (
+    db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(o.id) as { n: number }
+  ).n;
   return {
     id: o.id,
     order_number: o.order_number,
@@ -80,13 +84,23 @@ export function orderSummaryJson(db: Db, o: OrderRow): Record<string, unknown> {
 }
 
 export function orderItemJson(db: Db, item: OrderItemRow): Record<string, unknown> {
-  const wp = db.prepare('SELECT * FROM warehouse_products WHERE id = ?').get(item.warehouse_product_id) as WarehouseProductRow;
+  const wp = db
+    .prepare('SELECT * FROM warehouse_products WHERE id = ?')
+    .get(item.warehouse_product_id) as WarehouseProductRow;
   const mp = db
     .prepare('SELECT id, trade_name_ar, scientific_name_ar, barcode FROM master_products WHERE id = ?')
-    .get(wp.master_product_id) as { id: number; trade_name_ar: string; scientific_name_ar: string | null; barcode: string | null };
+    .get(wp.master_product_id) as {
+    id: number;
+    trade_name_ar: string;
+    scientific_name_ar: string | null;
+    barcode: string | null;
+  };
   const unitBarcode = item.product_unit_id
-    ? ((db.prepare('SELECT barcode FROM product_units WHERE id = ?').get(item.product_unit_id) as { barcode: string | null })
-        ?.barcode ?? null)
+    ? ((
+        db.prepare('SELECT barcode FROM product_units WHERE id = ?').get(item.product_unit_id) as {
+          barcode: string | null;
+        }
+      )?.barcode ?? null)
     : null;
   return {
     id: item.id,

@@ -55,7 +55,11 @@ export function unitsOf(db: Db, masterProductId: number): UnitRow[] {
  * Products list their units under "sale_units" with named flags, or under the older "units" member with
  * 0/1 flags, as the platform's catalogue does for products imported before sale units existed.
  */
-function unitJson(unit: UnitRow, member: 'sale_units' | 'units', basePrice: number | undefined): Record<string, unknown> {
+function unitJson(
+  unit: UnitRow,
+  member: 'sale_units' | 'units',
+  basePrice: number | undefined,
+): Record<string, unknown> {
   const price = basePrice === undefined ? null : basePrice * unit.factor_to_base;
   if (member === 'units') {
     return {
@@ -107,7 +111,9 @@ export function availableOf(wp: Pick<WarehouseProductRow, 'stock_quantity' | 're
 }
 
 export function warehouseProductJson(db: Db, wp: WarehouseProductRow): Record<string, unknown> {
-  const master = db.prepare('SELECT * FROM master_products WHERE id = ?').get(wp.master_product_id) as MasterProductRow;
+  const master = db
+    .prepare('SELECT * FROM master_products WHERE id = ?')
+    .get(wp.master_product_id) as MasterProductRow;
   const available = availableOf(wp);
   return {
     id: wp.id,

@@ -17,12 +17,16 @@ export function productSearch(text: string, extraColumns: string[] = []): { sql:
   const columns = ['mp.trade_name_ar', 'mp.name_en', 'mp.scientific_name_ar', 'mp.barcode', ...extraColumns];
   const parts = columns.map((c) => `${c} LIKE ? ESCAPE '\\'`);
   const params: unknown[] = columns.map(() => like);
-  parts.push(`EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = mp.id AND pu.barcode LIKE ? ESCAPE '\\')`);
+  parts.push(
+    `EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = mp.id AND pu.barcode LIKE ? ESCAPE '\\')`,
+  );
   params.push(like);
   if (/^\d{8,14}$/.test(text)) {
     const gtin = text.replace(/^0+/, '');
     parts.push(`LTRIM(mp.barcode, '0') = ?`);
-    parts.push(`EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = mp.id AND LTRIM(pu.barcode, '0') = ?)`);
+    parts.push(
+      `EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = mp.id AND LTRIM(pu.barcode, '0') = ?)`,
+    );
     params.push(gtin, gtin);
   }
   return { sql: `(${parts.join(' OR ')})`, params };

@@ -3,13 +3,7 @@ import type { Db } from '../db/schema';
 import { unprocessable } from '../http/errors';
 
 export type MovementType =
-  | 'opening_balance'
-  | 'adjustment_in'
-  | 'adjustment_out'
-  | 'correction'
-  | 'sale'
-  | 'return_in'
-  | 'return_out';
+  'opening_balance' | 'adjustment_in' | 'adjustment_out' | 'correction' | 'sale' | 'return_in' | 'return_out';
 
 export interface Movement {
   warehouseProductId: number;
@@ -24,13 +18,14 @@ export interface Movement {
 
 /** Applies a signed change and records it; refuses to take the stock below zero. */
 export function moveStock(db: Db, m: Movement): { before: number; after: number } {
-  const row = db.prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?').get(m.warehouseProductId) as
-    | { stock_quantity: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT stock_quantity FROM warehouse_products WHERE id = ?')
+    .get(m.warehouseProductId) as { stock_quantity: number } | undefined;
   if (!row) throw new Error(`warehouse product ${m.warehouseProductId} is missing`);
   const before = row.stock_quantity;
   const after = before + m.delta;
-  if (after < 0) throw unprocessable(`لا يمكن أن يصبح المخزون أقل من صفر. الرصيد الحالي ${before} وحدة أساسية.`);
+  if (after < 0)
+    throw unprocessable(`لا يمكن أن يصبح المخزون أقل من صفر. الرصيد الحالي ${before} وحدة أساسية.`);
   db.prepare('UPDATE warehouse_products SET stock_quantity = ?, updated_at = ? WHERE id = ?').run(
     after,
     m.at,

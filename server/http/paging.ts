@@ -15,7 +15,8 @@ export interface Page<T> {
 
 /** The requested page: a positive whole number; anything else (missing, 0, "abc") reads as 1. */
 export function pageNumber(query: unknown): number {
-  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).page : undefined;
+  const raw =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).page : undefined;
   if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) return 1;
   return Math.max(1, Number(raw));
 }

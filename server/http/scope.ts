@@ -41,7 +41,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * The signed-in user behind the bearer token: 401 when the token is missing, unknown or revoked.
  * Until a temporary password is changed only the account endpoints are open (`allowPendingPassword`).
  */
-export function requireCaller(ctx: Context, request: FastifyRequest, opts: { allowPendingPassword?: boolean } = {}): Caller {
+export function requireCaller(
+  ctx: Context,
+  request: FastifyRequest,
+  opts: { allowPendingPassword?: boolean } = {},
+): Caller {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
   const row = ctx.db
@@ -66,12 +70,21 @@ export function requireWarehouse(ctx: Context, caller: Caller): WarehouseScope {
        WHERE m.user_id = ? AND m.status = 'active' AND w.status = 'approved'
        ORDER BY m.id LIMIT 1`,
     )
-    .get(caller.user.id) as { membership_id: number; role: 'owner' | 'staff'; warehouse_id: number; name_ar: string } | undefined;
+    .get(caller.user.id) as
+    { membership_id: number; role: 'owner' | 'staff'; warehouse_id: number; name_ar: string } | undefined;
   if (!row) throw forbidden(messages.noApprovedWarehouse);
-  return { warehouseId: row.warehouse_id, warehouseName: row.name_ar, membershipId: row.membership_id, role: row.role };
+  return {
+    warehouseId: row.warehouse_id,
+    warehouseName: row.name_ar,
+    membershipId: row.membership_id,
+    role: row.role,
+  };
 }
 
-export function requireWarehouseCaller(ctx: Context, request: FastifyRequest): { caller: Caller; scope: WarehouseScope } {
+export function requireWarehouseCaller(
+  ctx: Context,
+  request: FastifyRequest,
+): { caller: Caller; scope: WarehouseScope } {
   const caller = requireCaller(ctx, request);
   return { caller, scope: requireWarehouse(ctx, caller) };
 }

@@ -53,8 +53,13 @@ export function fileFor(root: string, urlPath: string): string | undefined {
 function sendFile(reply: FastifyReply, file: string, head: boolean) {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles carry their content hash in the name; index.html must be fetched fresh to find new ones.
-  const cache = file.includes(`${sep}_expo${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  reply.header('Content-Type', type).header('Content-Length', statSync(file).size).header('Cache-Control', cache);
+  const cache = file.includes(`${sep}_expo${sep}static${sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  reply
+    .header('Content-Type', type)
+    .header('Content-Length', statSync(file).size)
+    .header('Cache-Control', cache);
   return head ? reply.send() : reply.send(createReadStream(file));
 }
 

@@ -64,7 +64,10 @@ export class Fields {
   }
 
   /** A JSON number (fractions allowed) within bounds. */
-  number(key: string, opts: { required?: boolean; min?: number; max?: number; label: string }): number | undefined {
+  number(
+    key: string,
+    opts: { required?: boolean; min?: number; max?: number; label: string },
+  ): number | undefined {
     const value = this.body[key];
     if (value === undefined || value === null || value === '') {
       if (opts.required) this.add(key, `حقل ${opts.label} مطلوب.`);
@@ -132,7 +135,11 @@ export class Fields {
     return value;
   }
 
-  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { required?: boolean; label: string }): T | undefined {
+  oneOf<T extends string>(
+    key: string,
+    allowed: readonly T[],
+    opts: { required?: boolean; label: string },
+  ): T | undefined {
     const value = this.text(key, opts);
     if (value === undefined) return undefined;
     if (!(allowed as readonly string[]).includes(value)) {

@@ -53,7 +53,9 @@ function oid(dotted: string): Buffer {
 /** UTCTime up to 2049, GeneralizedTime after, as RFC 5280 requires. */
 function time(d: Date): Buffer {
   const s = d.toISOString().replace(/[-:T]/g, '').slice(0, 14) + 'Z';
-  return d.getUTCFullYear() < 2050 ? tlv(0x17, Buffer.from(s.slice(2), 'ascii')) : tlv(0x18, Buffer.from(s, 'ascii'));
+  return d.getUTCFullYear() < 2050
+    ? tlv(0x17, Buffer.from(s.slice(2), 'ascii'))
+    : tlv(0x18, Buffer.from(s, 'ascii'));
 }
 
 function ipBytes(ip: string): Buffer {
@@ -94,7 +96,9 @@ export function createSelfSigned(hosts: string[], days = 365, now = new Date()):
     ...hosts.map((h) => (isIP(h) ? tlv(0x87, ipBytes(h)) : tlv(0x82, Buffer.from(h, 'ascii')))),
   );
   // The key id is the SHA-1 of the public key bit string, the usual method 1 of RFC 5280.
-  const keyId = createHash('sha1').update(spki.subarray(spki.length - 65)).digest();
+  const keyId = createHash('sha1')
+    .update(spki.subarray(spki.length - 65))
+    .digest();
   const extensions = explicit(
     3,
     sequence(
@@ -135,7 +139,11 @@ function coversHosts(cert: X509Certificate, hosts: string[]): boolean {
  * The certificate kept in `dir` (cert.pem, key.pem), made at first start and made again when it is about
  * to expire or no longer names every host.
  */
-export function loadOrCreateCertificate(dir: string, hosts: string[], now = new Date()): SelfSigned & { created: boolean } {
+export function loadOrCreateCertificate(
+  dir: string,
+  hosts: string[],
+  now = new Date(),
+): SelfSigned & { created: boolean } {
   const certFile = join(dir, 'cert.pem');
   const keyFile = join(dir, 'key.pem');
   if (existsSync(certFile) && existsSync(keyFile)) {
@@ -144,7 +152,8 @@ export function loadOrCreateCertificate(dir: string, hosts: string[], now = new 
     try {
       const cert = new X509Certificate(certPem);
       const renewBy = now.getTime() + 30 * 24 * 60 * 60 * 1000;
-      if (new Date(cert.validTo).getTime() > renewBy && coversHosts(cert, hosts)) return { certPem, keyPem, created: false };
+      if (new Date(cert.validTo).getTime() > renewBy && coversHosts(cert, hosts))
+        return { certPem, keyPem, created: false };
     } catch {
       // unreadable: make a new one below
     }

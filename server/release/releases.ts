@@ -133,7 +133,10 @@ export class ReleaseServer {
       const file = join(this.packagesDir, r.file_name);
       if (existsSync(file)) continue;
       const match = /-(\d+)\.apk$/.exec(r.file_name);
-      writeFileSync(file, packageBytes(r.latest_version, match ? Number(match[1]) : r.latest_build, r.size_bytes));
+      writeFileSync(
+        file,
+        packageBytes(r.latest_version, match ? Number(match[1]) : r.latest_build, r.size_bytes),
+      );
     }
   }
 
@@ -158,7 +161,10 @@ export class ReleaseServer {
     });
   }
 
-  private async handle(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
+  private async handle(
+    req: import('node:http').IncomingMessage,
+    res: import('node:http').ServerResponse,
+  ): Promise<void> {
     // The web build downloads from another origin (this port), so loopback pages get CORS answers.
     const origin = req.headers.origin;
     if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
@@ -173,7 +179,10 @@ export class ReleaseServer {
     if (this.opts.faults && (await applyFault(this.opts.faults, req, json))) return;
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? ''));
+      res.setHeader(
+        'Access-Control-Allow-Headers',
+        String(req.headers['access-control-request-headers'] ?? ''),
+      );
       res.setHeader('Access-Control-Max-Age', '600');
       res.writeHead(204);
       res.end();
@@ -181,7 +190,8 @@ export class ReleaseServer {
     }
     const match = /^\/releases\/([^/]+)$/.exec(requestPath(req.url));
     const name = match ? safeDecode(match[1]) : undefined;
-    if (req.method !== 'GET' && req.method !== 'HEAD') return json(405, { message: 'طريقة الطلب غير مسموحة.' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return json(405, { message: 'طريقة الطلب غير مسموحة.' });
     const known =
       name !== undefined &&
       SAFE_NAME.test(name) &&

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { iso } from '../context';
-import { ApiError, forbidden, invalid, messages } from '../http/errors';
+import { ApiError, forbidden, invalid } from '../http/errors';
 import { Caller, requireCaller, UserRow } from '../http/scope';
 import { Fields } from '../http/validate';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -60,7 +60,11 @@ export function userJson(ctx: Context, user: UserRow): Record<string, unknown> {
   const roles = [...new Set(active.map((m) => (m.role === 'owner' ? 'warehouse_owner' : 'warehouse_staff')))];
   const approved = active.filter((m) => m.warehouse_status === 'approved');
   const permissions =
-    approved.length === 0 ? [] : approved.some((m) => m.role === 'owner') ? OWNER_PERMISSIONS : STAFF_PERMISSIONS;
+    approved.length === 0
+      ? []
+      : approved.some((m) => m.role === 'owner')
+        ? OWNER_PERMISSIONS
+        : STAFF_PERMISSIONS;
   return {
     id: user.id,
     name: user.name,
@@ -108,9 +112,13 @@ export function revokeTokens(ctx: Context, userId: number, exceptTokenId?: numbe
   const now = iso(ctx.now());
   const result =
     exceptTokenId === undefined
-      ? ctx.db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+      ? ctx.db
+          .prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+          .run(now, userId)
       : ctx.db
-          .prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?')
+          .prepare(
+            'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id <> ?',
+          )
           .run(now, userId, exceptTokenId);
   return result.changes;
 }
@@ -123,18 +131,24 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const deviceName = f.text('device_name', { max: 255, label: 'اسم الجهاز' }) ?? 'unknown';
     f.done();
 
-    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(normalisePhone(phone!)) as UserRow | undefined;
+    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(normalisePhone(phone!)) as
+      UserRow | undefined;
     if (!user || !(await verifyPassword(password!, user.password_hash))) {
       throw new ApiError(401, 'رقم الهاتف أو كلمة المرور غير صحيحة.');
     }
     const links = memberships(ctx, user.id);
-    if (user.status !== 'active' || (links.length > 0 && links.every((m) => m.membership_status !== 'active'))) {
+    if (
+      user.status !== 'active' ||
+      (links.length > 0 && links.every((m) => m.membership_status !== 'active'))
+    ) {
       throw forbidden('تم إيقاف هذا الحساب. تواصل مع مالك المذخر.');
     }
     const { token, hash } = newToken();
     const now = iso(ctx.now());
     ctx.db
-      .prepare('INSERT INTO access_tokens (user_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO access_tokens (user_id, token_hash, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(user.id, hash, deviceName, now, now);
     ctx.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, user.id);
     return { token, token_type: 'Bearer', ...sessionJson(ctx, loadUser(ctx, user.id)) };
@@ -161,7 +175,8 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const f = Fields.of(request.body);
     const current = f.rawText('current_password', { required: true, label: 'كلمة المرور الحالية' });
     const password = f.rawText('password', { required: true, label: 'كلمة المرور الجديدة' });
-    const confirmation = typeof f.body.password_confirmation === 'string' ? f.body.password_confirmation : undefined;
+    const confirmation =
+      typeof f.body.password_confirmation === 'string' ? f.body.password_confirmation : undefined;
     if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
       f.add('password', `كلمة المرور الجديدة يجب أن تكون ${MIN_PASSWORD_LENGTH} أحرف على الأقل.`);
     } else if (password !== undefined && confirmation !== password) {
@@ -176,7 +191,9 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     }
     const hash = await hashPassword(password!);
     ctx.db
-      .prepare('UPDATE users SET password_hash = ?, must_change_password = 0, password_changed_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE users SET password_hash = ?, must_change_password = 0, password_changed_at = ? WHERE id = ?',
+      )
       .run(hash, iso(ctx.now()), caller.user.id);
     return { message: 'تم تغيير كلمة المرور بنجاح.', user: userJson(ctx, loadUser(ctx, caller.user.id)) };
   });
@@ -187,4 +204,3 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     return { message: `تم إنهاء ${revoked} جلسة على أجهزة أخرى.`, revoked_tokens: revoked };
   });
 }
-

@@ -22,16 +22,13 @@ export function registerCatalog(app: FastifyInstance, ctx: Context): void {
       LEFT JOIN warehouse_products wp ON wp.master_product_id = mp.id AND wp.warehouse_id = ?
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY mp.trade_name_ar, mp.id`;
-    return paginate<MasterProductRow & { warehouse_product_id: number | null; warehouse_price: number | null }, unknown>(
-      ctx.db,
-      sql,
-      [scope.warehouseId, ...params],
-      pageNumber(request.query),
-      (row) => ({
-        ...masterProductJson(ctx.db, row, row.warehouse_price ?? undefined),
-        in_warehouse: row.warehouse_product_id !== null,
-        warehouse_product_id: row.warehouse_product_id,
-      }),
-    );
+    return paginate<
+      MasterProductRow & { warehouse_product_id: number | null; warehouse_price: number | null },
+      unknown
+    >(ctx.db, sql, [scope.warehouseId, ...params], pageNumber(request.query), (row) => ({
+      ...masterProductJson(ctx.db, row, row.warehouse_price ?? undefined),
+      in_warehouse: row.warehouse_product_id !== null,
+      warehouse_product_id: row.warehouse_product_id,
+    }));
   });
 }

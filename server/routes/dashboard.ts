@@ -12,10 +12,13 @@ export function registerDashboard(app: FastifyInstance, ctx: Context): void {
     const { scope } = requireWarehouseCaller(ctx, request);
     const db = ctx.db;
     const w = scope.warehouseId;
-    const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(w, ...params) as { n: number }).n;
+    const count = (sql: string, ...params: unknown[]) =>
+      (db.prepare(sql).get(w, ...params) as { n: number }).n;
     const today = localDayBounds(ctx.now());
     const metrics = {
-      orders_waiting_review: count(`SELECT COUNT(*) AS n FROM orders WHERE warehouse_id = ? AND status = 'submitted'`),
+      orders_waiting_review: count(
+        `SELECT COUNT(*) AS n FROM orders WHERE warehouse_id = ? AND status = 'submitted'`,
+      ),
       orders_in_preparation: count(
         `SELECT COUNT(*) AS n FROM orders WHERE warehouse_id = ? AND status = 'preparing' AND packing_status <> 'ready'`,
       ),

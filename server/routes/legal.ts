@@ -66,7 +66,9 @@ const PAGES: LegalPage[] = [
       },
       {
         heading: 'طلبات التصدير',
-        paragraphs: ['يمكن لمالك المذخر طلب نسخة من بيانات المذخر بصيغة قابلة للقراءة، وتُسلَّم خلال 30 يوماً من تأكيد الطلب.'],
+        paragraphs: [
+          'يمكن لمالك المذخر طلب نسخة من بيانات المذخر بصيغة قابلة للقراءة، وتُسلَّم خلال 30 يوماً من تأكيد الطلب.',
+        ],
       },
     ],
   },
@@ -96,7 +98,10 @@ const escapeHtml = (s: string) =>
 function render(page: LegalPage): string {
   const nav = PAGES.map((p) => `<a href="${p.path}">${escapeHtml(p.title)}</a>`).join(' · ');
   const body = page.sections
-    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`)
+    .map(
+      (s) =>
+        `<h2>${escapeHtml(s.heading)}</h2>${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`,
+    )
     .join('');
   return `<!doctype html>
 <html lang="ar" dir="rtl">

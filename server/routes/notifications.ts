@@ -55,10 +55,10 @@ export function registerNotifications(app: FastifyInstance, ctx: Context): void 
       id === undefined
         ? undefined
         : (ctx.db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
-            | NotificationRow
-            | undefined);
+            NotificationRow | undefined);
     if (!row) throw notFound('الإشعار غير موجود.');
-    if (row.read_at === null) ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(iso(ctx.now()), row.id);
+    if (row.read_at === null)
+      ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(iso(ctx.now()), row.id);
     const updated = ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(row.id) as NotificationRow;
     return { message: 'تم تعليم الإشعار كمقروء.', notification: notificationJson(updated) };
   });

@@ -72,9 +72,9 @@ export function registerOffers(app: FastifyInstance, ctx: Context): void {
     const offer =
       id === undefined
         ? undefined
-        : (ctx.db.prepare('SELECT * FROM offers WHERE id = ? AND warehouse_id = ?').get(id, scope.warehouseId) as
-            | OfferRow
-            | undefined);
+        : (ctx.db
+            .prepare('SELECT * FROM offers WHERE id = ? AND warehouse_id = ?')
+            .get(id, scope.warehouseId) as OfferRow | undefined);
     if (!offer) throw notFound('العرض غير موجود.');
     const f = Fields.of(request.body);
     const active = f.bool('is_active', { required: true, label: 'حالة التفعيل' });
@@ -82,7 +82,9 @@ export function registerOffers(app: FastifyInstance, ctx: Context): void {
     if (active && offer.review_status === 'rejected') {
       throw unprocessable('لا يمكن تفعيل عرض رفضته إدارة المنصة. عدّل العرض وأعد إرساله للمراجعة.');
     }
-    ctx.db.prepare('UPDATE offers SET is_active = ?, updated_at = ? WHERE id = ?').run(active ? 1 : 0, iso(ctx.now()), offer.id);
+    ctx.db
+      .prepare('UPDATE offers SET is_active = ?, updated_at = ? WHERE id = ?')
+      .run(active ? 1 : 0, iso(ctx.now()), offer.id);
     const updated = ctx.db.prepare('SELECT * FROM offers WHERE id = ?').get(offer.id) as OfferRow;
     return { message: active ? 'تم تفعيل العرض.' : 'تم إيقاف العرض.', offer: offerJson(ctx, updated) };
   });

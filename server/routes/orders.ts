@@ -4,7 +4,13 @@ import type { Context } from '../context';
 import { iso } from '../context';
 import { addFinanceEntry } from '../domain/finance';
 import { notifyWarehouse } from '../domain/notify';
-import { ORDER_STATUS_LABELS, orderDetailJson, orderItems, OrderRow, orderSummaryJson } from '../domain/orderJson';
+import {
+  ORDER_STATUS_LABELS,
+  orderDetailJson,
+  orderItems,
+  OrderRow,
+  orderSummaryJson,
+} from '../domain/orderJson';
 import { moveStock } from '../domain/stock';
 import { invalid, notFound, unprocessable } from '../http/errors';
 import { pageNumber, paginate } from '../http/paging';
@@ -18,7 +24,8 @@ export function findOrder(ctx: Context, warehouseId: number, rawId: string): Ord
   const row =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND warehouse_id = ?').get(id, warehouseId) as OrderRow | undefined);
+      : (ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND warehouse_id = ?').get(id, warehouseId) as
+          OrderRow | undefined);
   if (!row) throw notFound('الطلب غير موجود.');
   return row;
 }
@@ -43,10 +50,18 @@ function notesFrom(f: Fields): string | null | undefined {
   return value.trim() === '' ? null : value.trim();
 }
 
-function recordEvent(ctx: Context, orderId: number, userId: number, at: string, notes: string | null | undefined): void {
+function recordEvent(
+  ctx: Context,
+  orderId: number,
+  userId: number,
+  at: string,
+  notes: string | null | undefined,
+): void {
   const o = ctx.db.prepare('SELECT status, packing_status FROM orders WHERE id = ?').get(orderId) as OrderRow;
   ctx.db
-    .prepare('INSERT INTO order_events (order_id, status, packing_status, notes, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO order_events (order_id, status, packing_status, notes, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(orderId, o.status, o.packing_status, notes ?? null, userId, at);
 }
 
@@ -59,7 +74,8 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     const where = ['warehouse_id = ?'];
     const params: unknown[] = [scope.warehouseId];
     if (typeof status === 'string' && status.trim() !== '') {
-      if (!ORDER_STATUSES.includes(status.trim())) throw invalid({ status: ['حالة الطلب المطلوبة غير معروفة.'] });
+      if (!ORDER_STATUSES.includes(status.trim()))
+        throw invalid({ status: ['حالة الطلب المطلوبة غير معروفة.'] });
       where.push('status = ?');
       params.push(status.trim());
     }
@@ -88,6 +104,8 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     const notes = notesFrom(f);
     const items = f.body.items;
     const confirmed = new Map<number, number>();
+    // Where each line stands in the request, so stock errors name the field the client sent.
+    const positions = new Map<number, number>();
     if (!Array.isArray(items) || items.length === 0) {
       f.add('items', 'يجب إرسال الكمية المؤكدة لكل مادة في الطلب.');
     } else {
@@ -112,8 +130,10 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
           return;
         }
         confirmed.set(line.id, q);
+        positions.set(line.id, i);
       });
-      if (f.ok && confirmed.size !== lines.length) f.add('items', 'يجب إرسال الكمية المؤكدة لكل مادة في الطلب.');
+      if (f.ok && confirmed.size !== lines.length)
+        f.add('items', 'يجب إرسال الكمية المؤكدة لكل مادة في الطلب.');
     }
     f.done();
     if ([...confirmed.values()].every((q) => q === 0)) {
@@ -126,7 +146,8 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       const entry = need.get(line.warehouse_product_id) ?? {
         base: 0,
         ownReserved: 0,
-        index: items instanceof Array ? items.findIndex((e) => isObject(e) && toInteger(e.id) === line.id) : 0,
+        index:
+          items instanceof Array ? items.findIndex((e) => isObject(e) && toInteger(e.id) === line.id) : 0,
         name: line.product_name_snapshot,
       };
       entry.base += confirmed.get(line.id)! * line.factor_to_base_snapshot;
@@ -134,7 +155,9 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       need.set(line.warehouse_product_id, entry);
     });
     for (const [wpId, n] of need) {
-      const wp = ctx.db.prepare('SELECT stock_quantity, reserved_quantity FROM warehouse_products WHERE id = ?').get(wpId) as {
+      const wp = ctx.db
+        .prepare('SELECT stock_quantity, reserved_quantity FROM warehouse_products WHERE id = ?')
+        .get(wpId) as {
         stock_quantity: number;
         reserved_quantity: number;
       };
@@ -159,10 +182,14 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
         total += lineTotal;
         if (q < line.requested_quantity) full = false;
         ctx.db
-          .prepare('UPDATE order_items SET confirmed_quantity = ?, confirmed_base_quantity = ?, line_total_iqd = ? WHERE id = ?')
+          .prepare(
+            'UPDATE order_items SET confirmed_quantity = ?, confirmed_base_quantity = ?, line_total_iqd = ? WHERE id = ?',
+          )
           .run(q, base, lineTotal, line.id);
         ctx.db
-          .prepare('UPDATE warehouse_products SET reserved_quantity = MAX(0, reserved_quantity - ?), updated_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE warehouse_products SET reserved_quantity = MAX(0, reserved_quantity - ?), updated_at = ? WHERE id = ?',
+          )
           .run(line.base_quantity, now, line.warehouse_product_id);
         if (base > 0) {
           moveStock(ctx.db, {
@@ -233,7 +260,10 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
         at: now,
       });
     })();
-    return { message: 'تم بدء تجهيز الطلب.', ...orderDetailJson(ctx.db, findOrder(ctx, scope.warehouseId, String(order.id))) };
+    return {
+      message: 'تم بدء تجهيز الطلب.',
+      ...orderDetailJson(ctx.db, findOrder(ctx, scope.warehouseId, String(order.id))),
+    };
   });
 
   app.post<{ Params: { id: string } }>('/warehouse/orders/:id/ready-for-delivery', async (request) => {
@@ -246,7 +276,9 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       throw unprocessable('الطلب جاهز للمندوب مسبقاً.');
     }
     if (order.status !== 'preparing') {
-      throw unprocessable(`لا يمكن تحويل الطلب إلى جاهز للمندوب لأن حالته الحالية: ${statusLabel(order.status)}.`);
+      throw unprocessable(
+        `لا يمكن تحويل الطلب إلى جاهز للمندوب لأن حالته الحالية: ${statusLabel(order.status)}.`,
+      );
     }
     const now = iso(ctx.now());
     ctx.db.transaction(() => {

@@ -77,7 +77,8 @@ export function registerOrganization(app: FastifyInstance, ctx: Context): void {
 
     const errors: Record<string, string[]> = {};
     if (mocked) errors.is_mocked = ['تم اكتشاف موقع وهمي. أوقف تطبيقات تغيير الموقع واستخدم GPS الفعلي.'];
-    if (status !== 'precise') errors.location_accuracy_status = ['الموقع التقريبي غير مقبول. فعّل خيار الموقع الدقيق.'];
+    if (status !== 'precise')
+      errors.location_accuracy_status = ['الموقع التقريبي غير مقبول. فعّل خيار الموقع الدقيق.'];
     if (accuracy! <= 0 || accuracy! > MAX_ACCURACY_METERS) {
       errors.accuracy_meters = [
         `دقة الموقع ${Math.round(accuracy!)} متر. يجب أن تكون الدقة ${MAX_ACCURACY_METERS} متر أو أقل.`,
@@ -93,7 +94,16 @@ export function registerOrganization(app: FastifyInstance, ctx: Context): void {
         `UPDATE warehouses SET latitude = ?, longitude = ?, location_accuracy_meters = ?, location_source = ?,
            location_captured_at = ?, location_verified_at = ?, location_verified_by = ? WHERE id = ?`,
       )
-      .run(latitude, longitude, accuracy, source, capturedAt.toISOString(), now, caller.user.id, warehouse.id);
+      .run(
+        latitude,
+        longitude,
+        accuracy,
+        source,
+        capturedAt.toISOString(),
+        now,
+        caller.user.id,
+        warehouse.id,
+      );
     const updated = ctx.db.prepare('SELECT * FROM warehouses WHERE id = ?').get(warehouse.id) as WarehouseRow;
     return { message: 'تم تثبيت موقع المنشأة.', organization: organizationJson(updated) };
   });

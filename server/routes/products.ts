@@ -55,9 +55,9 @@ export function findWarehouseProduct(ctx: Context, warehouseId: number, rawId: s
   const row =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM warehouse_products WHERE id = ? AND warehouse_id = ?').get(id, warehouseId) as
-          | WarehouseProductRow
-          | undefined);
+      : (ctx.db
+          .prepare('SELECT * FROM warehouse_products WHERE id = ? AND warehouse_id = ?')
+          .get(id, warehouseId) as WarehouseProductRow | undefined);
   if (!row) throw notFound('المادة غير موجودة في مخزون هذا المذخر.');
   return row;
 }
@@ -98,15 +98,22 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     const { caller, scope } = requireWarehouseCaller(ctx, request);
     const f = Fields.of(request.body);
     const productId = f.int('product_id', { required: true, min: 1, label: 'المادة' });
-    const opening = f.int('opening_quantity', { required: true, min: 0, max: 100_000_000, label: 'الرصيد الافتتاحي' });
+    const opening = f.int('opening_quantity', {
+      required: true,
+      min: 0,
+      max: 100_000_000,
+      label: 'الرصيد الافتتاحي',
+    });
     const price = f.int('unit_price_iqd', { required: true, min: 0, max: 1_000_000_000, label: 'سعر البيع' });
-    const minimum = f.int('minimum_stock_quantity', { min: 0, max: 100_000_000, label: 'حد إعادة الطلب' }) ?? 0;
+    const minimum =
+      f.int('minimum_stock_quantity', { min: 0, max: 100_000_000, label: 'حد إعادة الطلب' }) ?? 0;
     const bonus = f.int('bonus_quantity', { min: 0, max: 100_000_000, label: 'كمية البونص' }) ?? 0;
     const cost = f.int('cost_price_iqd', { min: 0, max: 1_000_000_000, label: 'سعر الشراء' });
     const sku = f.text('sku', { max: 64, label: 'SKU أو الباركود' });
     const shelf = f.text('shelf_location', { max: 64, label: 'موقع التخزين' });
     const expiry = f.text('expiry_date', { max: 10, label: 'تاريخ الانتهاء' });
-    if (expiry !== undefined && !isCalendarDate(expiry)) f.add('expiry_date', 'تاريخ الانتهاء يجب أن يكون بصيغة YYYY-MM-DD.');
+    if (expiry !== undefined && !isCalendarDate(expiry))
+      f.add('expiry_date', 'تاريخ الانتهاء يجب أن يكون بصيغة YYYY-MM-DD.');
     f.done();
 
     const conflicts: Record<string, string[]> = {};
@@ -119,7 +126,12 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     ) {
       conflicts.product_id = ['هذه المادة موجودة في مخزون المذخر مسبقاً.'];
     }
-    if (sku && ctx.db.prepare('SELECT 1 FROM warehouse_products WHERE warehouse_id = ? AND sku = ?').get(scope.warehouseId, sku)) {
+    if (
+      sku &&
+      ctx.db
+        .prepare('SELECT 1 FROM warehouse_products WHERE warehouse_id = ? AND sku = ?')
+        .get(scope.warehouseId, sku)
+    ) {
       conflicts.sku = ['رمز SKU مستخدم لمادة أخرى في مخزون المذخر.'];
     }
     if (Object.keys(conflicts).length > 0) throw invalid(conflicts);
@@ -133,8 +145,19 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
                unit_price_iqd, cost_price_iqd, bonus_quantity, shelf_location, expiry_date, is_available, created_at, updated_at)
              VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
           )
-          .run(scope.warehouseId, productId, sku ?? null, minimum, price, cost ?? null, bonus, shelf ?? null, expiry ?? null, now, now)
-          .lastInsertRowid,
+          .run(
+            scope.warehouseId,
+            productId,
+            sku ?? null,
+            minimum,
+            price,
+            cost ?? null,
+            bonus,
+            shelf ?? null,
+            expiry ?? null,
+            now,
+            now,
+          ).lastInsertRowid,
       );
       if (opening! > 0) {
         moveStock(ctx.db, {
@@ -164,44 +187,58 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post<{ Params: { id: string } }>('/warehouse/products/:id/stock-adjustments', async (request, reply) => {
-    const { caller, scope } = requireWarehouseCaller(ctx, request);
-    const product = findWarehouseProduct(ctx, scope.warehouseId, request.params.id);
-    const f = Fields.of(request.body);
-    const type = f.oneOf('movement_type', ['adjustment_in', 'adjustment_out', 'correction'] as const, {
-      required: true,
-      label: 'نوع الحركة',
-    });
-    // A correction carries the counted quantity, which may be 0; the other two a positive amount.
-    const quantity = f.int('quantity_delta', {
-      required: true,
-      min: type === 'correction' ? 0 : 1,
-      max: 100_000_000,
-      label: 'الكمية',
-    });
-    const reason = f.text('reason', { required: true, max: 500, label: 'سبب الحركة' });
-    f.done();
-
-    const delta = type === 'adjustment_in' ? quantity! : type === 'adjustment_out' ? -quantity! : quantity! - product.stock_quantity;
-    const now = iso(ctx.now());
-    const movementId = ctx.db.transaction(() => {
-      moveStock(ctx.db, {
-        warehouseProductId: product.id,
-        type: type as MovementType,
-        delta,
-        reason: reason!,
-        userId: caller.user.id,
-        at: now,
+  app.post<{ Params: { id: string } }>(
+    '/warehouse/products/:id/stock-adjustments',
+    async (request, reply) => {
+      const { caller, scope } = requireWarehouseCaller(ctx, request);
+      const product = findWarehouseProduct(ctx, scope.warehouseId, request.params.id);
+      const f = Fields.of(request.body);
+      const type = f.oneOf('movement_type', ['adjustment_in', 'adjustment_out', 'correction'] as const, {
+        required: true,
+        label: 'نوع الحركة',
       });
-      return (ctx.db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
-    })();
-    const movement = ctx.db.prepare(`${MOVEMENT_SELECT} WHERE sm.id = ?`).get(movementId) as MovementRow;
-    const updated = ctx.db.prepare('SELECT * FROM warehouse_products WHERE id = ?').get(product.id) as WarehouseProductRow;
-    reply.code(201);
-    return {
-      message: 'تم تسجيل حركة المخزون.',
-      movement: movementJson(movement),
-      product: { id: updated.id, stock_quantity: updated.stock_quantity, available_quantity: availableOf(updated) },
-    };
-  });
+      // A correction carries the counted quantity, which may be 0; the other two a positive amount.
+      const quantity = f.int('quantity_delta', {
+        required: true,
+        min: type === 'correction' ? 0 : 1,
+        max: 100_000_000,
+        label: 'الكمية',
+      });
+      const reason = f.text('reason', { required: true, max: 500, label: 'سبب الحركة' });
+      f.done();
+
+      const delta =
+        type === 'adjustment_in'
+          ? quantity!
+          : type === 'adjustment_out'
+            ? -quantity!
+            : quantity! - product.stock_quantity;
+      const now = iso(ctx.now());
+      const movementId = ctx.db.transaction(() => {
+        moveStock(ctx.db, {
+          warehouseProductId: product.id,
+          type: type as MovementType,
+          delta,
+          reason: reason!,
+          userId: caller.user.id,
+          at: now,
+        });
+        return (ctx.db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+      })();
+      const movement = ctx.db.prepare(`${MOVEMENT_SELECT} WHERE sm.id = ?`).get(movementId) as MovementRow;
+      const updated = ctx.db
+        .prepare('SELECT * FROM warehouse_products WHERE id = ?')
+        .get(product.id) as WarehouseProductRow;
+      reply.code(201);
+      return {
+        message: 'تم تسجيل حركة المخزون.',
+        movement: movementJson(movement),
+        product: {
+          id: updated.id,
+          stock_quantity: updated.stock_quantity,
+          available_quantity: availableOf(updated),
+        },
+      };
+    },
+  );
 }

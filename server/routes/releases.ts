@@ -15,10 +15,18 @@ export function registerReleases(app: FastifyInstance, ctx: Context, releases: R
     // An unreadable build number counts as the oldest build, so it is offered the current release.
     const currentBuild = Math.max(0, toInteger(q.current_build) ?? 0);
     const release = ctx.db
-      .prepare('SELECT * FROM releases WHERE app_key = ? AND platform = ? ORDER BY latest_build DESC, id DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM releases WHERE app_key = ? AND platform = ? ORDER BY latest_build DESC, id DESC LIMIT 1',
+      )
       .get(appKey, platform) as ReleaseRow | undefined;
     if (!release) {
-      return { configured: false, app_key: appKey, platform, update_available: false, minimum_version_ok: true };
+      return {
+        configured: false,
+        app_key: appKey,
+        platform,
+        update_available: false,
+        minimum_version_ok: true,
+      };
     }
     const minimumOk = currentBuild >= release.minimum_build;
     return {

@@ -44,7 +44,9 @@ interface ReturnItemRow {
 type Line = ReturnItemRow & { orderItem: OrderItemRow };
 
 function lines(ctx: Context, returnId: number): Line[] {
-  const rows = ctx.db.prepare('SELECT * FROM return_items WHERE return_id = ? ORDER BY id').all(returnId) as ReturnItemRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM return_items WHERE return_id = ? ORDER BY id')
+    .all(returnId) as ReturnItemRow[];
   return rows.map((r) => ({
     ...r,
     orderItem: ctx.db.prepare('SELECT * FROM order_items WHERE id = ?').get(r.order_item_id) as OrderItemRow,
@@ -54,7 +56,9 @@ function lines(ctx: Context, returnId: number): Line[] {
 const times = (q: number | null, factor: number) => (q === null ? null : q * factor);
 
 function returnJson(ctx: Context, r: ReturnRow): Record<string, unknown> {
-  const order = ctx.db.prepare('SELECT id, order_number, pharmacy_id FROM orders WHERE id = ?').get(r.order_id) as {
+  const order = ctx.db
+    .prepare('SELECT id, order_number, pharmacy_id FROM orders WHERE id = ?')
+    .get(r.order_id) as {
     id: number;
     order_number: string;
     pharmacy_id: number;
@@ -79,7 +83,11 @@ function returnJson(ctx: Context, r: ReturnRow): Record<string, unknown> {
           `SELECT mp.id, mp.trade_name_ar, mp.barcode FROM warehouse_products wp
            JOIN master_products mp ON mp.id = wp.master_product_id WHERE wp.id = ?`,
         )
-        .get(l.orderItem.warehouse_product_id) as { id: number; trade_name_ar: string; barcode: string | null };
+        .get(l.orderItem.warehouse_product_id) as {
+        id: number;
+        trade_name_ar: string;
+        barcode: string | null;
+      };
       return {
         id: l.id,
         order_item_id: l.order_item_id,
@@ -92,7 +100,12 @@ function returnJson(ctx: Context, r: ReturnRow): Record<string, unknown> {
         requested_base_quantity: l.requested_quantity * f,
         approved_base_quantity: times(l.approved_quantity, f),
         received_base_quantity: times(l.received_quantity, f),
-        product: { id: mp.id, trade_name_ar: mp.trade_name_ar, name_ar: mp.trade_name_ar, barcode: mp.barcode },
+        product: {
+          id: mp.id,
+          trade_name_ar: mp.trade_name_ar,
+          name_ar: mp.trade_name_ar,
+          barcode: mp.barcode,
+        },
         order_item: {
           id: l.orderItem.id,
           unit_name_snapshot: l.orderItem.unit_name_snapshot,
@@ -110,13 +123,19 @@ function findReturn(ctx: Context, warehouseId: number, rawId: string): ReturnRow
   const row =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM returns WHERE id = ? AND warehouse_id = ?').get(id, warehouseId) as ReturnRow | undefined);
+      : (ctx.db.prepare('SELECT * FROM returns WHERE id = ? AND warehouse_id = ?').get(id, warehouseId) as
+          ReturnRow | undefined);
   if (!row) throw notFound('طلب المرتجع غير موجود.');
   return row;
 }
 
 /** Reads `items: [{id, <key>}]` covering every line once, each quantity within 0..limit(line). */
-function readQuantities(body: unknown, all: Line[], key: string, limit: (l: Line) => number): Map<number, number> {
+function readQuantities(
+  body: unknown,
+  all: Line[],
+  key: string,
+  limit: (l: Line) => number,
+): Map<number, number> {
   const f = Fields.of(body);
   const items = f.body.items;
   const result = new Map<number, number>();
@@ -127,11 +146,15 @@ function readQuantities(body: unknown, all: Line[], key: string, limit: (l: Line
       const obj = isObject(entry) ? entry : {};
       const line = all.find((l) => l.id === toInteger(obj.id));
       if (!line) return f.add(`items.${i}.id`, 'المادة غير موجودة في هذا المرتجع.');
-      if (result.has(line.id)) return f.add(`items.${i}.id`, `المادة «${line.orderItem.product_name_snapshot}» مكررة.`);
+      if (result.has(line.id))
+        return f.add(`items.${i}.id`, `المادة «${line.orderItem.product_name_snapshot}» مكررة.`);
       const q = toInteger(obj[key]);
       const max = limit(line);
       if (q === undefined || q < 0 || q > max) {
-        return f.add(`items.${i}.${key}`, `كمية المادة «${line.orderItem.product_name_snapshot}» يجب أن تكون بين 0 و ${max}.`);
+        return f.add(
+          `items.${i}.${key}`,
+          `كمية المادة «${line.orderItem.product_name_snapshot}» يجب أن تكون بين 0 و ${max}.`,
+        );
       }
       result.set(line.id, q);
     });
@@ -162,7 +185,9 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
     const { caller, scope } = requireWarehouseCaller(ctx, request);
     const ret = findReturn(ctx, scope.warehouseId, request.params.id);
     if (ret.status !== 'requested') {
-      throw unprocessable(`لا يمكن مراجعة المرتجع لأن حالته الحالية: ${RETURN_STATUS_LABELS[ret.status] ?? ret.status}.`);
+      throw unprocessable(
+        `لا يمكن مراجعة المرتجع لأن حالته الحالية: ${RETURN_STATUS_LABELS[ret.status] ?? ret.status}.`,
+      );
     }
     const all = lines(ctx, ret.id);
     const approved = readQuantities(request.body, all, 'approved_quantity', (l) => l.requested_quantity);
@@ -172,10 +197,14 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
     const now = iso(ctx.now());
     ctx.db.transaction(() => {
       for (const l of all) {
-        ctx.db.prepare('UPDATE return_items SET approved_quantity = ? WHERE id = ?').run(approved.get(l.id), l.id);
+        ctx.db
+          .prepare('UPDATE return_items SET approved_quantity = ? WHERE id = ?')
+          .run(approved.get(l.id), l.id);
       }
       ctx.db
-        .prepare(`UPDATE returns SET status = 'approved', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`)
+        .prepare(
+          `UPDATE returns SET status = 'approved', reviewed_at = ?, reviewed_by = ?, updated_at = ? WHERE id = ?`,
+        )
         .run(now, caller.user.id, now, ret.id);
       notifyWarehouse(ctx.db, {
         warehouseId: scope.warehouseId,
@@ -186,14 +215,19 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
         at: now,
       });
     })();
-    return { message: 'تم اعتماد المرتجع.', ...returnJson(ctx, findReturn(ctx, scope.warehouseId, String(ret.id))) };
+    return {
+      message: 'تم اعتماد المرتجع.',
+      ...returnJson(ctx, findReturn(ctx, scope.warehouseId, String(ret.id))),
+    };
   });
 
   app.post<{ Params: { id: string } }>('/warehouse/returns/:id/receive', async (request) => {
     const { caller, scope } = requireWarehouseCaller(ctx, request);
     const ret = findReturn(ctx, scope.warehouseId, request.params.id);
     if (ret.status !== 'collected' && ret.status !== 'approved') {
-      throw unprocessable(`لا يمكن استلام المرتجع لأن حالته الحالية: ${RETURN_STATUS_LABELS[ret.status] ?? ret.status}.`);
+      throw unprocessable(
+        `لا يمكن استلام المرتجع لأن حالته الحالية: ${RETURN_STATUS_LABELS[ret.status] ?? ret.status}.`,
+      );
     }
     const all = lines(ctx, ret.id);
     const received = readQuantities(request.body, all, 'received_quantity', (l) => l.approved_quantity ?? 0);
@@ -217,7 +251,9 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
         }
       }
       ctx.db
-        .prepare(`UPDATE returns SET status = 'received', received_at = ?, received_by = ?, updated_at = ? WHERE id = ?`)
+        .prepare(
+          `UPDATE returns SET status = 'received', received_at = ?, received_by = ?, updated_at = ? WHERE id = ?`,
+        )
         .run(now, caller.user.id, now, ret.id);
       if (credit > 0) {
         addFinanceEntry(ctx.db, {

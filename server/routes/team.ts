@@ -54,7 +54,8 @@ function ownedWarehouse(ctx: Context, request: FastifyRequest, warehouseId?: num
     .all(caller.user.id) as { role: string; id: number; status: string }[];
   const approved = rows.filter((r) => r.status === 'approved');
   const target = warehouseId === undefined ? approved[0] : rows.find((r) => r.id === warehouseId);
-  if (!target) throw warehouseId === undefined ? forbidden(messages.noApprovedWarehouse) : notFound('المذخر غير موجود.');
+  if (!target)
+    throw warehouseId === undefined ? forbidden(messages.noApprovedWarehouse) : notFound('المذخر غير موجود.');
   if (target.status !== 'approved') throw forbidden(messages.noApprovedWarehouse);
   if (target.role !== 'owner') throw forbidden(messages.ownerOnly);
   return target.id;
@@ -70,7 +71,8 @@ function findMember(ctx: Context, warehouseId: number, rawId: string): MemberRow
   const row =
     id === undefined
       ? undefined
-      : (ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ? AND m.warehouse_id = ?`).get(id, warehouseId) as MemberRow | undefined);
+      : (ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ? AND m.warehouse_id = ?`).get(id, warehouseId) as
+          MemberRow | undefined);
   if (!row) throw notFound('الموظف غير موجود في هذا المذخر.');
   return row;
 }
@@ -122,7 +124,8 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
     const phone = rawPhone === undefined ? undefined : normalisePhone(rawPhone);
     if (phone !== undefined && !/^\+?\d{8,15}$/.test(phone)) f.add('phone', 'رقم الهاتف غير صحيح.');
     const email = optionalText(f, 'email', 190, 'البريد الإلكتروني');
-    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) f.add('email', 'البريد الإلكتروني غير صحيح.');
+    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      f.add('email', 'البريد الإلكتروني غير صحيح.');
     const jobTitle = optionalText(f, 'job_title', 120, 'المسمى الوظيفي');
     const password = checkPasswords(f);
     f.done();
@@ -149,7 +152,10 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
       );
     })();
     reply.code(201);
-    return { message: 'تم إنشاء حساب الموظف.', member: memberJson(findMember(ctx, warehouseId, String(membershipId))) };
+    return {
+      message: 'تم إنشاء حساب الموظف.',
+      member: memberJson(findMember(ctx, warehouseId, String(membershipId))),
+    };
   });
 
   app.post<{ Params: { id: string } }>('/team/warehouse/:id/reset-password', async (request) => {
@@ -163,7 +169,9 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
     }
     const hash = await hashPassword(password!);
     const revoked = ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(hash, member.user_id);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?')
+        .run(hash, member.user_id);
       return revokeTokens(ctx, member.user_id);
     })();
     return {
@@ -177,7 +185,10 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
     const warehouseId = ownedWarehouse(ctx, request);
     const member = findMember(ctx, warehouseId, request.params.id);
     const f = Fields.of(request.body);
-    const status = f.oneOf('status', ['active', 'suspended'] as const, { required: true, label: 'حالة الحساب' });
+    const status = f.oneOf('status', ['active', 'suspended'] as const, {
+      required: true,
+      label: 'حالة الحساب',
+    });
     f.done();
     if (member.role === 'owner') throw unprocessable('لا يمكن تغيير حالة حساب مالك المذخر.');
     ctx.db.transaction(() => {

@@ -1,4 +1,13 @@
-import { OWNER, PASSWORD, PENDING_OWNER, STAFF, startTestServer, SUSPENDED_STAFF, TEMP_STAFF, TestApi } from './harness';
+import {
+  OWNER,
+  PASSWORD,
+  PENDING_OWNER,
+  STAFF,
+  startTestServer,
+  SUSPENDED_STAFF,
+  TEMP_STAFF,
+  TestApi,
+} from './harness';
 
 let t: TestApi;
 beforeAll(async () => {
@@ -8,7 +17,9 @@ afterAll(() => t.server.close());
 
 describe('sign-in', () => {
   it('answers token, user and approval for a warehouse owner', async () => {
-    const answer = await t.api('POST', '/auth/login', { body: { phone: ` ${OWNER} `, password: PASSWORD, device_name: 'd' } });
+    const answer = await t.api('POST', '/auth/login', {
+      body: { phone: ` ${OWNER} `, password: PASSWORD, device_name: 'd' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(answer.body.user).toMatchObject({
@@ -22,7 +33,12 @@ describe('sign-in', () => {
     });
     expect(answer.body.user.permissions).toContain('warehouse.team.manage');
     expect(answer.body.approval.organizations).toEqual([
-      expect.objectContaining({ type: 'warehouse', status: 'approved', id: 1, name: 'مذخر الرافدين للأدوية' }),
+      expect.objectContaining({
+        type: 'warehouse',
+        status: 'approved',
+        id: 1,
+        name: 'مذخر الرافدين للأدوية',
+      }),
     ]);
   });
 
@@ -86,7 +102,9 @@ describe('current user and sign-out', () => {
   it('shows a pending warehouse in the approval and refuses warehouse data', async () => {
     const token = await t.login(PENDING_OWNER);
     const me = await t.api('GET', '/auth/me', { token });
-    expect(me.body.approval.organizations).toEqual([expect.objectContaining({ type: 'warehouse', status: 'pending', id: 3 })]);
+    expect(me.body.approval.organizations).toEqual([
+      expect.objectContaining({ type: 'warehouse', status: 'pending', id: 3 }),
+    ]);
     expect(me.body.user.permissions).toEqual([]);
     const orders = await t.api('GET', '/warehouse/orders', { token });
     expect(orders.status).toBe(403);
@@ -110,9 +128,15 @@ describe('account security', () => {
     expect((await t.api('GET', '/warehouse/dashboard', { token })).status).toBe(403);
 
     const refusals: [Record<string, unknown>, string][] = [
-      [{ current_password: 'wrong-one', password: 'new-pass-1', password_confirmation: 'new-pass-1' }, 'current_password'],
+      [
+        { current_password: 'wrong-one', password: 'new-pass-1', password_confirmation: 'new-pass-1' },
+        'current_password',
+      ],
       [{ current_password: PASSWORD, password: 'short', password_confirmation: 'short' }, 'password'],
-      [{ current_password: PASSWORD, password: 'new-pass-1', password_confirmation: 'new-pass-2' }, 'password_confirmation'],
+      [
+        { current_password: PASSWORD, password: 'new-pass-1', password_confirmation: 'new-pass-2' },
+        'password_confirmation',
+      ],
       [{ current_password: PASSWORD, password: PASSWORD, password_confirmation: PASSWORD }, 'password'],
       [{ password: 'new-pass-1', password_confirmation: 'new-pass-1' }, 'current_password'],
     ];
@@ -129,7 +153,11 @@ describe('account security', () => {
     expect(changed.status).toBe(200);
     expect(changed.body.user.must_change_password).toBe(false);
     expect((await t.api('GET', '/warehouse/dashboard', { token })).status).toBe(200);
-    expect((await t.api('POST', '/auth/login', { body: { phone: TEMP_STAFF, password: PASSWORD } })).status).toBe(401);
-    expect((await t.api('POST', '/auth/login', { body: { phone: TEMP_STAFF, password: 'new-pass-1' } })).status).toBe(200);
+    expect(
+      (await t.api('POST', '/auth/login', { body: { phone: TEMP_STAFF, password: PASSWORD } })).status,
+    ).toBe(401);
+    expect(
+      (await t.api('POST', '/auth/login', { body: { phone: TEMP_STAFF, password: 'new-pass-1' } })).status,
+    ).toBe(200);
   });
 });

@@ -19,7 +19,11 @@ function handshake(port: number, servername: string, ca?: string): Promise<boole
 
 describe('self-signed certificate', () => {
   it('is a valid X.509 v3 certificate for the given names, signed by its own key', () => {
-    const { certPem } = createSelfSigned(['192.168.7.9', 'localhost', '::1'], 30, new Date('2030-06-01T00:00:00Z'));
+    const { certPem } = createSelfSigned(
+      ['192.168.7.9', 'localhost', '::1'],
+      30,
+      new Date('2030-06-01T00:00:00Z'),
+    );
     const cert = new X509Certificate(certPem);
     expect(cert.verify(cert.publicKey)).toBe(true);
     expect(cert.checkIP('192.168.7.9')).toBe('192.168.7.9');

@@ -12,12 +12,17 @@ const addFault = (body: Record<string, unknown>) => t.send('POST', '/__test/faul
 
 describe('fault control', () => {
   it('answers a chosen status with the envelope on matching paths only', async () => {
-    expect((await addFault({ path: '/api/v1/warehouse/*', status: 503, message: 'الخادم مشغول' })).status).toBe(201);
+    expect(
+      (await addFault({ path: '/api/v1/warehouse/*', status: 503, message: 'الخادم مشغول' })).status,
+    ).toBe(201);
     const hit = await t.api('GET', '/warehouse/orders');
     expect(hit.status).toBe(503);
     expect(hit.body).toEqual({ message: 'الخادم مشغول' });
     expect((await t.api('GET', '/auth/me')).status).toBe(401);
-    expect((await t.send('GET', '/__test/faults')).body.faults[0]).toMatchObject({ path: '/api/v1/warehouse/*', hits: 1 });
+    expect((await t.send('GET', '/__test/faults')).body.faults[0]).toMatchObject({
+      path: '/api/v1/warehouse/*',
+      hits: 1,
+    });
   });
 
   it('drops the connection without an answer', async () => {
@@ -66,7 +71,9 @@ describe('fault control', () => {
     });
     expect((await t.send('POST', '/__test/reset')).status).toBe(200);
     const fresh = await t.login(OWNER);
-    expect((await t.api('GET', '/warehouse/products/1', { token: fresh })).body.stock_quantity).toBe(p.stock_quantity);
+    expect((await t.api('GET', '/warehouse/products/1', { token: fresh })).body.stock_quantity).toBe(
+      p.stock_quantity,
+    );
     expect((await t.api('GET', '/auth/me', { token })).status).toBe(401);
   });
 
@@ -95,4 +102,3 @@ describe('without test mode', () => {
     }
   });
 });
-

@@ -1,6 +1,5 @@
 import { OWNER, startTestServer, STAFF, TestApi } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 let t: TestApi;
@@ -21,8 +20,12 @@ describe('dashboard', () => {
     const products = await t.allPages('/warehouse/products', token);
     expect(metrics).toEqual({
       orders_waiting_review: orders.filter((o: Json) => o.status === 'submitted').length,
-      orders_in_preparation: orders.filter((o: Json) => o.status === 'preparing' && o.packing_status !== 'ready').length,
-      orders_ready_for_delivery: orders.filter((o: Json) => o.status === 'preparing' && o.packing_status === 'ready').length,
+      orders_in_preparation: orders.filter(
+        (o: Json) => o.status === 'preparing' && o.packing_status !== 'ready',
+      ).length,
+      orders_ready_for_delivery: orders.filter(
+        (o: Json) => o.status === 'preparing' && o.packing_status === 'ready',
+      ).length,
       low_stock_items: products.filter((p: Json) => p.available_quantity <= p.minimum_stock_quantity).length,
       available_products: products.filter((p: Json) => p.is_available && p.available_quantity > 0).length,
       today_sales_iqd: expect.any(Number),
@@ -44,37 +47,59 @@ describe('finance statement', () => {
     chronological.slice(1).forEach((e, i) => {
       expect(e.balance_after_iqd).toBe(chronological[i].balance_after_iqd + e.amount_iqd);
     });
-    expect(new Set(entries.map((e) => e.entry_type))).toEqual(new Set(['order_invoice', 'payment', 'return_credit']));
-    expect(entries[0]).toMatchObject({ description_ar: expect.any(String), document_number: expect.any(String) });
+    expect(new Set(entries.map((e) => e.entry_type))).toEqual(
+      new Set(['order_invoice', 'payment', 'return_credit']),
+    );
+    expect(entries[0]).toMatchObject({
+      description_ar: expect.any(String),
+      document_number: expect.any(String),
+    });
   });
 });
 
 describe('offers', () => {
   it('lists offers in every review state and switches one off and on', async () => {
     const all = await t.allPages('/warehouse/offers', token);
-    expect(new Set(all.map((o: Json) => o.review_status))).toEqual(new Set(['approved', 'rejected', 'pending']));
+    expect(new Set(all.map((o: Json) => o.review_status))).toEqual(
+      new Set(['approved', 'rejected', 'pending']),
+    );
     const rejected = all.filter((o: Json) => o.review_status === 'rejected');
     expect(rejected.some((o: Json) => o.rejection_reason)).toBe(true);
     expect(rejected.some((o: Json) => !o.rejection_reason)).toBe(true);
 
     const offer = all.find((o: Json) => o.review_status === 'approved' && o.is_active);
-    const off = await t.api('POST', `/warehouse/offers/${offer.id}/toggle`, { token, body: { is_active: false } });
+    const off = await t.api('POST', `/warehouse/offers/${offer.id}/toggle`, {
+      token,
+      body: { is_active: false },
+    });
     expect(off.status).toBe(200);
     expect(off.body.offer.is_active).toBe(false);
     const again = (await t.allPages('/warehouse/offers', token)).find((o: Json) => o.id === offer.id);
     expect(again.is_active).toBe(false);
-    expect((await t.api('POST', `/warehouse/offers/${offer.id}/toggle`, { token, body: { is_active: true } })).body.offer.is_active).toBe(true);
+    expect(
+      (await t.api('POST', `/warehouse/offers/${offer.id}/toggle`, { token, body: { is_active: true } })).body
+        .offer.is_active,
+    ).toBe(true);
   });
 
   it('refuses a non-boolean switch and activating an offer the platform rejected', async () => {
     const all = await t.allPages('/warehouse/offers', token);
     const rejected = all.find((o: Json) => o.review_status === 'rejected');
-    const bad = await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, { token, body: { is_active: 'true' } });
+    const bad = await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, {
+      token,
+      body: { is_active: 'true' },
+    });
     expect(bad.status).toBe(422);
     expect(bad.body.errors.is_active).toHaveLength(1);
-    const refused = await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, { token, body: { is_active: true } });
+    const refused = await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, {
+      token,
+      body: { is_active: true },
+    });
     expect(refused.status).toBe(422);
-    expect((await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, { token, body: { is_active: false } })).status).toBe(200);
+    expect(
+      (await t.api('POST', `/warehouse/offers/${rejected.id}/toggle`, { token, body: { is_active: false } }))
+        .status,
+    ).toBe(200);
   });
 });
 
@@ -83,17 +108,27 @@ describe('notifications', () => {
     const staff = await t.login(STAFF);
     const first = (await t.api('GET', '/notifications', { token: staff })).body;
     expect(first.unread_count).toBeGreaterThan(1);
-    expect(first.notifications.data[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), body: expect.any(String) });
+    expect(first.notifications.data[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      body: expect.any(String),
+    });
     const unread = first.notifications.data.find((n: Json) => n.read_at === null);
 
     const read = await t.api('POST', `/notifications/${unread.id}/read`, { token: staff, body: {} });
     expect(read.status).toBe(200);
     expect(read.body.notification.read_at).toEqual(expect.any(String));
-    expect((await t.api('GET', '/notifications', { token: staff })).body.unread_count).toBe(first.unread_count - 1);
+    expect((await t.api('GET', '/notifications', { token: staff })).body.unread_count).toBe(
+      first.unread_count - 1,
+    );
 
     // Another user's notification is not this user's to read.
-    const others = t.server.db.prepare('SELECT id FROM notifications WHERE user_id <> 2 LIMIT 1').get() as { id: number };
-    expect((await t.api('POST', `/notifications/${others.id}/read`, { token: staff, body: {} })).status).toBe(404);
+    const others = t.server.db.prepare('SELECT id FROM notifications WHERE user_id <> 2 LIMIT 1').get() as {
+      id: number;
+    };
+    expect((await t.api('POST', `/notifications/${others.id}/read`, { token: staff, body: {} })).status).toBe(
+      404,
+    );
 
     expect((await t.api('POST', '/notifications/read-all', { token: staff, body: {} })).status).toBe(200);
     expect((await t.api('GET', '/notifications', { token: staff })).body.unread_count).toBe(0);
@@ -107,7 +142,9 @@ describe('notifications', () => {
     const before = (await t.api('GET', '/notifications', { token: staff })).body.unread_count;
     await t.api('POST', `/warehouse/orders/${order.id}/confirm`, {
       token,
-      body: { items: detail.items.map((l: Json) => ({ id: l.id, confirmed_quantity: l.requested_quantity })) },
+      body: {
+        items: detail.items.map((l: Json) => ({ id: l.id, confirmed_quantity: l.requested_quantity })),
+      },
     });
     const after = (await t.api('GET', '/notifications', { token: staff })).body;
     expect(after.unread_count).toBe(before + 1);

@@ -16,7 +16,7 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
   text: string;
   // Answers are JSON of many shapes; tests read members directly.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   body: any;
 }
 
@@ -75,12 +75,14 @@ export class TestApi {
   }
 
   /** Every page of a list, as the client's paged fetch reads it. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   async allPages(path: string, token: string, query: Record<string, string> = {}): Promise<any[]> {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const items: any[] = [];
     for (let page = 1; page <= 50; page++) {
-      const answer = await this.api('GET', path, { token, query: page === 1 ? query : { ...query, page: String(page) } });
+      const answer = await this.api('GET', path, {
+        token,
+        query: page === 1 ? query : { ...query, page: String(page) },
+      });
       if (answer.status !== 200) throw new Error(`${path} page ${page}: ${answer.status}`);
       expect(answer.body.current_page).toBe(page);
       items.push(...answer.body.data);

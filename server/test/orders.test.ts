@@ -8,7 +8,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.server.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 async function order(id: number): Promise<Json> {
@@ -28,7 +27,11 @@ async function submittedOrders(): Promise<Json[]> {
 
 function balance(): number {
   return (
-    t.server.db.prepare('SELECT balance_after_iqd AS b FROM finance_entries WHERE warehouse_id = 1 ORDER BY id DESC LIMIT 1').get() as {
+    t.server.db
+      .prepare(
+        'SELECT balance_after_iqd AS b FROM finance_entries WHERE warehouse_id = 1 ORDER BY id DESC LIMIT 1',
+      )
+      .get() as {
       b: number;
     }
   ).b;
@@ -74,7 +77,11 @@ describe('orders list', () => {
 
   it('gives one order with lines carrying units, factors, base quantities, product and stock', async () => {
     const o = await order((await submittedOrders())[0].id);
-    expect(o).toMatchObject({ status: 'submitted', packing_status: 'pending', pharmacy: { name_ar: expect.any(String) } });
+    expect(o).toMatchObject({
+      status: 'submitted',
+      packing_status: 'pending',
+      pharmacy: { name_ar: expect.any(String) },
+    });
     expect(o).toHaveProperty('warehouse_notes');
     for (const line of o.items) {
       expect(line).toMatchObject({
@@ -99,14 +106,21 @@ describe('confirming quantities', () => {
     const ok = o.items.map((l: Json) => ({ id: l.id, confirmed_quantity: l.requested_quantity }));
     const cases: [string, unknown, string][] = [
       ['no items', {}, 'items'],
-      ['above requested', [{ ...ok[0], confirmed_quantity: o.items[0].requested_quantity + 1 }, ...ok.slice(1)], 'items.0.confirmed_quantity'],
+      [
+        'above requested',
+        [{ ...ok[0], confirmed_quantity: o.items[0].requested_quantity + 1 }, ...ok.slice(1)],
+        'items.0.confirmed_quantity',
+      ],
       ['negative', [{ ...ok[0], confirmed_quantity: -1 }, ...ok.slice(1)], 'items.0.confirmed_quantity'],
       ['fraction', [{ ...ok[0], confirmed_quantity: 1.5 }, ...ok.slice(1)], 'items.0.confirmed_quantity'],
       ['foreign line', [{ id: 999999, confirmed_quantity: 0 }, ...ok.slice(1)], 'items.0.id'],
       ['a line left out', ok.slice(1), 'items'],
     ];
     for (const [name, items, field] of cases) {
-      const answer = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, { token, body: Array.isArray(items) ? { items } : items });
+      const answer = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, {
+        token,
+        body: Array.isArray(items) ? { items } : items,
+      });
       expect({ name, status: answer.status }).toEqual({ name, status: 422 });
       expect(Object.keys(answer.body.errors)).toContain(field);
       expect(answer.body.message).toBe(answer.body.errors[Object.keys(answer.body.errors)[0]][0]);
@@ -123,20 +137,28 @@ describe('confirming quantities', () => {
   it('confirms partially: status, total, stock, reservation, sale movements, finance and notification', async () => {
     const o = (await submittedOrders()).find((x) => x.items.some((l: Json) => l.requested_quantity >= 2))!;
     const short = o.items.findIndex((l: Json) => l.requested_quantity >= 2);
-    const quantities = o.items.map((l: Json, i: number) => (i === short ? l.requested_quantity - 1 : l.requested_quantity));
+    const quantities = o.items.map((l: Json, i: number) =>
+      i === short ? l.requested_quantity - 1 : l.requested_quantity,
+    );
     const before = await Promise.all(o.items.map((l: Json) => product(l.warehouse_product_id)));
     const balanceBefore = balance();
     const unreadBefore = (await t.api('GET', '/notifications', { token })).body.unread_count;
 
     const answer = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, {
       token,
-      body: { items: o.items.map((l: Json, i: number) => ({ id: l.id, confirmed_quantity: quantities[i] })), warehouse_notes: ' تم ' },
+      body: {
+        items: o.items.map((l: Json, i: number) => ({ id: l.id, confirmed_quantity: quantities[i] })),
+        warehouse_notes: ' تم ',
+      },
     });
     expect(answer.status).toBe(200);
     const after = await order(o.id);
     expect(after.status).toBe('partially_confirmed');
     expect(after.warehouse_notes).toBe('تم');
-    const expectedTotal = o.items.reduce((sum: number, l: Json, i: number) => sum + quantities[i] * l.unit_price_iqd, 0);
+    const expectedTotal = o.items.reduce(
+      (sum: number, l: Json, i: number) => sum + quantities[i] * l.unit_price_iqd,
+      0,
+    );
     expect(after.total_iqd).toBe(expectedTotal);
 
     for (const [i, line] of after.items.entries()) {
@@ -146,7 +168,9 @@ describe('confirming quantities', () => {
       const p = await product(line.warehouse_product_id);
       expect(p.stock_quantity).toBe(before[i].stock_quantity - base);
       expect(p.reserved_quantity).toBe(before[i].reserved_quantity - line.base_quantity);
-      const movements = await t.api('GET', `/warehouse/products/${line.warehouse_product_id}/movements`, { token });
+      const movements = await t.api('GET', `/warehouse/products/${line.warehouse_product_id}/movements`, {
+        token,
+      });
       expect(movements.body.data[0]).toMatchObject({
         movement_type: 'sale',
         quantity_delta: -base,
@@ -175,10 +199,12 @@ describe('confirming quantities', () => {
     const keep = line.base_quantity - 1;
     const out = p.stock_quantity - (p.reserved_quantity - line.base_quantity) - keep;
     expect(
-      (await t.api('POST', `/warehouse/products/${p.id}/stock-adjustments`, {
-        token,
-        body: { quantity_delta: out, movement_type: 'adjustment_out', reason: 'test' },
-      })).status,
+      (
+        await t.api('POST', `/warehouse/products/${p.id}/stock-adjustments`, {
+          token,
+          body: { quantity_delta: out, movement_type: 'adjustment_out', reason: 'test' },
+        })
+      ).status,
     ).toBe(201);
     const answer = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, {
       token,
@@ -196,14 +222,20 @@ describe('confirming quantities', () => {
 
     expect((await post('start-preparing')).status).toBe(422);
     expect((await post('ready-for-delivery')).status).toBe(422);
-    const confirm = await post('confirm', { items: o.items.map((l: Json) => ({ id: l.id, confirmed_quantity: l.requested_quantity })) });
+    const confirm = await post('confirm', {
+      items: o.items.map((l: Json) => ({ id: l.id, confirmed_quantity: l.requested_quantity })),
+    });
     expect(confirm.status).toBe(200);
     expect(confirm.body.status).toBe('confirmed');
     expect((await post('ready-for-delivery')).status).toBe(422);
 
     const preparing = await post('start-preparing', { warehouse_notes: 'تغليف مبرد' });
     expect(preparing.status).toBe(200);
-    expect(await order(o.id)).toMatchObject({ status: 'preparing', packing_status: 'preparing', warehouse_notes: 'تغليف مبرد' });
+    expect(await order(o.id)).toMatchObject({
+      status: 'preparing',
+      packing_status: 'preparing',
+      warehouse_notes: 'تغليف مبرد',
+    });
 
     const ready = await post('ready-for-delivery', { warehouse_notes: 'تغليف مبرد' });
     expect(ready.status).toBe(200);
@@ -215,9 +247,14 @@ describe('confirming quantities', () => {
   });
 
   it('offers no action on a delivered order', async () => {
-    const delivered = (await t.allPages('/warehouse/orders', token)).find((x: Json) => x.status === 'delivered');
+    const delivered = (await t.allPages('/warehouse/orders', token)).find(
+      (x: Json) => x.status === 'delivered',
+    );
     for (const action of ['confirm', 'start-preparing', 'ready-for-delivery']) {
-      const answer = await t.api('POST', `/warehouse/orders/${delivered.id}/${action}`, { token, body: { items: [] } });
+      const answer = await t.api('POST', `/warehouse/orders/${delivered.id}/${action}`, {
+        token,
+        body: { items: [] },
+      });
       expect(answer.status).toBe(422);
       expect(answer.body.message).toMatch(/[\u0600-\u06FF]/);
     }

@@ -1,6 +1,5 @@
 import { OWNER, PASSWORD, SECOND_OWNER, STAFF, startTestServer, SUSPENDED_STAFF, TestApi } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 let t: TestApi;
@@ -56,23 +55,37 @@ describe('organisation location', () => {
   it('verifies a precise, real fix of 100 m', async () => {
     const token = await t.login(SECOND_OWNER);
     const query = { organization_type: 'warehouse', organization_id: '2' };
-    expect((await t.api('GET', '/organization/location', { token, query })).body.organization.location_verified).toBe(false);
+    expect(
+      (await t.api('GET', '/organization/location', { token, query })).body.organization.location_verified,
+    ).toBe(false);
     const answer = await t.api('POST', '/organization/location', { token, body: fix });
     expect(answer.status).toBe(200);
-    expect(answer.body.organization).toMatchObject({ id: 2, location_verified: true, latitude: 33.38, location_accuracy_meters: 100 });
-    expect((await t.api('GET', '/organization/location', { token, query })).body.organization.location_verified).toBe(true);
+    expect(answer.body.organization).toMatchObject({
+      id: 2,
+      location_verified: true,
+      latitude: 33.38,
+      location_accuracy_meters: 100,
+    });
+    expect(
+      (await t.api('GET', '/organization/location', { token, query })).body.organization.location_verified,
+    ).toBe(true);
   });
 });
 
 describe('team', () => {
   const org = { organization_type: 'warehouse', organization_id: '1' };
-  const members = async (token: string): Promise<Json[]> => (await t.api('GET', '/team', { token, query: org })).body.members;
+  const members = async (token: string): Promise<Json[]> =>
+    (await t.api('GET', '/team', { token, query: org })).body.members;
 
   it('lists the warehouse staff for the owner and refuses staff members', async () => {
     const owner = await t.login(OWNER);
     const list = await members(owner);
     expect(list.map((m) => m.phone)).toEqual(expect.arrayContaining([OWNER, STAFF, SUSPENDED_STAFF]));
-    expect(list.find((m) => m.phone === OWNER)).toMatchObject({ job_title: 'مالك المخزن', status: 'active', roles: ['warehouse_owner'] });
+    expect(list.find((m) => m.phone === OWNER)).toMatchObject({
+      job_title: 'مالك المخزن',
+      status: 'active',
+      roles: ['warehouse_owner'],
+    });
     expect(list.find((m) => m.phone === SUSPENDED_STAFF)!.status).toBe('suspended');
     expect(list.every((m) => typeof m.membership_id === 'number')).toBe(true);
 
@@ -82,7 +95,14 @@ describe('team', () => {
     expect(refused.body.message).toBe('إدارة موظفي المذخر متاحة لمالك المذخر فقط.');
     const create = await t.api('POST', '/team', {
       token: staff,
-      body: { ...org, organization_id: 1, name: 'x', phone: '07711111111', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      body: {
+        ...org,
+        organization_id: 1,
+        name: 'x',
+        phone: '07711111111',
+        password: 'abcdefgh',
+        password_confirmation: 'abcdefgh',
+      },
     });
     expect(create.status).toBe(403);
   });
@@ -113,9 +133,16 @@ describe('team', () => {
     }
     const created = await t.api('POST', '/team', { token: owner, body });
     expect(created.status).toBe(201);
-    expect(created.body.member).toMatchObject({ name: 'حسين فاضل', phone: '07712223333', job_title: null, must_change_password: true });
+    expect(created.body.member).toMatchObject({
+      name: 'حسين فاضل',
+      phone: '07712223333',
+      job_title: null,
+      must_change_password: true,
+    });
 
-    const login = await t.api('POST', '/auth/login', { body: { phone: '07712223333', password: 'temp-pass' } });
+    const login = await t.api('POST', '/auth/login', {
+      body: { phone: '07712223333', password: 'temp-pass' },
+    });
     expect(login.body.user.must_change_password).toBe(true);
     expect(login.body.approval.organizations[0]).toMatchObject({ id: 1, status: 'approved' });
   });
@@ -131,8 +158,12 @@ describe('team', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.member.must_change_password).toBe(true);
     expect((await t.api('GET', '/auth/me', { token: staffToken })).status).toBe(401);
-    expect((await t.api('POST', '/auth/login', { body: { phone: STAFF, password: PASSWORD } })).status).toBe(401);
-    expect((await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status).toBe(200);
+    expect((await t.api('POST', '/auth/login', { body: { phone: STAFF, password: PASSWORD } })).status).toBe(
+      401,
+    );
+    expect(
+      (await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status,
+    ).toBe(200);
 
     const self = (await members(owner)).find((m) => m.phone === OWNER)!;
     const onOwner = await t.api('POST', `/team/warehouse/${self.membership_id}/reset-password`, {
@@ -153,10 +184,19 @@ describe('team', () => {
     expect(suspended.status).toBe(200);
     expect(suspended.body.member.status).toBe('suspended');
     expect((await t.api('GET', '/auth/me', { token: staffToken })).status).toBe(401);
-    expect((await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status).toBe(403);
+    expect(
+      (await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status,
+    ).toBe(403);
 
-    expect((await t.api('PATCH', path, { token: owner, body: { status: 'active' } })).body.member.status).toBe('active');
-    expect((await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status).toBe(200);
-    expect((await t.api('PATCH', '/team/warehouse/99999/status', { token: owner, body: { status: 'active' } })).status).toBe(404);
+    expect(
+      (await t.api('PATCH', path, { token: owner, body: { status: 'active' } })).body.member.status,
+    ).toBe('active');
+    expect(
+      (await t.api('POST', '/auth/login', { body: { phone: STAFF, password: 'fresh-temp-1' } })).status,
+    ).toBe(200);
+    expect(
+      (await t.api('PATCH', '/team/warehouse/99999/status', { token: owner, body: { status: 'active' } }))
+        .status,
+    ).toBe(404);
   });
 });

@@ -1,7 +1,6 @@
 import { isValidGtin } from '../domain/gtin';
 import { OWNER, STAFF, startTestServer, TestApi } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 let t: TestApi;
@@ -53,7 +52,9 @@ describe('warehouse products', () => {
     expect(low.length).toBeGreaterThanOrEqual(4);
     expect(low.every((p: Json) => p.available_quantity <= p.minimum_stock_quantity)).toBe(true);
     const all = await products();
-    expect(all.filter((p: Json) => p.available_quantity <= p.minimum_stock_quantity)).toHaveLength(low.length);
+    expect(all.filter((p: Json) => p.available_quantity <= p.minimum_stock_quantity)).toHaveLength(
+      low.length,
+    );
   });
 });
 
@@ -63,9 +64,14 @@ describe('master catalogue and adding products', () => {
     expect(all.length).toBeGreaterThan(30);
     expect(all.some((p: Json) => Array.isArray(p.sale_units))).toBe(true);
     expect(all.some((p: Json) => Array.isArray(p.units))).toBe(true);
-    const factors = new Set(all.flatMap((p: Json) => (p.sale_units ?? p.units).map((u: Json) => u.factor_to_base)));
+    const factors = new Set(
+      all.flatMap((p: Json) => (p.sale_units ?? p.units).map((u: Json) => u.factor_to_base)),
+    );
     expect([1, 10, 100].every((f) => factors.has(f))).toBe(true);
-    const barcodes = all.flatMap((p: Json) => [p.barcode, ...(p.sale_units ?? p.units).map((u: Json) => u.barcode)]);
+    const barcodes = all.flatMap((p: Json) => [
+      p.barcode,
+      ...(p.sale_units ?? p.units).map((u: Json) => u.barcode),
+    ]);
     expect(barcodes.every(isValidGtin)).toBe(true);
     expect(barcodes.some((b: string) => b.length === 13)).toBe(true);
     expect(barcodes.some((b: string) => b.length === 14)).toBe(true);
@@ -74,7 +80,9 @@ describe('master catalogue and adding products', () => {
   });
 
   it('adds a catalogue product with its opening balance movement and refuses a duplicate', async () => {
-    const candidate = (await t.allPages('/warehouse/catalog/master-products', token)).find((p: Json) => !p.in_warehouse && p.id < 33);
+    const candidate = (await t.allPages('/warehouse/catalog/master-products', token)).find(
+      (p: Json) => !p.in_warehouse && p.id < 33,
+    );
     const body = {
       product_id: candidate.id,
       opening_quantity: 250,
@@ -88,10 +96,20 @@ describe('master catalogue and adding products', () => {
     };
     const added = await t.api('POST', '/warehouse/products', { token, body });
     expect(added.status).toBe(201);
-    expect(added.body).toMatchObject({ stock_quantity: 250, unit_price_iqd: 1750, sku: 'NEW-1', product: { id: candidate.id } });
+    expect(added.body).toMatchObject({
+      stock_quantity: 250,
+      unit_price_iqd: 1750,
+      sku: 'NEW-1',
+      product: { id: candidate.id },
+    });
     const movements = await t.api('GET', `/warehouse/products/${added.body.id}/movements`, { token });
     expect(movements.body.data).toEqual([
-      expect.objectContaining({ movement_type: 'opening_balance', quantity_delta: 250, stock_before: 0, stock_after: 250 }),
+      expect.objectContaining({
+        movement_type: 'opening_balance',
+        quantity_delta: 250,
+        stock_before: 0,
+        stock_after: 250,
+      }),
     ]);
     const duplicate = await t.api('POST', '/warehouse/products', { token, body: { ...body, sku: 'NEW-2' } });
     expect(duplicate.status).toBe(422);
@@ -102,9 +120,21 @@ describe('master catalogue and adding products', () => {
     ['no product', { opening_quantity: 0, unit_price_iqd: 0 }, 'product_id'],
     ['unknown product', { product_id: 99999, opening_quantity: 0, unit_price_iqd: 0 }, 'product_id'],
     ['negative price', { product_id: 36, opening_quantity: 0, unit_price_iqd: -5 }, 'unit_price_iqd'],
-    ['negative reorder level', { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, minimum_stock_quantity: -1 }, 'minimum_stock_quantity'],
-    ['impossible date', { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, expiry_date: '2027-02-30' }, 'expiry_date'],
-    ['SKU of another product', { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, sku: 'W1-0001' }, 'sku'],
+    [
+      'negative reorder level',
+      { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, minimum_stock_quantity: -1 },
+      'minimum_stock_quantity',
+    ],
+    [
+      'impossible date',
+      { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, expiry_date: '2027-02-30' },
+      'expiry_date',
+    ],
+    [
+      'SKU of another product',
+      { product_id: 36, opening_quantity: 0, unit_price_iqd: 5, sku: 'W1-0001' },
+      'sku',
+    ],
   ])('refuses an addition with %s', async (_name, body, field) => {
     const answer = await t.api('POST', '/warehouse/products', { token, body });
     expect(answer.status).toBe(422);
@@ -131,9 +161,13 @@ describe('stock movements and adjustments', () => {
 
   it('adds, removes and corrects stock, each with a movement; never below zero', async () => {
     const staff = await t.login(STAFF);
-    const stock = async () => (await t.api('GET', '/warehouse/products/2', { token })).body.stock_quantity as number;
+    const stock = async () =>
+      (await t.api('GET', '/warehouse/products/2', { token })).body.stock_quantity as number;
     const adjust = (movement_type: string, quantity_delta: number, reason = 'سبب') =>
-      t.api('POST', '/warehouse/products/2/stock-adjustments', { token: staff, body: { quantity_delta, movement_type, reason } });
+      t.api('POST', '/warehouse/products/2/stock-adjustments', {
+        token: staff,
+        body: { quantity_delta, movement_type, reason },
+      });
 
     const start = await stock();
     const added = await adjust('adjustment_in', 7);
@@ -146,7 +180,10 @@ describe('stock movements and adjustments', () => {
       reason: 'سبب',
       created_by: { name: 'زينب علي' },
     });
-    expect((await adjust('adjustment_out', 4)).body.movement).toMatchObject({ quantity_delta: -4, stock_after: start + 3 });
+    expect((await adjust('adjustment_out', 4)).body.movement).toMatchObject({
+      quantity_delta: -4,
+      stock_after: start + 3,
+    });
     expect((await adjust('correction', 100)).body.movement).toMatchObject({
       movement_type: 'correction',
       quantity_delta: 100 - (start + 3),

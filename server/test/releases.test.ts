@@ -8,12 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => t.server.close());
 
-function download(url: string, ca?: string): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
+function download(
+  url: string,
+  ca?: string,
+): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     get(url, { ca, headers: { Accept: 'application/octet-stream,*/*' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+      );
     }).on('error', reject);
   });
 }
@@ -48,21 +53,47 @@ describe('release check and package', () => {
     expect(createHash('sha256').update(file.body).digest('hex')).toBe(info.sha256);
     // The certificate is self-signed: a client that does not trust it refuses the download.
     await expect(download(info.update_url)).rejects.toThrow();
+
+    // Injected faults reach the package port too.
+    await t.send('POST', '/__test/faults', { body: { path: '/releases/*', status: 500, times: 1 } });
+    expect((await download(info.update_url, t.server.releaseCertificatePem)).status).toBe(500);
+    expect((await download(info.update_url, t.server.releaseCertificatePem)).status).toBe(200);
   });
 
   it('offers and forces newer releases published in test mode, and refuses unknown files', async () => {
     const published = await t.send('POST', '/__test/release', {
-      body: { latest_version: '1.2.0', latest_build: 5, minimum_build: 3, release_notes: 'تحسينات', file_bytes: 1000 },
+      body: {
+        latest_version: '1.2.0',
+        latest_build: 5,
+        minimum_build: 3,
+        release_notes: 'تحسينات',
+        file_bytes: 1000,
+      },
     });
     expect(published.status).toBe(201);
-    expect((await check('4')).body).toMatchObject({ update_available: true, minimum_version_ok: true, force_update: false });
+    expect((await check('4')).body).toMatchObject({
+      update_available: true,
+      minimum_version_ok: true,
+      force_update: false,
+    });
     const old = (await check('2')).body;
-    expect(old).toMatchObject({ latest_version: '1.2.0', update_available: true, minimum_version_ok: false, force_update: true });
+    expect(old).toMatchObject({
+      latest_version: '1.2.0',
+      update_available: true,
+      minimum_version_ok: false,
+      force_update: true,
+    });
     expect((await download(old.update_url, t.server.releaseCertificatePem)).body.length).toBe(1000);
 
-    const missing = await download(old.update_url.replace(/[^/]+$/, 'other.apk'), t.server.releaseCertificatePem);
+    const missing = await download(
+      old.update_url.replace(/[^/]+$/, 'other.apk'),
+      t.server.releaseCertificatePem,
+    );
     expect(missing.status).toBe(404);
-    const traversal = await download(old.update_url.replace(/[^/]+$/, '..%2Ftls%2Fkey.pem'), t.server.releaseCertificatePem);
+    const traversal = await download(
+      old.update_url.replace(/[^/]+$/, '..%2Ftls%2Fkey.pem'),
+      t.server.releaseCertificatePem,
+    );
     expect(traversal.status).toBe(404);
 
     expect((await t.send('DELETE', '/__test/release')).status).toBe(200);
@@ -70,7 +101,9 @@ describe('release check and package', () => {
   });
 
   it('answers configured false for an unknown app and 422 without the app key', async () => {
-    const answer = await t.api('GET', '/mobile/app-version', { query: { app_key: 'other', platform: 'android' } });
+    const answer = await t.api('GET', '/mobile/app-version', {
+      query: { app_key: 'other', platform: 'android' },
+    });
     expect(answer.body.configured).toBe(false);
     expect((await t.api('GET', '/mobile/app-version')).status).toBe(422);
   });

@@ -1,6 +1,5 @@
 import { OWNER, startTestServer, TestApi } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 let t: TestApi;
@@ -18,9 +17,14 @@ describe('returns', () => {
     const list = await returns();
     const first = await t.api('GET', '/warehouse/returns', { token });
     expect(first.body.last_page).toBeGreaterThanOrEqual(2);
-    expect(new Set(list.map((r: Json) => r.status))).toEqual(new Set(['requested', 'approved', 'collected', 'received', 'rejected']));
+    expect(new Set(list.map((r: Json) => r.status))).toEqual(
+      new Set(['requested', 'approved', 'collected', 'received', 'rejected']),
+    );
     const line = list[0].items[0];
-    expect(list[0]).toMatchObject({ return_number: expect.stringMatching(/^RET-/), reason: expect.any(String) });
+    expect(list[0]).toMatchObject({
+      return_number: expect.stringMatching(/^RET-/),
+      reason: expect.any(String),
+    });
     expect(line).toMatchObject({
       id: expect.any(Number),
       product_name_snapshot: expect.any(String),
@@ -43,15 +47,22 @@ describe('returns', () => {
     const answer = await t.api('POST', `/warehouse/returns/${r.id}/review`, { token, body });
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe('approved');
-    expect(answer.body.items.map((l: Json) => l.approved_quantity)).toEqual(r.items.map((l: Json) => l.requested_quantity));
+    expect(answer.body.items.map((l: Json) => l.approved_quantity)).toEqual(
+      r.items.map((l: Json) => l.requested_quantity),
+    );
     expect((await t.api('POST', `/warehouse/returns/${r.id}/review`, { token, body })).status).toBe(422);
   });
 
   it('receives a collected return: stock back with return_in movements and a credit entry', async () => {
     const r = (await returns()).find((x: Json) => x.status === 'collected');
     const wpOf = (l: Json) =>
-      (t.server.db.prepare('SELECT warehouse_product_id AS id FROM order_items WHERE id = ?').get(l.order_item_id) as { id: number }).id;
-    const stock = async (l: Json) => (await t.api('GET', `/warehouse/products/${wpOf(l)}`, { token })).body.stock_quantity;
+      (
+        t.server.db
+          .prepare('SELECT warehouse_product_id AS id FROM order_items WHERE id = ?')
+          .get(l.order_item_id) as { id: number }
+      ).id;
+    const stock = async (l: Json) =>
+      (await t.api('GET', `/warehouse/products/${wpOf(l)}`, { token })).body.stock_quantity;
     const before = await Promise.all(r.items.map(stock));
     const entries = (await t.api('GET', '/warehouse/finance/statement', { token })).body;
 
@@ -85,10 +96,12 @@ describe('returns', () => {
     });
 
     expect(
-      (await t.api('POST', `/warehouse/returns/${r.id}/receive`, {
-        token,
-        body: { items: r.items.map((l: Json) => ({ id: l.id, received_quantity: 0 })) },
-      })).status,
+      (
+        await t.api('POST', `/warehouse/returns/${r.id}/receive`, {
+          token,
+          body: { items: r.items.map((l: Json) => ({ id: l.id, received_quantity: 0 })) },
+        })
+      ).status,
     ).toBe(422);
   });
 
@@ -99,12 +112,19 @@ describe('returns', () => {
     const receive = (r: Json, extra: number) =>
       t.api('POST', `/warehouse/returns/${r.id}/receive`, {
         token,
-        body: { items: r.items.map((l: Json) => ({ id: l.id, received_quantity: (l.approved_quantity ?? 0) + extra })) },
+        body: {
+          items: r.items.map((l: Json) => ({
+            id: l.id,
+            received_quantity: (l.approved_quantity ?? 0) + extra,
+          })),
+        },
       });
     expect((await receive(requested, 0)).status).toBe(422);
     const over = await receive(approved, 1);
     expect(over.status).toBe(422);
     expect(Object.keys(over.body.errors)[0]).toMatch(/received_quantity$/);
-    expect((await t.api('POST', '/warehouse/returns/999999/receive', { token, body: { items: [] } })).status).toBe(404);
+    expect(
+      (await t.api('POST', '/warehouse/returns/999999/receive', { token, body: { items: [] } })).status,
+    ).toBe(404);
   });
 });

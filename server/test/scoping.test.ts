@@ -1,6 +1,5 @@
 import { OWNER, SECOND_OWNER, startTestServer, TestApi } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 let t: TestApi;
@@ -13,7 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.server.close());
 
-const ids = async (path: string, token: string) => new Set((await t.allPages(path, token)).map((x: Json) => x.id));
+const ids = async (path: string, token: string) =>
+  new Set((await t.allPages(path, token)).map((x: Json) => x.id));
 
 describe('warehouse scoping', () => {
   it.each(['/warehouse/orders', '/warehouse/returns', '/warehouse/products', '/warehouse/offers'])(
@@ -39,19 +39,31 @@ describe('warehouse scoping', () => {
       ['POST', `/warehouse/returns/${ret.id}/review`, { items: [] }],
       ['GET', `/warehouse/products/${product.id}`],
       ['GET', `/warehouse/products/${product.id}/movements`],
-      ['POST', `/warehouse/products/${product.id}/stock-adjustments`, { quantity_delta: 1, movement_type: 'adjustment_in', reason: 'x' }],
+      [
+        'POST',
+        `/warehouse/products/${product.id}/stock-adjustments`,
+        { quantity_delta: 1, movement_type: 'adjustment_in', reason: 'x' },
+      ],
       ['POST', `/warehouse/offers/${offer.id}/toggle`, { is_active: !offer.is_active }],
       ['GET', '/organization/location?organization_type=warehouse&organization_id=1'],
       ['GET', '/team?organization_type=warehouse&organization_id=1'],
-      ['POST', '/team/warehouse/2/reset-password', { password: 'abcdefgh', password_confirmation: 'abcdefgh' }],
+      [
+        'POST',
+        '/team/warehouse/2/reset-password',
+        { password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      ],
     ];
     for (const [method, path, body] of calls) {
       const answer = await t.api(method, path, { token: second, body });
       expect({ path, status: answer.status }).toEqual({ path, status: 404 });
       expect(answer.body.message).toMatch(/[\u0600-\u06FF]/);
     }
-    expect((await t.api('GET', `/warehouse/orders/${order.id}`, { token: first })).body.status).toBe('submitted');
-    expect((await t.api('GET', `/warehouse/products/${product.id}`, { token: first })).body.stock_quantity).toBe(product.stock_quantity);
+    expect((await t.api('GET', `/warehouse/orders/${order.id}`, { token: first })).body.status).toBe(
+      'submitted',
+    );
+    expect(
+      (await t.api('GET', `/warehouse/products/${product.id}`, { token: first })).body.stock_quantity,
+    ).toBe(product.stock_quantity);
   });
 
   it('computes the dashboard and statement of the caller warehouse only', async () => {

@@ -33,7 +33,11 @@ describe('site', () => {
   });
 
   it('never serves a file outside the build folder', async () => {
-    for (const path of ['/..%2Fzemdo-outside.txt', '/%2e%2e/zemdo-outside.txt', '/_expo/..%2F..%2Fzemdo-outside.txt']) {
+    for (const path of [
+      '/..%2Fzemdo-outside.txt',
+      '/%2e%2e/zemdo-outside.txt',
+      '/_expo/..%2F..%2Fzemdo-outside.txt',
+    ]) {
       const answer = await t.send('GET', path);
       expect(answer.text).not.toContain('secret');
     }
@@ -53,7 +57,9 @@ describe('site', () => {
   });
 
   it('answers the reachability probe on the base URL', async () => {
-    const head = await t.send('HEAD', '/api/v1', { query: { _zemdo_mobile_reachability: String(Date.now()) } });
+    const head = await t.send('HEAD', '/api/v1', {
+      query: { _zemdo_mobile_reachability: String(Date.now()) },
+    });
     expect(head.status).toBe(200);
     expect((await t.send('HEAD', '/api/v1/')).status).toBe(200);
   });
@@ -63,7 +69,10 @@ describe('site', () => {
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ message: expect.stringMatching(/[\u0600-\u06FF]/) });
 
-    const broken = await t.api('POST', '/auth/login', { rawBody: '{"phone":', headers: { 'Content-Type': 'application/json' } });
+    const broken = await t.api('POST', '/auth/login', {
+      rawBody: '{"phone":',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(broken.status).toBe(400);
     expect(broken.body.message).toMatch(/[\u0600-\u06FF]/);
 
@@ -75,12 +84,18 @@ describe('site', () => {
   it('lets loopback pages call the API across origins, and no one else', async () => {
     const preflight = (origin: string) =>
       t.api('OPTIONS', '/warehouse/orders', {
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PATCH',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
     const local = await preflight('http://localhost:8081');
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(local.headers['access-control-allow-methods'])).toContain('PATCH');
-    expect((await preflight('http://127.0.0.1:19006')).headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+    expect((await preflight('http://127.0.0.1:19006')).headers['access-control-allow-origin']).toBe(
+      'http://127.0.0.1:19006',
+    );
     expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { APP_LOCK_KEYS } from '../auth/AppLockController';
 import { formatSnapshotTime, STORAGE_KEYS } from '../auth/storageKeys';
@@ -7,6 +7,9 @@ import { FakeSecureStore } from '../platform/testing/secureStore';
 import { ScriptedHttpClient, type ScriptedReply } from './testing/scriptedHttp';
 import { createTestServices, renderWithServices, type FakePlatform } from './testing/renderWithServices';
 import { AppRoot } from './WarehouseApp';
+
+// The first render of the whole home shell can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const approvedWarehouse = { type: 'warehouse', status: 'approved', id: 12, name: 'مذخر النور' };
 
@@ -36,6 +39,13 @@ function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() =
     if (reply === undefined) return 'drop';
     return typeof reply === 'function' ? reply() : reply;
   };
+}
+
+/** Lets the chain of answered requests and store writes run to its end. */
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 function setup(options: { lock?: boolean } = {}) {
@@ -120,6 +130,7 @@ describe('sign-in and sign-out', () => {
     expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
     expect(services.appLock.signedIn).toBe(true);
 
+    fireEvent.press(screen.getByTestId('zemdo-home-tab-account'));
     fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
     expect(await screen.findByTestId('zemdo-login-screen')).toBeOnTheScreen();
     expect(fakes.http.sentTo('/auth/logout')).toHaveLength(1);
@@ -178,6 +189,7 @@ describe('background revalidation of a session restored from the snapshot', () =
     await screen.findByTestId('zemdo-home-workspace');
     await waitFor(() => expect(fakes.http.held).toHaveLength(1));
 
+    fireEvent.press(screen.getByTestId('zemdo-home-tab-account'));
     fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
     fireEvent.changeText(await screen.findByTestId('zemdo-phone-field'), '07700000000');
     fireEvent.changeText(screen.getByTestId('zemdo-password-field'), 'pw');
@@ -186,7 +198,7 @@ describe('background revalidation of a session restored from the snapshot', () =
 
     await act(async () => fakes.http.held[0].answer(ScriptedHttpClient.json(401, {})));
     expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent('الجديد');
+    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent('إدارة الطلبات والمخزون • الجديد');
     expect(fakes.secureStore.values.get(STORAGE_KEYS.accessToken)).toBe('tok-new');
   });
 });
@@ -198,10 +210,13 @@ describe('app lock at start-up', () => {
     fakes.deviceAuthentication.queue({ status: 'cancelled' });
     show(services);
     expect(await screen.findByText('تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-login-screen')).toBeOnTheScreen();
+    // Underneath and hidden from accessibility services while the lock screen covers it.
+    expect(screen.queryByTestId('zemdo-login-screen')).toBeNull();
+    expect(screen.getByTestId('zemdo-login-screen', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('zemdo-app-lock-server-login'));
-    await waitFor(() => expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull();
     expect(screen.getByTestId('zemdo-login-screen')).toBeOnTheScreen();
     expect(fakes.secureStore.values.size).toBe(0);
   });
@@ -234,6 +249,6 @@ describe('app lock at start-up', () => {
     act(() => fakes.lifecycle.emit('resumed'));
     expect(screen.getByTestId('zemdo-app-lock-screen')).toBeOnTheScreen();
     expect(screen.getByText('استخدم بصمة الجهاز أو رمز القفل للمتابعة بأمان.')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

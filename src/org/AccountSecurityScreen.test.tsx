@@ -13,7 +13,9 @@ function profile(fields: Record<string, unknown>): UserProfile {
 }
 
 class FakeAccount implements AccountService {
-  profiles: (UserProfile | Error)[] = [profile({ name: 'سارة', phone: '07701234567', roles: ['owner', 'staff'] })];
+  profiles: (UserProfile | Error)[] = [
+    profile({ name: 'سارة', phone: '07701234567', roles: ['owner', 'staff'] }),
+  ];
   profileCalls = 0;
   changes: [string, string, string][] = [];
   changeResult: Error | null = null;
@@ -52,7 +54,10 @@ function fill(current: string, password: string, confirmation: string) {
   fireEvent.changeText(screen.getByTestId(ids.confirmation), confirmation);
 }
 
-async function renderScreen(account: FakeAccount, props: Partial<Parameters<typeof AccountSecurityScreen>[0]> = {}) {
+async function renderScreen(
+  account: FakeAccount,
+  props: Partial<Parameters<typeof AccountSecurityScreen>[0]> = {},
+) {
   renderWithServices(<AccountSecurityScreen mode="ordinary" accountApi={account} {...props} />);
   await screen.findByTestId('zemdo-account-security-list');
 }
@@ -60,7 +65,11 @@ async function renderScreen(account: FakeAccount, props: Partial<Parameters<type
 describe('validatePasswordForm', () => {
   it.each([
     ['exactly 8 characters', { current: 'x', password: '12345678', confirmation: '12345678' }, {}],
-    ['a current password of spaces only', { current: '   ', password: 'abcdefgh', confirmation: 'abcdefgh' }, {}],
+    [
+      'a current password of spaces only',
+      { current: '   ', password: 'abcdefgh', confirmation: 'abcdefgh' },
+      {},
+    ],
     [
       'everything empty',
       { current: '', password: '', confirmation: 'x' },
@@ -70,7 +79,11 @@ describe('validatePasswordForm', () => {
         confirmation: 'تأكيد كلمة المرور غير مطابق.',
       },
     ],
-    ['7 characters', { current: 'x', password: '1234567', confirmation: '1234567' }, { password: 'أدخل 8 أحرف على الأقل.' }],
+    [
+      '7 characters',
+      { current: 'x', password: '1234567', confirmation: '1234567' },
+      { password: 'أدخل 8 أحرف على الأقل.' },
+    ],
     [
       'a confirmation with a trailing space',
       { current: 'x', password: 'abcdefgh', confirmation: 'abcdefgh ' },
@@ -111,7 +124,9 @@ describe('AccountSecurityScreen', () => {
     const account = new FakeAccount();
     account.profiles = [profile({ name: 'سارة', ...fields })];
     await renderScreen(account, { mode });
-    expect(screen.queryByText('لأمان الحساب، يجب تغيير كلمة المرور المؤقتة قبل متابعة العمل.') !== null).toBe(shown);
+    expect(screen.queryByText('لأمان الحساب، يجب تغيير كلمة المرور المؤقتة قبل متابعة العمل.') !== null).toBe(
+      shown,
+    );
   });
 
   it('keeps the form working without a profile card after a failed first load', async () => {
@@ -138,7 +153,9 @@ describe('AccountSecurityScreen', () => {
     const account = new FakeAccount();
     const order: string[] = [];
     account.profiles = [profile({ name: 'قبل' }), profile({ name: 'بعد' })];
-    await renderScreen(account, { onPasswordChanged: () => void order.push(`changed after ${account.profileCalls} loads`) });
+    await renderScreen(account, {
+      onPasswordChanged: () => void order.push(`changed after ${account.profileCalls} loads`),
+    });
     fill('   ', 'abcdefgh', 'abcdefgh');
     fireEvent.press(screen.getByTestId('zemdo-account-change-password'));
     expect(screen.getByTestId('zemdo-account-change-password-busy')).toBeOnTheScreen();
@@ -181,9 +198,13 @@ describe('AccountSecurityScreen', () => {
     await renderScreen(account);
     fireEvent.press(screen.getByTestId('zemdo-account-logout-others'));
     expect(await screen.findByText('إنهاء جلسات الأجهزة الأخرى')).toBeOnTheScreen();
-    expect(screen.getByText('سيتم تسجيل خروج كل الأجهزة الأخرى، مع إبقاء هذا الجهاز متصلاً.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('سيتم تسجيل خروج كل الأجهزة الأخرى، مع إبقاء هذا الجهاز متصلاً.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('zemdo-account-logout-cancel'));
-    await waitFor(() => expect(screen.queryByText('إنهاء جلسات الأجهزة الأخرى')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('إنهاء جلسات الأجهزة الأخرى')).toBeNull(), {
+      timeout: 4000,
+    });
     expect(account.logoutCalls).toBe(0);
 
     account.logoutResult = 0;

@@ -2,8 +2,8 @@
 // an ordinary page from the account tab, and in place of the workspace when a temporary password must
 // be changed first.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { Dialog, HelperText, IconButton, Portal, TextInput, Tooltip } from 'react-native-paper';
+import { RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../app/AppServices';
@@ -95,6 +95,8 @@ export interface AccountSecurityScreenProps {
 
 const EMPTY_FORM: PasswordForm = { current: '', password: '', confirmation: '' };
 
+// Drawn here rather than with the toolkit's floating-label field, whose label and text placement do not
+// follow the right-to-left direction in the browser build.
 function PasswordField({
   label,
   value,
@@ -118,55 +120,78 @@ function PasswordField({
   testID: string;
 }) {
   const field = componentTokens.textField;
+  const [focused, setFocused] = useState(false);
+  const error = Boolean(errorText);
+  const outlineColor = error ? field.errorOutline : focused ? field.focusedOutline : field.outline;
+  const outlineWidth = focused ? 1.8 : 1;
   return (
-    <View>
-      <View>
+    <View style={{ gap: 6 }}>
+      <Text nativeID={`${testID}-label`} style={[field.label, { fontSize: 12.5, lineHeight: 20 }]}>
+        {label}
+      </Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          minHeight: 54,
+          borderRadius: field.borderRadius,
+          borderWidth: outlineWidth,
+          borderColor: outlineColor,
+          backgroundColor: field.backgroundColor,
+          // Keeps the text from shifting when the outline thickens.
+          margin: 1 - outlineWidth + 0.8,
+        }}
+      >
         <TextInput
-          mode="outlined"
           testID={testID}
-          label={label}
+          aria-labelledby={`${testID}-label`}
+          accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           secureTextEntry={!visible}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={autoComplete}
           textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
-          error={Boolean(errorText)}
-          outlineColor={field.outline}
-          activeOutlineColor={field.focusedOutline}
-          outlineStyle={{ borderRadius: field.borderRadius }}
-          style={{ backgroundColor: field.backgroundColor, ...cairo(500) }}
-          // Room for the eye button at the end of the field.
-          contentStyle={{ paddingStart: field.padding, paddingEnd: 52 }}
+          importantForAutofill="yes"
+          style={{
+            ...cairo(500),
+            flex: 1,
+            minHeight: 52,
+            fontSize: 15,
+            color: colors.onSurface,
+            paddingHorizontal: field.padding,
+            paddingVertical: 12,
+            outlineWidth: 0,
+          }}
         />
         {onToggleVisible ? (
           <IconButton
             testID={`${testID}-visibility`}
-            icon={visible ? 'eye-off' : 'eye'}
+            icon={visible ? 'eye-off-outline' : 'eye-outline'}
             iconColor={colors.onSurfaceVariant}
             size={22}
             accessibilityLabel={
               visible ? ACCOUNT_SECURITY_TEXTS.hidePassword : ACCOUNT_SECURITY_TEXTS.showPassword
             }
             onPress={onToggleVisible}
-            style={{ position: 'absolute', end: 4, top: 10, margin: 0 }}
+            style={{ margin: 0, marginEnd: 4, borderRadius: componentTokens.iconButton.borderRadius }}
           />
         ) : null}
       </View>
       {errorText ? (
-        <HelperText type="error" visible testID={`${testID}-error`} style={{ ...cairo(700) }}>
-          {errorText}
-        </HelperText>
-      ) : hint ? (
-        <HelperText
-          type="info"
-          visible
-          testID={`${testID}-hint`}
-          style={{ ...cairo(500), color: colors.onSurfaceVariant }}
+        <Text
+          testID={`${testID}-error`}
+          style={[textStyles.bodySmall, { ...cairo(700), color: colors.error }]}
         >
+          {errorText}
+        </Text>
+      ) : hint ? (
+        <Text testID={`${testID}-hint`} style={[textStyles.bodySmall, { ...cairo(500) }]}>
           {hint}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );

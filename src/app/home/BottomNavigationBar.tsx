@@ -31,9 +31,9 @@ function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; 
   return (
     <Pressable
       testID={`zemdo-home-tab-${tab.key}`}
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={selected}
       onPress={onPress}
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}
     >
@@ -81,7 +81,7 @@ export function BottomNavigationBar({
   return (
     <View
       testID="zemdo-home-bottom-bar"
-      accessibilityRole="tablist"
+      role="tablist"
       style={{
         position: 'absolute',
         left: BAR_MARGIN,

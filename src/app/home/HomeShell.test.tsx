@@ -49,7 +49,9 @@ describe('HomeShell workspace', () => {
     const reloads = { count: 0 };
     renderWithServices(<HomeShell session={approved()} signOut={jest.fn()} pages={fakePages(reloads)} />);
     await screen.findByTestId('zemdo-home-workspace');
-    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent('إدارة الطلبات والمخزون • سارة');
+    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent(
+      'إدارة الطلبات والمخزون • سارة',
+    );
 
     fireEvent.press(screen.getByTestId('zemdo-home-tab-inventory'));
     fireEvent.press(screen.getByTestId('inventory-counter'));
@@ -65,12 +67,15 @@ describe('HomeShell workspace', () => {
     fireEvent.press(screen.getByTestId('zemdo-home-tab-orders'));
     fireEvent.press(screen.getByTestId('zemdo-home-tab-summary'));
     expect(reloads.count).toBe(1);
-    expect(screen.getByTestId('zemdo-home-tab-summary')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('zemdo-home-tab-summary')).toBeSelected();
 
     // The summary's own action selects the orders tab without a reload.
     fireEvent.press(screen.getByTestId('dash-show-orders'));
-    expect(screen.getByTestId('zemdo-home-tab-orders')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('zemdo-home-slot-summary', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('zemdo-home-tab-orders')).toBeSelected();
+    expect(screen.getByTestId('zemdo-home-tab-summary')).not.toBeSelected();
+    expect(screen.getByTestId('zemdo-home-slot-summary', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
     expect(reloads.count).toBe(1);
   });
 
@@ -117,7 +122,10 @@ describe('HomeShell pending approval', () => {
   it.each([
     ['no organisation', session([])],
     ['a warehouse still pending', session([{ id: 3, type: 'warehouse', status: 'pending' }])],
-    ['an approved warehouse whose id does not parse', session([{ id: 'x', type: 'warehouse', status: 'approved' }])],
+    [
+      'an approved warehouse whose id does not parse',
+      session([{ id: 'x', type: 'warehouse', status: 'approved' }]),
+    ],
   ])('shows the pending page for %s, without the bar, and its button signs out', async (_, pending) => {
     const signOut = jest.fn();
     const { services } = createTestServices();

@@ -1,0 +1,114 @@
+// The signed-in workspace in the browser against the backend stand-in: the tabs, the account tab, the
+// account security page with a real password change, and the pending-approval page.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
+// A staff member of the approved demo warehouse, so the owner's sign-in stays as other tests expect.
+const STAFF_PHONE = '07700000002';
+const PENDING_OWNER_PHONE = '07700000003';
+const SHOTS = '/tmp/shots';
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+async function signIn(page: Page, phone: string, password: string) {
+  await page.goto('/');
+  await page.getByTestId('zemdo-phone-field').fill(phone);
+  await page.getByTestId('zemdo-password-field').fill(password);
+  await page.getByTestId('zemdo-login-button').click();
+}
+
+async function fontsReady(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function changePassword(page: Page, current: string, next: string) {
+  await page.getByTestId('zemdo-account-current-password').fill(current);
+  await page.getByTestId('zemdo-account-new-password').fill(next);
+  await page.getByTestId('zemdo-account-confirm-password').fill(next);
+  await page.getByTestId('zemdo-account-change-password').click();
+  await expect(page.getByText('تم تغيير كلمة المرور بنجاح.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-account-current-password')).toHaveValue('');
+}
+
+test('sign in, switch tabs, open account security and change the password', async ({ page }) => {
+  await signIn(page, STAFF_PHONE, DEMO_PASSWORD);
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  await expect(page.getByTestId('zemdo-header-bar-title')).toHaveText('زمدو zezur للمذاخر');
+  await expect(page.getByTestId('zemdo-header-bar-subtitle')).toHaveText('إدارة الطلبات والمخزون • زينب علي');
+  // The document keeps the app's title while the shell's navigator runs.
+  expect(await page.title()).toBe('زمدو zezur - المذخر');
+
+  const tabs = ['summary', 'inventory', 'orders', 'returns', 'account'];
+  // Right to left: the first tab sits at the right end of the bar.
+  const first = await page.getByTestId('zemdo-home-tab-summary').boundingBox();
+  const last = await page.getByTestId('zemdo-home-tab-account').boundingBox();
+  expect(first!.x).toBeGreaterThan(last!.x);
+  for (const tab of tabs) {
+    await page.getByTestId(`zemdo-home-tab-${tab}`).click();
+    await expect(page.getByTestId(`zemdo-home-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    for (const other of tabs.filter((t) => t !== tab)) {
+      await expect(page.getByTestId(`zemdo-home-tab-${other}`)).toHaveAttribute('aria-selected', 'false');
+    }
+  }
+
+  await expect(page.getByTestId('zemdo-account-hero-title')).toHaveText('زينب علي');
+  await expect(page.getByTestId('zemdo-account-hero-subtitle')).toHaveText('مذخر الرافدين للأدوية');
+  await fontsReady(page);
+  await page.waitForTimeout(300); // let the bar's highlight finish before the picture
+  await page.screenshot({ path: `${SHOTS}/home-account.png` });
+  await page.getByTestId('zemdo-home-sign-out').scrollIntoViewIfNeeded();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${SHOTS}/home-account-bottom.png` });
+
+  await page.getByTestId('zemdo-account-card-accountSecurity').click();
+  await expect(page.getByTestId('zemdo-account-profile-name')).toHaveText('زينب علي');
+  await expect(page.getByTestId('zemdo-account-profile-phone')).toHaveText(STAFF_PHONE);
+  await fontsReady(page);
+  await page.screenshot({ path: `${SHOTS}/account-security.png` });
+
+  // A form that fails its checks sends nothing and says why under each field.
+  await page.getByTestId('zemdo-account-new-password').fill('short');
+  await page.getByTestId('zemdo-account-change-password').click();
+  await expect(page.getByText('أدخل كلمة المرور الحالية.')).toBeVisible();
+  await expect(page.getByText('أدخل 8 أحرف على الأقل.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/account-security-errors.png` });
+
+  // The server checks the current password.
+  await page.getByTestId('zemdo-account-current-password').fill('not-the-password');
+  await page.getByTestId('zemdo-account-new-password').fill('new-secret-1');
+  await page.getByTestId('zemdo-account-confirm-password').fill('new-secret-1');
+  await page.getByTestId('zemdo-account-change-password').click();
+  await expect(page.getByTestId('zemdo-account-security-message')).toBeVisible();
+  await expect(page.getByTestId('zemdo-account-current-password')).toHaveValue('not-the-password');
+
+  await changePassword(page, DEMO_PASSWORD, 'new-secret-1');
+
+  // Ending the other sessions asks first.
+  await page.getByTestId('zemdo-account-logout-others').click();
+  await expect(page.getByText('إنهاء جلسات الأجهزة الأخرى')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/account-security-dialog.png` });
+  await page.getByTestId('zemdo-account-logout-confirm').click();
+  await expect(page.getByText(/^تم إنهاء \d+ جلسة على أجهزة أخرى\.$/)).toBeVisible();
+
+  // Put the demo password back for whoever signs in as this user next.
+  await changePassword(page, 'new-secret-1', DEMO_PASSWORD);
+
+  await page.getByTestId('zemdo-account-security-back').click();
+  await expect(page.getByTestId('zemdo-home-tab-account')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('zemdo-home-sign-out').click();
+  await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
+});
+
+test('a session without an approved warehouse sees the pending page and can sign out', async ({ page }) => {
+  await signIn(page, PENDING_OWNER_PHONE, DEMO_PASSWORD);
+  await expect(page.getByTestId('zemdo-pending-panel-title')).toHaveText('حساب المذخر قيد المراجعة');
+  await expect(page.getByTestId('zemdo-header-bar-subtitle')).toHaveText('بانتظار الاعتماد • مصطفى حسن');
+  await expect(page.getByTestId('zemdo-home-bottom-bar')).toHaveCount(0);
+  await fontsReady(page);
+  await page.screenshot({ path: `${SHOTS}/pending-approval.png` });
+  await page.getByTestId('zemdo-pending-sign-out').click();
+  await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { colors, ProgressSpinner, textStyles } from '../../design';
+
+export interface LoadedContentProps {
+  loading: boolean;
+  errorMessage: string | undefined;
+  /** The content, shown only when neither of the two above applies. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A screen's body in its order of precedence: a centred progress indicator, the error message, the content. */
+export function LoadedContent({ loading, errorMessage, children, testID = 'zemdo-screen' }: LoadedContentProps) {
+  if (loading) {
+    return (
+      <View testID={`${testID}-loading`} style={centred}>
+        <ProgressSpinner />
+      </View>
+    );
+  }
+  if (errorMessage !== undefined) {
+    return (
+      <View testID={`${testID}-error`} style={centred}>
+        <Text
+          testID={`${testID}-error-text`}
+          style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}
+        >
+          {errorMessage}
+        </Text>
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;

@@ -1,0 +1,56 @@
+// What both variants of the refreshable list share: running the caller's refresh and knowing when the
+// indicator must spin.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatListProps } from 'react-native';
+
+export type RefreshableListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> & {
+  /**
+   * Runs when the user pulls the list down. When it returns a promise, the indicator spins until the
+   * promise settles (its failure is the caller's to show).
+   */
+  onRefresh: () => unknown;
+  /** Spins the indicator as long as this is true; when omitted, the promise of `onRefresh` decides. */
+  refreshing?: boolean;
+};
+
+/** Pull distance (in points, after resistance) past which letting go refreshes. */
+export const PULL_THRESHOLD = 64;
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** `spinning` for the indicator and `start` for the gesture; a pull while spinning does nothing. */
+export function useRefreshRun(onRefresh: () => unknown, refreshing: boolean | undefined) {
+  const [running, setRunning] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const spinning = refreshing ?? running;
+
+  const start = useCallback(() => {
+    if (busy.current || spinning) return;
+    const result = onRefresh();
+    if (!isThenable(result)) return;
+    busy.current = true;
+    setRunning(true);
+    const done = () => {
+      busy.current = false;
+      if (shown.current) setRunning(false);
+    };
+    result.then(done, done);
+  }, [onRefresh, spinning]);
+
+  return { spinning, start };
+}

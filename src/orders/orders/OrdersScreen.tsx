@@ -1,0 +1,117 @@
+// The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
+// screen. Coming back from an order always tells the shell and reloads the list.
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { cairo, colors } from '../../design';
+import type { WarehouseApi } from '../../net/WarehouseApi';
+import { LoadedContent, useLoader, usePullToRefresh, useShown } from '../../app/screen';
+import { listOrders } from './ordersApi';
+import { STATUS_FILTER_ENTRIES } from './orderStatus';
+import type { OrderSummary } from './OrderSummary';
+import { OrderListRow } from './OrderTiles';
+import { DropdownField } from './OutlinedField';
+
+export const STATUS_FILTER_LABEL = 'حالة الطلب';
+export const NO_ORDERS_TEXT = 'لا توجد طلبات بهذه الحالة.';
+
+export interface OrdersScreenProps {
+  api: WarehouseApi;
+  /** Told after every return from an order, whether or not it changed. */
+  onOrdersChanged: () => void;
+  /** Opens the order screen for this id and resolves once it has been closed. */
+  openOrder: (id: number) => Promise<void>;
+  /** Space kept free under the list (for a floating bar). */
+  bottomInset?: number;
+}
+
+export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 }: OrdersScreenProps) {
+  const isShown = useShown();
+  const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
+  // The load started right after a choice must already see it.
+  const filter = useRef<string | undefined>(undefined);
+  const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[]);
+  const pull = usePullToRefresh(orders.reload);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const orderOpen = useRef(false);
+
+  const choose = (code: string | undefined) => {
+    setMenuOpen(false);
+    filter.current = code;
+    setStatusFilter(code);
+    orders.start();
+  };
+
+  const { reload } = orders;
+  const open = useCallback(
+    async (id: number) => {
+      // One order screen at a time, even for a quick second tap.
+      if (orderOpen.current) return;
+      orderOpen.current = true;
+      try {
+        await openOrder(id);
+      } finally {
+        orderOpen.current = false;
+      }
+      onOrdersChanged();
+      if (isShown()) await reload().catch(() => undefined);
+    },
+    [openOrder, onOrdersChanged, reload, isShown],
+  );
+
+  const selected = STATUS_FILTER_ENTRIES.find((entry) => entry.code === statusFilter) ?? STATUS_FILTER_ENTRIES[0];
+
+  return (
+    <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
+      <View style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 }}>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
+          anchor={
+            <DropdownField
+              testID="zemdo-orders-status-filter"
+              label={STATUS_FILTER_LABEL}
+              value={selected.label}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {STATUS_FILTER_ENTRIES.map((entry) => (
+            <Menu.Item
+              key={entry.code ?? 'all'}
+              testID={`zemdo-orders-status-${entry.code ?? 'all'}`}
+              title={entry.label}
+              titleStyle={{ ...cairo(entry.code === statusFilter ? 900 : 600), color: colors.onSurface }}
+              onPress={() => choose(entry.code)}
+            />
+          ))}
+        </Menu>
+      </View>
+      <LoadedContent loading={orders.loading} errorMessage={orders.errorMessage} testID="zemdo-orders">
+        <FlatList
+          testID="zemdo-orders-list"
+          data={orders.value}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
+          ItemSeparatorComponent={Separator}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          contentContainerStyle={{ flexGrow: 1, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 + bottomInset }}
+          ListEmptyComponent={
+            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+              <Text testID="zemdo-orders-empty" style={{ ...cairo(600), fontSize: 15, color: colors.onSurfaceVariant }}>
+                {NO_ORDERS_TEXT}
+              </Text>
+            </View>
+          }
+        />
+      </LoadedContent>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: 10 }} />;
+}

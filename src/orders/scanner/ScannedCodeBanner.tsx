@@ -1,0 +1,70 @@
+// The strip under the home header that shows the last scanned code, with copy and hide. It takes no
+// space while there is no code.
+import { useCallback, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppServices } from '../../app/AppServices';
+import { AppIcon, colors, textStyles, TextLinkButton, useMessageBar } from '../../design';
+import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
+
+export const BANNER_TEXTS = {
+  scanned: 'تم مسح الباركود: ',
+  copy: 'نسخ',
+  hide: 'إخفاء',
+  copied: 'تم نسخ الباركود.',
+  copyFailed: 'تعذر نسخ الباركود.',
+} as const;
+
+export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScannedCode }) {
+  const { clipboard } = useAppServices();
+  const { show, element } = useMessageBar('zemdo-scanned-code-message');
+  const subscribe = useCallback((listener: () => void) => code.subscribe(listener), [code]);
+  const value = useSyncExternalStore(subscribe, () => code.value);
+
+  const copy = (text: string) => {
+    clipboard.setText(text).then(
+      () => show(BANNER_TEXTS.copied),
+      () => show(BANNER_TEXTS.copyFailed),
+    );
+  };
+
+  return (
+    <>
+      {value === null ? null : (
+        <View
+          testID="zemdo-scanned-code-banner"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 8,
+            marginHorizontal: 12,
+            marginTop: 8,
+            paddingStart: 12,
+            paddingEnd: 4,
+            paddingVertical: 2,
+            borderRadius: 16,
+            borderWidth: 1,
+            borderColor: colors.outline,
+            backgroundColor: colors.primaryContainer,
+          }}
+        >
+          <AppIcon name="barcode" size={22} color={colors.primary} />
+          <Text
+            testID="zemdo-scanned-code-text"
+            numberOfLines={1}
+            style={[textStyles.bodyMedium, { flex: 1, color: colors.onPrimaryContainer }]}
+          >
+            {BANNER_TEXTS.scanned + value}
+          </Text>
+          <TextLinkButton testID="zemdo-scanned-code-copy" onPress={() => copy(value)}>
+            {BANNER_TEXTS.copy}
+          </TextLinkButton>
+          <TextLinkButton testID="zemdo-scanned-code-hide" onPress={() => code.clear()}>
+            {BANNER_TEXTS.hide}
+          </TextLinkButton>
+        </View>
+      )}
+      {element}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+// Which code a detection event yields: the best-ranked acceptable one, or none.
+import type { ScannedCode, ScannerSymbology } from '../../platform/cameraScanner';
+import {
+  BarcodeFormat,
+  rankCandidates,
+  trimWhiteSpace,
+  type ScannedBarcode,
+} from '../barcode/BarcodeNormalizer';
+
+/** What the page asks of the camera: these six symbologies, results at most every 250 ms. */
+export const SCANNER_SYMBOLOGIES: readonly ScannerSymbology[] = [
+  'ean13',
+  'ean8',
+  'upcA',
+  'itf',
+  'dataMatrix',
+  'qrCode',
+];
+export const DETECTION_INTERVAL_MS = 250;
+
+const FORMATS: Record<ScannerSymbology, BarcodeFormat> = {
+  ean13: BarcodeFormat.ean13,
+  ean8: BarcodeFormat.ean8,
+  upcA: BarcodeFormat.upcA,
+  itf: BarcodeFormat.itf,
+  dataMatrix: BarcodeFormat.dataMatrix,
+  qrCode: BarcodeFormat.qrCode,
+  other: BarcodeFormat.other,
+};
+
+/**
+ * The value of the first candidate of one frame, or null when nothing in it is acceptable. Codes
+ * without text (or only white space) are skipped; the others go to the ranking as decoded.
+ */
+export function pickScannedCode(codes: readonly ScannedCode[]): string | null {
+  const scanned: ScannedBarcode[] = [];
+  for (const code of codes) {
+    if (code.text === undefined || trimWhiteSpace(code.text) === '') continue;
+    scanned.push({ raw: code.text, format: FORMATS[code.symbology] });
+  }
+  return rankCandidates(scanned)[0]?.value ?? null;
+}
