@@ -89,6 +89,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   // Ending the other sessions asks first.
   await page.getByTestId('zemdo-account-logout-others').click();
   await expect(page.getByText('إنهاء جلسات الأجهزة الأخرى')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog fades in
   await page.screenshot({ path: `${SHOTS}/account-security-dialog.png` });
   await page.getByTestId('zemdo-account-logout-confirm').click();
   await expect(page.getByText(/^تم إنهاء \d+ جلسة على أجهزة أخرى\.$/)).toBeVisible();
@@ -111,4 +112,28 @@ test('a session without an approved warehouse sees the pending page and can sign
   await page.screenshot({ path: `${SHOTS}/pending-approval.png` });
   await page.getByTestId('zemdo-pending-sign-out').click();
   await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
+});
+
+test('the banner sits above the shell while the server does not answer the probe', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/faults', { data: { path: '/api/v1', method: 'HEAD', status: 503 } });
+  try {
+    await signIn(page, STAFF_PHONE, DEMO_PASSWORD);
+    await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+    const banner = page.getByTestId('zemdo-offline-banner');
+    await expect(page.getByTestId('zemdo-offline-banner-text')).toHaveText(
+      'لا يمكن الوصول إلى خادم زمدو zezur. يمكنك قراءة البيانات المحفوظة سابقاً فقط، والكتابة متوقفة.',
+    );
+    await expect(banner).toHaveCSS('background-color', 'rgb(239, 108, 0)');
+    const strip = await banner.boundingBox();
+    const header = await page.getByTestId('zemdo-header-bar').boundingBox();
+    expect(strip!.y).toBe(0);
+    expect(header!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
+    await fontsReady(page);
+    await page.screenshot({ path: `${SHOTS}/home-offline-banner.png` });
+  } finally {
+    await request.delete('/__test/faults');
+  }
 });

@@ -79,7 +79,7 @@ describe('screen selection', () => {
     [
       'password change required',
       answer('tok-1', { must_change_password: true }),
-      'zemdo-forced-password-change',
+      'zemdo-account-security',
     ],
     ['signed in', answer('tok-1'), 'zemdo-home-workspace'],
     ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-pending-approval'],
@@ -137,6 +137,26 @@ describe('sign-in and sign-out', () => {
     expect(fakes.secureStore.values.has(STORAGE_KEYS.accessToken)).toBe(false);
     expect(fakes.secureStore.values.has(STORAGE_KEYS.offlineSession)).toBe(false);
     expect(services.appLock.signedIn).toBe(false);
+  });
+});
+
+describe('forced password change', () => {
+  it('after a successful change the home shell follows without a new login', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1', { must_change_password: true }));
+    route(fakes, {
+      'GET /auth/profile': ScriptedHttpClient.json(200, { user: { id: 7, name: 'سارة', must_change_password: true } }),
+      'PUT /auth/password': ScriptedHttpClient.json(200, { message: 'تم' }),
+    });
+    show(services);
+    await screen.findByTestId('zemdo-account-security');
+    fireEvent.changeText(screen.getByTestId('zemdo-account-current-password'), 'Temp-1234');
+    fireEvent.changeText(screen.getByTestId('zemdo-account-new-password'), 'New-Pass-5678');
+    fireEvent.changeText(screen.getByTestId('zemdo-account-confirm-password'), 'New-Pass-5678');
+    fireEvent.press(screen.getByTestId('zemdo-account-change-password'));
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(fakes.http.sentTo('/auth/login')).toHaveLength(0);
+    expect(fakes.http.sentTo('/auth/password')).toHaveLength(1);
   });
 });
 

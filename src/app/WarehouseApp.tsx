@@ -16,7 +16,6 @@ import {
   paperTheme,
   ProgressSpinner,
   RightToLeft,
-  TextLinkButton,
 } from '../design';
 import { OfflineBanner } from '../net/OfflineBanner';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
@@ -24,16 +23,7 @@ import { AppRootController } from './AppBootstrap';
 import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
 import { AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-
-// Stand-in for the forced mode of the account security screen, until that screen lands.
-function ForcedPasswordChange({ signOut }: { onPasswordChanged: () => void; signOut: () => Promise<void> }) {
-  return (
-    <BrandBackground style={{ justifyContent: 'center' }} testID="zemdo-forced-password-change">
-      <MessagePanel icon="lock-reset" title="تغيير كلمة المرور" text="يجب تغيير كلمة المرور قبل المتابعة." />
-      <TextLinkButton onPress={() => void signOut()}>تسجيل الخروج</TextLinkButton>
-    </BrandBackground>
-  );
-}
+import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
 
 function BootingScreen() {
   return (
@@ -79,7 +69,13 @@ export function AppRoot() {
   } else if (session === null) {
     screen = <LoginScreen authService={services.authService} onLoggedIn={root.onLoggedIn} />;
   } else if (session.mustChangePassword) {
-    screen = <ForcedPasswordChange onPasswordChanged={root.onPasswordChanged} signOut={root.signOut} />;
+    screen = (
+      <AccountSecurityScreen
+        mode="forced"
+        onPasswordChanged={root.onPasswordChanged}
+        onSignOut={root.signOut}
+      />
+    );
   } else {
     // The verified-location gate goes here, around the home shell, with the same sign-out.
     screen = <HomeShell session={session} signOut={root.signOut} />;

@@ -165,6 +165,8 @@ function PasswordField({
             paddingHorizontal: field.padding,
             paddingVertical: 12,
             outlineWidth: 0,
+            // A password has no Arabic letter to set its direction; keep it at the start of the field.
+            writingDirection: 'rtl',
           }}
         />
         {onToggleVisible ? (
@@ -235,6 +237,13 @@ function TitleBar({ onBack, onSignOut }: { onBack?: () => void; onSignOut?: () =
   );
 }
 
+// Phone numbers and addresses carry no Arabic letter to set their direction, so they are placed at the
+// start of the line by layout instead.
+const latinLine = [
+  textStyles.bodyMedium,
+  { color: colors.onSurfaceVariant, alignSelf: 'flex-start' as const },
+];
+
 function ProfileCard({ profile }: { profile: UserProfile }) {
   const roles = profile.roles.length > 0 ? profile.roles.join('، ') : ACCOUNT_SECURITY_TEXTS.noRoles;
   return (
@@ -242,17 +251,11 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
       <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
         {profile.name}
       </Text>
-      <Text
-        testID="zemdo-account-profile-phone"
-        style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}
-      >
+      <Text testID="zemdo-account-profile-phone" style={latinLine}>
         {profile.phone}
       </Text>
       {profile.email ? (
-        <Text
-          testID="zemdo-account-profile-email"
-          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}
-        >
+        <Text testID="zemdo-account-profile-email" style={latinLine}>
           {profile.email}
         </Text>
       ) : null}
@@ -478,7 +481,10 @@ export function AccountSecurityScreen({
               borderRadius: componentTokens.dialog.borderRadius,
             }}
           >
-            <Dialog.Title style={[textStyles.titleLarge]}>{ACCOUNT_SECURITY_TEXTS.dialogTitle}</Dialog.Title>
+            {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
+            <Text style={[textStyles.titleLarge, { paddingHorizontal: 24, marginBottom: 12 }]}>
+              {ACCOUNT_SECURITY_TEXTS.dialogTitle}
+            </Text>
             <Dialog.Content>
               <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
                 {ACCOUNT_SECURITY_TEXTS.dialogText}

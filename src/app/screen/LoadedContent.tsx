@@ -12,7 +12,12 @@ export interface LoadedContentProps {
 }
 
 /** A screen's body in its order of precedence: a centred progress indicator, the error message, the content. */
-export function LoadedContent({ loading, errorMessage, children, testID = 'zemdo-screen' }: LoadedContentProps) {
+export function LoadedContent({
+  loading,
+  errorMessage,
+  children,
+  testID = 'zemdo-screen',
+}: LoadedContentProps) {
   if (loading) {
     return (
       <View testID={`${testID}-loading`} style={centred}>

@@ -1,7 +1,7 @@
 // The one way a screen loads its data: a loading flag, the last value received and the message of the
 // last failed load. Loads are not serialised: each writes its own outcome when it completes, so the
 // last to complete decides the value and the message, and the first to complete clears the flag.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiMessage, type DescribeFailure } from './failure';
 import { useShown } from './useShown';
@@ -46,36 +46,41 @@ export function useLoader<T>(
   // The latest render's functions, so that a load started from a stale callback still reads the
   // screen's current inputs (a filter just chosen, for instance).
   const latest = useRef({ load, describe, onLoaded });
-  latest.current = { load, describe, onLoaded };
+  useLayoutEffect(() => {
+    latest.current = { load, describe, onLoaded };
+  });
 
-  const reload = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, errorMessage: undefined }));
-    let unshown: { error: unknown } | undefined;
-    try {
-      const value = await latest.current.load();
-      if (isShown()) {
-        latest.current.onLoaded?.(value);
-        setState((s) => ({ ...s, value, errorMessage: undefined }));
+  // `begin` is false only for the first load, whose state already says it is loading.
+  const run = useCallback(
+    async (begin: boolean) => {
+      if (begin) setState((s) => ({ ...s, loading: true, errorMessage: undefined }));
+      let unshown: { error: unknown } | undefined;
+      try {
+        const value = await latest.current.load();
+        if (isShown()) {
+          latest.current.onLoaded?.(value);
+          setState((s) => ({ ...s, value, errorMessage: undefined }));
+        }
+      } catch (error) {
+        const message = latest.current.describe(error);
+        if (message === undefined) unshown = { error };
+        else if (isShown()) setState((s) => ({ ...s, errorMessage: message }));
       }
-    } catch (error) {
-      const message = latest.current.describe(error);
-      if (message === undefined) unshown = { error };
-      else if (isShown()) setState((s) => ({ ...s, errorMessage: message }));
-    }
-    if (isShown()) setState((s) => ({ ...s, loading: false }));
-    if (unshown) throw unshown.error;
-  }, [isShown]);
+      if (isShown()) setState((s) => ({ ...s, loading: false }));
+      if (unshown) throw unshown.error;
+    },
+    [isShown],
+  );
 
-  const start = useCallback(() => {
-    // Nobody waits for this load; a failure with no message has nothing left to reach.
-    reload().catch(() => undefined);
-  }, [reload]);
+  const reload = useCallback(() => run(true), [run]);
+  // Nobody waits for these loads; a failure with no message has nothing left to reach.
+  const start = useCallback(() => void reload().catch(() => undefined), [reload]);
 
+  const loadsOnMount = useRef(loadOnMount);
   useEffect(() => {
-    if (loadOnMount) start();
     // Only the first showing loads by itself; later loads are asked for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (loadsOnMount.current) run(false).catch(() => undefined);
+  }, [run]);
 
   return { ...state, reload, start };
 }

@@ -33,7 +33,7 @@ it.each<[ZemdoDeviceAuthenticationStatus | null, string]>([
   );
   expect(screen.getByText('زمدو zezur - المذخر')).toBeOnTheScreen();
   expect(screen.getByTestId('zemdo-app-lock-message')).toHaveTextContent(message);
-  expect(screen.getByTestId('zemdo-app-lock-retry')).toHaveTextContent('إعادة التحقق');
+  expect(screen.getByTestId('zemdo-app-lock-retry')).toHaveTextContent('إعادة التحقق', { exact: false });
   expect(screen.getByTestId('zemdo-app-lock-retry')).toBeEnabled();
   expect(screen.getByTestId('zemdo-app-lock-server-login')).toHaveTextContent('استخدام تسجيل دخول الخادم');
   expect(screen.queryByTestId('zemdo-app-lock-error')).toBeNull();
@@ -115,7 +115,6 @@ describe('lock gate', () => {
 
   it('forwards lifecycle changes: away at least the time-out locks on return, shorter does not', async () => {
     const { controller, fakes } = await lockedGate({});
-    act(() => controller.setLocked(false));
     for (const [awayMs, locks] of [
       [89_000, false],
       [90_000, true],

@@ -76,7 +76,12 @@ function readLine(line: JsonObject): OrderLine {
     warehouseProduct.get('available_quantity'),
     warehouseProduct.get('stock_quantity'),
   ]);
-  const barcode = [product.get('barcode'), product.get('sku'), warehouseProduct.get('sku'), line.get('barcode')]
+  const barcode = [
+    product.get('barcode'),
+    product.get('sku'),
+    warehouseProduct.get('sku'),
+    line.get('barcode'),
+  ]
     .map(readTrimmedText)
     .find((text) => text !== undefined);
   return {
@@ -113,7 +118,11 @@ export function readOrderDetail(order: JsonObject): OrderDetail {
  * A quantity in the line's sale unit, with its amount in base units after it when the two differ:
  * `base` is the server's own base amount for it (0 when it sent none), else unit factor × quantity.
  */
-export function quantityText(quantity: number, line: Pick<OrderLine, 'unitFactor' | 'unitName'>, base: number): string {
+export function quantityText(
+  quantity: number,
+  line: Pick<OrderLine, 'unitFactor' | 'unitName'>,
+  base: number,
+): string {
   const factor = line.unitFactor;
   // In whole-number arithmetic: a factor may be as large as 2^62.
   const baseText = base >= 1 ? String(base) : (BigInt(factor) * BigInt(quantity)).toString();

@@ -60,7 +60,8 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
     [openOrder, onOrdersChanged, reload, isShown],
   );
 
-  const selected = STATUS_FILTER_ENTRIES.find((entry) => entry.code === statusFilter) ?? STATUS_FILTER_ENTRIES[0];
+  const selected =
+    STATUS_FILTER_ENTRIES.find((entry) => entry.code === statusFilter) ?? STATUS_FILTER_ENTRIES[0];
 
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
@@ -98,10 +99,18 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
           renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
           ItemSeparatorComponent={Separator}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-          contentContainerStyle={{ flexGrow: 1, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 + bottomInset }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            paddingHorizontal: 16,
+            paddingTop: 4,
+            paddingBottom: 16 + bottomInset,
+          }}
           ListEmptyComponent={
             <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-              <Text testID="zemdo-orders-empty" style={{ ...cairo(600), fontSize: 15, color: colors.onSurfaceVariant }}>
+              <Text
+                testID="zemdo-orders-empty"
+                style={{ ...cairo(600), fontSize: 15, color: colors.onSurfaceVariant }}
+              >
                 {NO_ORDERS_TEXT}
               </Text>
             </View>

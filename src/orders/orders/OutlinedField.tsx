@@ -89,8 +89,19 @@ export function OutlinedInput({
   const lineHeight = 24;
   return (
     <View>
-      <Frame label={label} focused={focused && !disabled} disabled={disabled} testID={testID ? `${testID}-frame` : undefined}>
-        <View style={{ flexDirection: 'row', alignItems: multiline ? 'flex-start' : 'center', paddingHorizontal: 14 }}>
+      <Frame
+        label={label}
+        focused={focused && !disabled}
+        disabled={disabled}
+        testID={testID ? `${testID}-frame` : undefined}
+      >
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: multiline ? 'flex-start' : 'center',
+            paddingHorizontal: 14,
+          }}
+        >
           <TextInput
             testID={testID}
             accessibilityLabel={label}
@@ -106,17 +117,19 @@ export function OutlinedInput({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             textAlignVertical={multiline ? 'top' : 'center'}
-            style={{
-              flex: 1,
-              ...cairo(600),
-              fontSize: 15,
-              lineHeight,
-              color: disabled ? colors.onSurfaceVariant : colors.onSurface,
-              paddingVertical: 14,
-              minHeight: multiline ? lineHeight * multilineRows + 28 : 52,
-              // The web renderer draws its own focus ring; the frame already shows focus.
-              outlineStyle: 'none',
-            } as object}
+            style={
+              {
+                flex: 1,
+                ...cairo(600),
+                fontSize: 15,
+                lineHeight,
+                color: disabled ? colors.onSurfaceVariant : colors.onSurface,
+                paddingVertical: 14,
+                minHeight: multiline ? lineHeight * multilineRows + 28 : 52,
+                // The web renderer draws its own focus ring; the frame already shows focus.
+                outlineStyle: 'none',
+              } as object
+            }
           />
           {suffix ? (
             <Text style={{ ...cairo(700), fontSize: 14, color: colors.onSurfaceVariant, marginStart: 8 }}>
@@ -156,9 +169,16 @@ export function DropdownField({
   testID?: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+    >
       <Frame label={label} focused={false}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, gap: 8 }}>
+        <View
+          style={{ flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, gap: 8 }}
+        >
           <Text
             testID={testID ? `${testID}-value` : undefined}
             numberOfLines={1}

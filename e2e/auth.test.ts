@@ -1,0 +1,187 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+// Sign-in, the forced password change, restore from the snapshot, the app lock and sign-out, in the
+// web build against the stand-in server.
+const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD ?? 'zemdo-demo-2024';
+const OWNER = '07700000001';
+const TEMPORARY_PASSWORD_USER = '07700000004';
+const LOCK_ENABLED_KEY = 'zemdo_app_lock.warehouse.enabled';
+const SHOTS = '/tmp/shots';
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__test/reset');
+  await page.setViewportSize({ width: 412, height: 915 });
+});
+
+async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await page.getByTestId('zemdo-phone-field').fill(phone);
+  await page.getByTestId('zemdo-password-field').fill(password);
+  await page.getByTestId('zemdo-login-button').click();
+}
+
+/** Names of the entries in the app's encrypted store (the values themselves are sealed). */
+function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zemdo_secure_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function dropApiConnections(request: APIRequestContext) {
+  const answer = await request.post('/__test/faults', { data: { path: '/api/v1*', drop: true } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function signInWithoutLock(page: Page, phone = OWNER) {
+  await page.goto('/');
+  // Without an authenticator the lock would only say that device verification is unavailable.
+  await page.evaluate((key) => localStorage.setItem(key, 'false'), LOCK_ENABLED_KEY);
+  await signIn(page, phone);
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+}
+
+test('the demo owner signs in and lands in the home shell', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
+  await expect(page.getByText('زمدو zezur للمذاخر')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/login-412.png` });
+
+  await signIn(page, OWNER);
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
+  expect(await secureStoreKeys(page)).toEqual(
+    expect.arrayContaining(['warehouse_access_token', 'offline_auth_session_v1']),
+  );
+});
+
+test('the login screen at a wide width shows the brand block beside the form', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await page.goto('/');
+  await expect(page.getByTestId('zemdo-login-wide')).toBeVisible();
+  await expect(page.getByText('مسح الباركود')).toBeVisible();
+  const brand = await page.getByTestId('zemdo-login-brand').boundingBox();
+  const card = await page.getByTestId('zemdo-login-card').boundingBox();
+  // Right to left: the brand block comes first, on the right.
+  expect(brand && card && brand.x > card.x).toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/login-1024.png` });
+});
+
+test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, OWNER, 'not-the-password');
+  await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-phone-field')).toHaveValue(OWNER);
+  await expect(page.getByTestId('zemdo-password-field')).toHaveValue('not-the-password');
+  await expect(page.getByTestId('zemdo-phone-field')).toBeEditable();
+  await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
+});
+
+test('the fields carry their autofill hints', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('zemdo-phone-field')).toHaveAttribute('autocomplete', 'tel');
+  await expect(page.getByTestId('zemdo-password-field')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(page.getByTestId('zemdo-password-field')).toHaveAttribute('type', 'password');
+});
+
+test('the temporary-password user changes the password before the shell opens', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, TEMPORARY_PASSWORD_USER);
+  await expect(page.getByTestId('zemdo-account-security')).toBeVisible();
+  await expect(page.getByTestId('zemdo-home-workspace')).toHaveCount(0);
+
+  await page.getByTestId('zemdo-account-current-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('zemdo-account-new-password').fill('new-pass-2025');
+  await page.getByTestId('zemdo-account-confirm-password').fill('new-pass-2025');
+  await page.getByTestId('zemdo-account-change-password').click();
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+});
+
+test('after a reload the session comes back from the snapshot while the server is unreachable', async ({
+  page,
+  request,
+}) => {
+  await signInWithoutLock(page);
+  await dropApiConnections(request);
+  await page.reload();
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
+  await expect(page.getByTestId('zemdo-offline-banner-text')).toHaveText(
+    'لا يمكن الوصول إلى خادم زمدو zezur. يمكنك قراءة البيانات المحفوظة سابقاً فقط، والكتابة متوقفة.',
+  );
+  // The failed revalidation keeps the session.
+  expect(await secureStoreKeys(page)).toContain('warehouse_access_token');
+});
+
+test('sign-out returns to the login screen and removes the stored session', async ({ page }) => {
+  await signInWithoutLock(page);
+  await page.getByTestId('zemdo-home-tab-account').click();
+  await page.getByTestId('zemdo-home-sign-out').click();
+  await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
+  expect(await secureStoreKeys(page)).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
+});
+
+test('with a device authenticator the app locks at start; cancelling and the server login', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  const userVerifies = (isUserVerified: boolean) =>
+    cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+
+  await page.goto('/');
+  await signIn(page, OWNER);
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+
+  // The user does not verify: the lock stays over the login screen.
+  await userVerifies(false);
+  await page.reload();
+  const lock = page.getByTestId('zemdo-app-lock-screen');
+  await expect(lock).toBeVisible();
+  await expect(page.getByTestId('zemdo-app-lock-message')).toHaveText(
+    'تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.',
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/lock-412.png` });
+
+  // Verifying on retry restores the session.
+  await userVerifies(true);
+  await page.getByTestId('zemdo-app-lock-retry').click();
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  await expect(lock).toHaveCount(0);
+
+  // Locked again at the next start; the server login gives up the stored session.
+  await userVerifies(false);
+  await page.reload();
+  await expect(page.getByTestId('zemdo-app-lock-message')).toHaveText(
+    'تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.',
+  );
+  await page.getByText('استخدام تسجيل دخول الخادم').click();
+  await expect(lock).toHaveCount(0);
+  await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
+  expect(await secureStoreKeys(page)).toEqual([]);
+});

@@ -1,0 +1,115 @@
+import { AppLockController, APP_LOCK_KEYS } from '../auth/AppLockController';
+import { AuthSession } from '../auth/AuthSession';
+import { SessionRevalidationState } from '../auth/AuthService';
+import { parseJson, type JsonObject } from '../net/json';
+import { FakeClock, flushAsync } from '../platform/testing/clock';
+import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';
+import { FakePreferences } from '../platform/testing/preferences';
+import { AppRootController, runAppBootstrap, type RootAuth } from './AppBootstrap';
+
+const session = AuthSession.fromJson(parseJson('{"token":"tok-1","user":{"id":7}}') as JsonObject);
+
+function lock(prefs: Record<string, unknown> = {}) {
+  const device = new FakeDeviceAuthentication();
+  const preferences = new FakePreferences(prefs);
+  const controller = new AppLockController({
+    preferences,
+    deviceAuthentication: device,
+    clock: new FakeClock(),
+  });
+  return { controller, device, preferences };
+}
+
+describe('runAppBootstrap', () => {
+  it.each([
+    ['no stored token: no prompt, restore asked', false, {}, null, 0, true, false],
+    [
+      'token, lock off: no prompt, session restored',
+      true,
+      { [APP_LOCK_KEYS.enabled]: false },
+      null,
+      0,
+      true,
+      true,
+    ],
+    ['token, lock on, authenticated: session restored', true, {}, 'authenticated', 1, true, true],
+    ['token, lock on, cancelled: stays locked, nothing restored', true, {}, 'cancelled', 1, false, false],
+  ] as const)('%s', async (_, tokenStored, prefs, answer, prompts, restoreAsked, gotSession) => {
+    const { controller, device } = lock(prefs);
+    if (answer) device.queue({ status: answer });
+    const restoreSession = jest.fn(async () => (tokenStored ? session : null));
+    const result = await runAppBootstrap({
+      restoreSession,
+      hasStoredToken: async () => tokenStored,
+      appLock: controller,
+    });
+    expect(device.reasons).toHaveLength(prompts);
+    expect(restoreSession).toHaveBeenCalledTimes(restoreAsked ? 1 : 0);
+    expect(result.session).toBe(gotSession ? session : null);
+    expect(controller.signedIn).toBe(gotSession || (tokenStored && !restoreAsked));
+    expect(controller.locked).toBe(tokenStored && !restoreAsked);
+  });
+
+  it.each([
+    ['the lock settings', 'prefs'],
+    ['the stored token', 'token'],
+    ['the stored session', 'restore'],
+  ])('a failure reading %s ends start-up signed out and unlocked', async (_, broken) => {
+    const { controller, device, preferences } = lock(
+      broken === 'restore' ? { [APP_LOCK_KEYS.enabled]: false } : {},
+    );
+    if (broken === 'prefs') preferences.getBool = () => Promise.reject(new Error('unreadable'));
+    const result = await runAppBootstrap({
+      restoreSession: () =>
+        broken === 'restore' ? Promise.reject(new Error('keystore')) : Promise.resolve(session),
+      hasStoredToken: () =>
+        broken === 'token' ? Promise.reject(new Error('keystore')) : Promise.resolve(broken === 'restore'),
+      appLock: controller,
+    });
+    expect(result.session).toBeNull();
+    expect(controller.locked).toBe(false);
+    expect(controller.signedIn).toBe(false);
+    expect(device.reasons).toEqual([]);
+  });
+});
+
+describe('AppRootController.retryUnlock after the start-up prompt was refused', () => {
+  function root(restore: () => Promise<AuthSession | null>) {
+    const { controller, device } = lock();
+    const auth: RootAuth = {
+      needsRevalidation: false,
+      readToken: async () => 'tok-1',
+      restoreSession: restore,
+      revalidateSession: async () => ({ state: SessionRevalidationState.skipped }),
+      logout: async () => undefined,
+    };
+    const rootController = new AppRootController({ auth, appLock: controller });
+    return { rootController, controller, device };
+  }
+
+  it('a restore that fails rejects, and leaves the root signed out and no longer booting', async () => {
+    const { rootController, controller, device } = root(() => Promise.reject(new Error('keystore')));
+    device.queue({ status: 'cancelled' }, { status: 'authenticated' });
+    rootController.attach();
+    await flushAsync();
+    expect(rootController.snapshot).toEqual({ booting: false, session: null });
+    expect(controller.locked).toBe(true);
+
+    await expect(rootController.retryUnlock()).rejects.toThrow('keystore');
+    expect(rootController.snapshot).toEqual({ booting: false, session: null });
+    expect(controller.signedIn).toBe(false);
+    expect(controller.locked).toBe(false);
+  });
+
+  it('a result that arrives after the root went away changes nothing', async () => {
+    let finish!: (value: AuthSession) => void;
+    const { rootController, device } = root(() => new Promise((resolve) => (finish = resolve)));
+    device.queue({ status: 'authenticated' });
+    const detach = rootController.attach();
+    await flushAsync();
+    detach();
+    finish(session);
+    await flushAsync();
+    expect(rootController.snapshot).toEqual({ booting: true, session: null });
+  });
+});

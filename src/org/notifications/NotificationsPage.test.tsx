@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ScriptedHttpClient } from '../../app/testing/scriptedHttp';
+import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTheme';
+import type { HttpRequest } from '../../platform/http';
+import { colors } from '../../design';
+import { NotificationsApi } from './NotificationsApi';
+import { NotificationsPage } from './NotificationsPage';
+
+beforeAll(loadIconFont);
+
+interface Row {
+  id?: number;
+  title?: string;
+  body?: string;
+  created_at?: string;
+  read_at?: string | null;
+}
+
+let http: ScriptedHttpClient;
+let token: string | null;
+let rows: Row[];
+let listReply: (request: HttpRequest) => ReturnType<ScriptedHttpClient['handler']>;
+let markReply: ReturnType<ScriptedHttpClient['handler']>;
+
+const listAnswer = () => ScriptedHttpClient.json(200, { notifications: { data: rows }, unread_count: 0 });
+
+beforeEach(() => {
+  http = new ScriptedHttpClient();
+  token = 'tok';
+  rows = [];
+  listReply = listAnswer;
+  markReply = ScriptedHttpClient.json(200, { message: 'ok' });
+  http.handler = (request) => (request.method === 'GET' ? listReply(request) : markReply);
+});
+
+function renderPage(onBack = jest.fn()) {
+  const api = new NotificationsApi({
+    http,
+    baseUrl: 'https://zemdo.test/api/v1',
+    readToken: async () => token,
+  });
+  const view = renderWithTheme(<NotificationsPage api={api} onBack={onBack} />);
+  return { ...view, onBack };
+}
+
+const gets = () => http.sentTo('/notifications').filter((r) => r.method === 'GET').length;
+const posts = () => http.requests.filter((r) => r.method === 'POST').map((r) => new URL(r.url).pathname);
+
+describe('NotificationsPage', () => {
+  it('lists the rows in the server order; unread ones in the primary colour', async () => {
+    rows = [
+      {
+        id: 5,
+        title: 'طلب جديد',
+        body: 'وصل طلب من صيدلية النور',
+        created_at: '2026-01-02 10:00',
+        read_at: null,
+      },
+      { id: 4, body: 'تم استلام مرتجع', created_at: '2026-01-01 09:00', read_at: '' },
+    ];
+    renderPage();
+    expect(await screen.findByText('طلب جديد')).toBeOnTheScreen();
+    expect(screen.getByText('إشعار')).toBeOnTheScreen();
+    expect(screen.getByText('وصل طلب من صيدلية النور\n2026-01-02 10:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-notification-5-unread')).toHaveStyle({ color: colors.primary });
+    expect(screen.getByTestId('zemdo-notification-4-read')).toHaveStyle({ color: colors.onSurfaceVariant });
+    const texts = screen.getAllByText(/طلب جديد|إشعار/).map((t) => t.props.children);
+    expect(texts).toEqual(['الإشعارات', 'طلب جديد', 'إشعار']);
+  });
+
+  it('shows progress while loading, then the empty text', async () => {
+    listReply = () => 'hold';
+    renderPage();
+    expect(screen.getByTestId('zemdo-notifications-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await act(async () => http.held[0].answer(listAnswer()));
+    expect(screen.getByText('لا توجد إشعارات حالياً.')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => ReturnType<ScriptedHttpClient['handler']>, string | null, string]>([
+    ['no token', listAnswer, null, 'انتهت جلسة الدخول. سجّل الدخول من جديد.'],
+    ['a refusal', () => ScriptedHttpClient.json(500, { message: 'الخادم مشغول.' }), 'tok', 'الخادم مشغول.'],
+    ['a dropped connection', () => 'drop', 'tok', 'dropped by the test'],
+    [
+      'an answer of the wrong shape',
+      () => ScriptedHttpClient.json(200, { notifications: [] }),
+      'tok',
+      'تعذر قراءة استجابة الخادم.',
+    ],
+  ])('shows the failure of %s in place of the list', async (_, reply, stored, message) => {
+    token = stored;
+    listReply = reply;
+    renderPage();
+    expect(await screen.findByTestId('zemdo-notifications-error')).toHaveTextContent(message);
+  });
+
+  it('marks an unread row, then reloads; a read row does nothing', async () => {
+    rows = [{ read_at: null }, { id: 8, read_at: '2026-01-01' }];
+    renderPage();
+    await screen.findByTestId('zemdo-notification-0-unread');
+    rows = [{ read_at: '2026-01-02' }, { id: 8, read_at: '2026-01-01' }];
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-0')));
+    expect(posts()).toEqual(['/api/v1/notifications/0/read']);
+    expect(gets()).toBe(2);
+    expect(screen.getByTestId('zemdo-notification-0-read')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-8')));
+    expect(posts()).toHaveLength(1);
+    expect(gets()).toBe(2);
+  });
+
+  it('reads all, then reloads', async () => {
+    rows = [{ id: 1, read_at: null }];
+    renderPage();
+    await screen.findByTestId('zemdo-notification-1-unread');
+    rows = [{ id: 1, read_at: 'now' }];
+    await act(async () => fireEvent.press(screen.getByText('قراءة الكل')));
+    expect(posts()).toEqual(['/api/v1/notifications/read-all']);
+    expect(screen.getByTestId('zemdo-notification-1-read')).toBeOnTheScreen();
+  });
+
+  it.each<[string, ReturnType<ScriptedHttpClient['handler']>]>([
+    ['refused', ScriptedHttpClient.json(422, { message: 'لا.' })],
+    ['dropped', 'drop'],
+  ])('a mark that is %s shows nothing and does not reload', async (_, reply) => {
+    rows = [{ id: 2, title: 'تنبيه', read_at: null }];
+    markReply = reply;
+    renderPage();
+    await screen.findByText('تنبيه');
+    await act(async () => fireEvent.press(screen.getByText('قراءة الكل')));
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-2')));
+    expect(posts()).toHaveLength(2);
+    expect(gets()).toBe(1);
+    expect(screen.getByText('تنبيه')).toBeOnTheScreen();
+    expect(screen.queryByText('لا.')).toBeNull();
+  });
+
+  it('pulling down retries a failed list', async () => {
+    listReply = () => 'drop';
+    renderPage();
+    await screen.findByTestId('zemdo-notifications-error');
+    listReply = listAnswer;
+    rows = [{ id: 3, title: 'عاد الاتصال' }];
+    await act(async () =>
+      screen.getByTestId('zemdo-notifications-list').props.refreshControl.props.onRefresh(),
+    );
+    expect(screen.getByText('عاد الاتصال')).toBeOnTheScreen();
+  });
+
+  it('goes back and drops an answer that arrives after', async () => {
+    listReply = () => 'hold';
+    const { onBack, unmount } = renderPage();
+    fireEvent.press(screen.getByTestId('zemdo-notifications-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    unmount();
+    await act(async () => http.held[0].answer(listAnswer()));
+  });
+});

@@ -1,0 +1,177 @@
+// The notifications page: the list in the server's order, a tap marks one read, "read all" marks
+// every one; each mark is followed by a fresh list. Nothing is kept between visits.
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BACK_LABEL, requestMessage, useLoader, useShown, type DescribeFailure } from '../../app/screen';
+import {
+  AppIcon,
+  BrandBackground,
+  colors,
+  componentTokens,
+  ProgressSpinner,
+  textStyles,
+  TextLinkButton,
+} from '../../design';
+import { RefreshableList } from '../../design/controls/RefreshableList';
+import { MESSAGES } from '../../net/apiClient';
+import type { AppNotification, NotificationsApi } from './NotificationsApi';
+
+export const NOTIFICATIONS_TEXTS = {
+  title: 'الإشعارات',
+  readAll: 'قراءة الكل',
+  empty: 'لا توجد إشعارات حالياً.',
+} as const;
+
+/** A list answer of the wrong shape reads as an unreadable answer; other failures as their message. */
+const describeFailure: DescribeFailure = (error) =>
+  requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : undefined);
+
+const SIDE_WIDTH = 96;
+
+function TitleBar({ onBack, onReadAll }: { onBack: () => void; onReadAll: () => void }) {
+  // Both sides take the same width so the title stays centred.
+  return (
+    <View
+      testID="zemdo-notifications-title-bar"
+      style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}
+    >
+      <View style={{ width: SIDE_WIDTH, flexDirection: 'row' }}>
+        <IconButton
+          testID="zemdo-notifications-back"
+          // Right to left: "back" points to the right.
+          icon="arrow-right"
+          iconColor={colors.onSurface}
+          accessibilityLabel={BACK_LABEL}
+          style={{ borderRadius: componentTokens.iconButton.borderRadius }}
+          onPress={onBack}
+        />
+      </View>
+      <Text numberOfLines={1} style={[componentTokens.appBar.title, { flex: 1 }]}>
+        {NOTIFICATIONS_TEXTS.title}
+      </Text>
+      <View style={{ width: SIDE_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' }}>
+        <TextLinkButton testID="zemdo-notifications-read-all" onPress={onReadAll}>
+          {NOTIFICATIONS_TEXTS.readAll}
+        </TextLinkButton>
+      </View>
+    </View>
+  );
+}
+
+function NotificationRow({ item, markRead }: { item: AppNotification; markRead: () => void }) {
+  return (
+    <Pressable
+      testID={`zemdo-notification-${item.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ checked: item.isRead }}
+      onPress={item.isRead ? undefined : markRead}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        gap: 14,
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        backgroundColor: pressed ? colors.surfaceContainerHighest : colors.surface,
+      })}
+    >
+      <AppIcon
+        testID={`zemdo-notification-${item.id}-${item.isRead ? 'read' : 'unread'}`}
+        name={item.isRead ? 'bell-outline' : 'bell-ring'}
+        size={24}
+        color={item.isRead ? colors.onSurfaceVariant : colors.primary}
+        style={{ marginTop: 2 }}
+      />
+      <View style={{ flex: 1 }}>
+        <Text numberOfLines={1} style={[textStyles.titleMedium, { color: colors.onSurface }]}>
+          {item.title}
+        </Text>
+        <Text numberOfLines={2} style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+          {`${item.body}\n${item.createdAt}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Centred({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View
+      testID={testID}
+      style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface NotificationsPageProps {
+  api: NotificationsApi;
+  onBack: () => void;
+}
+
+export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
+  const isShown = useShown();
+  const list = useLoader(() => api.listNotifications(), [] as AppNotification[], {
+    describe: describeFailure,
+  });
+
+  // A failed mark shows nothing and leaves the list as it is.
+  const markThenReload = async (mark: () => Promise<void>) => {
+    try {
+      await mark();
+    } catch {
+      return;
+    }
+    if (isShown()) list.start();
+  };
+
+  const showRows = !list.loading && list.errorMessage === undefined;
+  let placeholder;
+  if (list.loading) {
+    placeholder = (
+      <Centred testID="zemdo-notifications-loading">
+        <ProgressSpinner />
+      </Centred>
+    );
+  } else if (list.errorMessage !== undefined || list.value.length === 0) {
+    placeholder = (
+      <Centred
+        testID={list.errorMessage === undefined ? 'zemdo-notifications-empty' : 'zemdo-notifications-error'}
+      >
+        <Text style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}>
+          {list.errorMessage ?? NOTIFICATIONS_TEXTS.empty}
+        </Text>
+      </Centred>
+    );
+  }
+
+  return (
+    <BrandBackground testID="zemdo-notifications-page">
+      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
+        <TitleBar onBack={onBack} onReadAll={() => void markThenReload(() => api.markAllRead())} />
+        <RefreshableList
+          testID="zemdo-notifications-list"
+          data={showRows ? list.value : []}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          renderItem={({ item }) => (
+            <NotificationRow item={item} markRead={() => void markThenReload(() => api.markRead(item.id))} />
+          )}
+          ItemSeparatorComponent={() => (
+            <View
+              style={{
+                height: componentTokens.divider.thickness,
+                backgroundColor: componentTokens.divider.color,
+              }}
+            />
+          )}
+          ListEmptyComponent={placeholder}
+          contentContainerStyle={{ flexGrow: 1 }}
+          onRefresh={list.reload}
+        />
+      </SafeAreaView>
+    </BrandBackground>
+  );
+}
