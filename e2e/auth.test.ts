@@ -137,6 +137,7 @@ test('sign-out returns to the login screen and removes the stored session', asyn
 
 test('with a device authenticator the app locks at start; cancelling and the server login', async ({
   page,
+  baseURL,
 }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
@@ -153,7 +154,8 @@ test('with a device authenticator the app locks at start; cancelling and the ser
   const userVerifies = (isUserVerified: boolean) =>
     cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
 
-  await page.goto('/');
+  // WebAuthn accepts a domain as relying party, never an IP address: the same server under its name.
+  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
   await signIn(page, OWNER);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
 

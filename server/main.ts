@@ -44,7 +44,8 @@ async function main(): Promise<void> {
   const lines = [
     '',
     'زمدو zezur - المذخر: backend stand-in',
-    `  Site:      ${server.url}/`,
+    // The browser's device authentication refuses an IP address as its party, so the app lock needs a host name.
+    `  Site:      ${server.url.replace('//127.0.0.1:', '//localhost:')}/`,
     `  API:       ${server.apiUrl}`,
     `  Releases:  ${server.releaseUrl}/releases/ (self-signed certificate: ${server.releaseCertificateFile})`,
     `  Data:      ${memory ? 'in memory (lost on exit)' : server.dataDir}`,

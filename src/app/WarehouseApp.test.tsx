@@ -32,10 +32,10 @@ function pathOf(request: HttpRequest): string {
   return new URL(request.url).pathname.replace(/^\/api\/v1/, '');
 }
 
-/** Answers by "METHOD /path"; anything unlisted finds the server unreachable. */
+/** Answers by "METHOD /path", else by "*"; without either the server is unreachable. */
 function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() => ScriptedReply)>) {
   fakes.http.handler = (request) => {
-    const reply = routes[`${request.method} ${pathOf(request)}`];
+    const reply = routes[`${request.method} ${pathOf(request)}`] ?? routes['*'];
     if (reply === undefined) return 'drop';
     return typeof reply === 'function' ? reply() : reply;
   };
@@ -76,11 +76,7 @@ describe('screen selection', () => {
 
   it.each([
     ['signed out', null, 'zemdo-login-screen'],
-    [
-      'password change required',
-      answer('tok-1', { must_change_password: true }),
-      'zemdo-account-security',
-    ],
+    ['password change required', answer('tok-1', { must_change_password: true }), 'zemdo-account-security'],
     ['signed in', answer('tok-1'), 'zemdo-home-workspace'],
     ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-pending-approval'],
   ])('%s', async (_, stored, expected) => {
@@ -122,6 +118,8 @@ describe('sign-in and sign-out', () => {
     route(fakes, {
       'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new')),
       'POST /auth/logout': ScriptedHttpClient.json(200, {}),
+      // The shell's own reads must reach the server too, or their failure holds the sign-out call back.
+      '*': ScriptedHttpClient.json(200, {}),
     });
     show(services);
     fireEvent.changeText(await screen.findByTestId('zemdo-phone-field'), '07701234567');
@@ -145,7 +143,9 @@ describe('forced password change', () => {
     const { services, fakes } = setup();
     seedSnapshot(fakes, answer('tok-1', { must_change_password: true }));
     route(fakes, {
-      'GET /auth/profile': ScriptedHttpClient.json(200, { user: { id: 7, name: 'سارة', must_change_password: true } }),
+      'GET /auth/profile': ScriptedHttpClient.json(200, {
+        user: { id: 7, name: 'سارة', must_change_password: true },
+      }),
       'PUT /auth/password': ScriptedHttpClient.json(200, { message: 'تم' }),
     });
     show(services);
@@ -218,7 +218,9 @@ describe('background revalidation of a session restored from the snapshot', () =
 
     await act(async () => fakes.http.held[0].answer(ScriptedHttpClient.json(401, {})));
     expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent('إدارة الطلبات والمخزون • الجديد');
+    expect(screen.getByTestId('zemdo-header-bar-subtitle')).toHaveTextContent(
+      'إدارة الطلبات والمخزون • الجديد',
+    );
     expect(fakes.secureStore.values.get(STORAGE_KEYS.accessToken)).toBe('tok-new');
   });
 });

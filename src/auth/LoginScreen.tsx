@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   Platform,
   ScrollView,
   Text,
+  TextInput as NativeTextInputView,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
+  type TextInputProps,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LegalLinksRow } from '../app/legal';
@@ -24,6 +26,7 @@ import {
   FeatureChip,
   textStyles,
   useMessageBar,
+  type IconName,
 } from '../design';
 import { ApiException } from '../net/ApiException';
 import type { AuthSession } from './AuthSession';
@@ -141,9 +144,6 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   }, []);
 
   const wide = area.width >= WIDE_LAYOUT_MIN_WIDTH;
-  const field = componentTokens.textField;
-  const inputStyle = { backgroundColor: field.backgroundColor, ...cairo(500) };
-
   return (
     <BrandBackground testID="zemdo-login-screen">
       <SafeAreaView style={{ flex: 1 }}>
@@ -209,71 +209,54 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 </View>
               </View>
 
-              <View>
-                <TextInput
-                  mode="outlined"
-                  testID="zemdo-phone-field"
-                  label={loginTexts.phoneLabel}
-                  placeholder={loginTexts.phoneHint}
-                  value={phone}
-                  onChangeText={setPhone}
-                  keyboardType="phone-pad"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordField.current?.focus()}
-                  autoComplete={phoneAutofill}
-                  textContentType="telephoneNumber"
-                  importantForAutofill="yes"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  disabled={busy}
-                  error={Boolean(errors.phone)}
-                  left={<TextInput.Icon icon="cellphone" color={colors.primary} />}
-                  outlineColor={field.outline}
-                  activeOutlineColor={field.focusedOutline}
-                  placeholderTextColor={field.hint.color as string}
-                  outlineStyle={{ borderRadius: field.borderRadius }}
-                  style={inputStyle}
-                />
-                <FieldError testID="zemdo-phone-field-error" text={errors.phone} />
-              </View>
+              <LoginField
+                testID="zemdo-phone-field"
+                label={loginTexts.phoneLabel}
+                icon="cellphone"
+                errorText={errors.phone}
+                disabled={busy}
+                input={{
+                  value: phone,
+                  onChangeText: setPhone,
+                  placeholder: loginTexts.phoneHint,
+                  keyboardType: 'phone-pad',
+                  returnKeyType: 'next',
+                  submitBehavior: 'submit',
+                  onSubmitEditing: () => passwordField.current?.focus(),
+                  autoComplete: phoneAutofill,
+                  textContentType: 'telephoneNumber',
+                }}
+              />
 
-              <View>
-                <TextInput
-                  ref={passwordField}
-                  mode="outlined"
-                  testID="zemdo-password-field"
-                  label={loginTexts.passwordLabel}
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  returnKeyType="done"
-                  onSubmitEditing={() => void submit()}
-                  autoComplete={passwordAutofill}
-                  textContentType="password"
-                  importantForAutofill="yes"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  disabled={busy}
-                  error={Boolean(errors.password)}
-                  left={<TextInput.Icon icon="lock-outline" color={colors.primary} />}
-                  right={
-                    <TextInput.Icon
-                      testID="zemdo-password-visibility"
-                      icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                      accessibilityLabel={obscurePassword ? loginTexts.showPassword : loginTexts.hidePassword}
-                      disabled={busy}
-                      forceTextInputFocus={false}
-                      onPress={() => setObscurePassword((value) => !value)}
-                    />
-                  }
-                  outlineColor={field.outline}
-                  activeOutlineColor={field.focusedOutline}
-                  outlineStyle={{ borderRadius: field.borderRadius }}
-                  style={inputStyle}
-                />
-                <FieldError testID="zemdo-password-field-error" text={errors.password} />
-              </View>
+              <LoginField
+                testID="zemdo-password-field"
+                inputRef={passwordField}
+                label={loginTexts.passwordLabel}
+                icon="lock-outline"
+                errorText={errors.password}
+                disabled={busy}
+                input={{
+                  value: password,
+                  onChangeText: setPassword,
+                  secureTextEntry: obscurePassword,
+                  returnKeyType: 'done',
+                  onSubmitEditing: () => void submit(),
+                  autoComplete: passwordAutofill,
+                  textContentType: 'password',
+                }}
+                end={
+                  <IconButton
+                    testID="zemdo-password-visibility"
+                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                    iconColor={colors.onSurfaceVariant}
+                    size={22}
+                    accessibilityLabel={obscurePassword ? loginTexts.showPassword : loginTexts.hidePassword}
+                    disabled={busy}
+                    onPress={() => setObscurePassword((value) => !value)}
+                    style={{ margin: 0, marginEnd: 4, borderRadius: componentTokens.iconButton.borderRadius }}
+                  />
+                }
+              />
 
               <BusyFilledButton
                 testID="zemdo-login-button"
@@ -298,15 +281,85 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   );
 }
 
-function FieldError({ text, testID }: { text?: string; testID: string }) {
-  if (!text) return null;
+interface LoginFieldProps {
+  testID: string;
+  label: string;
+  icon: IconName;
+  errorText?: string;
+  disabled: boolean;
+  input: TextInputProps;
+  inputRef?: Ref<NativeTextInput>;
+  /** A control at the end of the field (the password's visibility button). */
+  end?: ReactNode;
+}
+
+/**
+ * The theme's outlined field, laid out in a row so that the icon sits at the start and the control at
+ * the end in either direction (the toolkit's own adornments are placed by physical side).
+ */
+function LoginField({ testID, label, icon, errorText, disabled, input, inputRef, end }: LoginFieldProps) {
+  const field = componentTokens.textField;
+  const [focused, setFocused] = useState(false);
+  const error = Boolean(errorText);
+  const outlineColor = error ? field.errorOutline : focused ? field.focusedOutline : field.outline;
+  const outlineWidth = focused ? 1.8 : 1;
   return (
-    <Text
-      testID={testID}
-      style={[textStyles.bodySmall, { color: colors.error, marginTop: 4, paddingHorizontal: 12 }]}
-    >
-      {text}
-    </Text>
+    <View style={{ gap: 6, opacity: disabled ? 0.6 : 1 }}>
+      <Text nativeID={`${testID}-label`} style={[field.label, { fontSize: 12.5, lineHeight: 20 }]}>
+        {label}
+      </Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          minHeight: 54,
+          borderRadius: field.borderRadius,
+          borderWidth: outlineWidth,
+          borderColor: outlineColor,
+          backgroundColor: field.backgroundColor,
+          // Keeps the text from shifting when the outline thickens.
+          margin: 1 - outlineWidth + 0.8,
+          paddingStart: 14,
+        }}
+      >
+        <AppIcon name={icon} size={22} color={focused ? field.focusedOutline : colors.primary} />
+        <NativeTextInputView
+          ref={inputRef}
+          testID={testID}
+          aria-labelledby={`${testID}-label`}
+          accessibilityLabel={label}
+          editable={!disabled}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          importantForAutofill="yes"
+          placeholderTextColor={field.hint.color as string}
+          style={{
+            ...cairo(500),
+            flex: 1,
+            minHeight: 52,
+            fontSize: 15,
+            color: colors.onSurface,
+            paddingHorizontal: 12,
+            paddingVertical: 12,
+            outlineWidth: 0,
+            // Digits and passwords carry no Arabic letter to set their direction; keep them at the start.
+            writingDirection: 'rtl',
+          }}
+          {...input}
+        />
+        {end}
+      </View>
+      {errorText ? (
+        <Text
+          testID={`${testID}-error`}
+          style={[textStyles.bodySmall, { ...cairo(700), color: colors.error }]}
+        >
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 

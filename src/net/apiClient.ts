@@ -96,8 +96,9 @@ export function tokenHeaders(token: string, withJsonBody = false): Headers {
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
-const CHARSET_NAMES: Record<string, Charset> = {};
-for (const name of ['utf-8', 'utf8', 'csutf8']) CHARSET_NAMES[name] = 'utf-8';
+// A Map, not a plain object: a charset named "constructor" or "__proto__" must not hit Object's own members.
+const CHARSET_NAMES = new Map<string, Charset>();
+for (const name of ['utf-8', 'utf8', 'csutf8']) CHARSET_NAMES.set(name, 'utf-8');
 for (const name of [
   'iso-8859-1',
   'iso_8859-1',
@@ -110,7 +111,7 @@ for (const name of [
   'cp819',
   'csisolatin1',
 ]) {
-  CHARSET_NAMES[name] = 'latin-1';
+  CHARSET_NAMES.set(name, 'latin-1');
 }
 for (const name of [
   'us-ascii',
@@ -125,7 +126,7 @@ for (const name of [
   'cp367',
   'csascii',
 ]) {
-  CHARSET_NAMES[name] = 'us-ascii';
+  CHARSET_NAMES.set(name, 'us-ascii');
 }
 
 /**
@@ -147,7 +148,7 @@ export function bodyCharset(contentType: string | undefined): Charset {
       .toLowerCase();
     break;
   }
-  if (charset !== undefined) return CHARSET_NAMES[charset] ?? 'latin-1';
+  if (charset !== undefined) return CHARSET_NAMES.get(charset) ?? 'latin-1';
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin-1';
 }
 

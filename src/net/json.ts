@@ -54,6 +54,13 @@ export class JsonSyntaxError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Parsing
 
+/**
+ * Arrays and objects nested deeper than this are refused. Everything that walks a parsed value
+ * (encoding, text forms) recurses once per level, so an unbounded depth from a hostile answer would
+ * overflow the stack there instead of reading as an unreadable body here.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 /** Strict JSON (RFC 8259) into the representation above; throws `JsonSyntaxError`. */
 export function parseJson(text: string): JsonValue {
   const parser = new Parser(text);
@@ -75,6 +82,7 @@ const BACKSLASH = 0x5c;
 
 class Parser {
   pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -118,12 +126,18 @@ class Parser {
     return value;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) throw this.fail('JSON nested too deeply');
+  }
+
   private parseObject(): JsonObject {
+    this.enter();
     const result: JsonObject = new Map();
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
@@ -137,18 +151,23 @@ class Parser {
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (c === 0x7d) return result;
+      if (c === 0x7d) {
+        this.depth--;
+        return result;
+      }
       if (c !== 0x2c) throw this.fail('Expected "," or "}"');
       this.skipSpace();
     }
   }
 
   private parseArray(): JsonValue[] {
+    this.enter();
     const result: JsonValue[] = [];
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
+      this.depth--;
       return result;
     }
     for (;;) {
@@ -156,7 +175,10 @@ class Parser {
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (c === 0x5d) return result;
+      if (c === 0x5d) {
+        this.depth--;
+        return result;
+      }
       if (c !== 0x2c) throw this.fail('Expected "," or "]"');
       this.skipSpace();
     }
@@ -442,10 +464,12 @@ export function readFlag(value: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
-/** True-like flag: true only for the boolean true, the number 1 or the text "1". */
+/**
+ * True-like flag: true only for the boolean true, the whole number 1 or the text "1". A number
+ * written with a fraction (1.0) is not the whole number 1, just as 12.0 is no whole number.
+ */
 export function readTrueLike(value: unknown): boolean {
-  if (value === true || value === '1') return true;
-  return numericValue(value) === 1;
+  return value === true || value === '1' || value === 1;
 }
 
 /** Text: the text form, undefined when missing or null. */

@@ -2,7 +2,7 @@
 // an ordinary page from the account tab, and in place of the workspace when a temporary password must
 // be changed first.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import {
   OutlinedButton,
   ProgressSpinner,
   SurfaceCard,
+  TextField,
   TextLinkButton,
   textStyles,
   useMessageBar,
@@ -47,8 +48,6 @@ export const ACCOUNT_SECURITY_TEXTS = {
   proceed: 'متابعة',
   signOut: 'تسجيل الخروج',
   back: 'رجوع',
-  showPassword: 'إظهار كلمة المرور',
-  hidePassword: 'إخفاء كلمة المرور',
 } as const;
 
 export function endedSessionsMessage(count: number): string {
@@ -94,110 +93,6 @@ export interface AccountSecurityScreenProps {
 }
 
 const EMPTY_FORM: PasswordForm = { current: '', password: '', confirmation: '' };
-
-// Drawn here rather than with the toolkit's floating-label field, whose label and text placement do not
-// follow the right-to-left direction in the browser build.
-function PasswordField({
-  label,
-  value,
-  onChangeText,
-  visible,
-  onToggleVisible,
-  hint,
-  errorText,
-  autoComplete,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  visible: boolean;
-  /** Omitted for a field whose visibility follows another's. */
-  onToggleVisible?: () => void;
-  hint?: string;
-  errorText?: string;
-  autoComplete: 'current-password' | 'new-password';
-  testID: string;
-}) {
-  const field = componentTokens.textField;
-  const [focused, setFocused] = useState(false);
-  const error = Boolean(errorText);
-  const outlineColor = error ? field.errorOutline : focused ? field.focusedOutline : field.outline;
-  const outlineWidth = focused ? 1.8 : 1;
-  return (
-    <View style={{ gap: 6 }}>
-      <Text nativeID={`${testID}-label`} style={[field.label, { fontSize: 12.5, lineHeight: 20 }]}>
-        {label}
-      </Text>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          minHeight: 54,
-          borderRadius: field.borderRadius,
-          borderWidth: outlineWidth,
-          borderColor: outlineColor,
-          backgroundColor: field.backgroundColor,
-          // Keeps the text from shifting when the outline thickens.
-          margin: 1 - outlineWidth + 0.8,
-        }}
-      >
-        <TextInput
-          testID={testID}
-          aria-labelledby={`${testID}-label`}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          secureTextEntry={!visible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
-          importantForAutofill="yes"
-          style={{
-            ...cairo(500),
-            flex: 1,
-            minHeight: 52,
-            fontSize: 15,
-            color: colors.onSurface,
-            paddingHorizontal: field.padding,
-            paddingVertical: 12,
-            outlineWidth: 0,
-            // A password has no Arabic letter to set its direction; keep it at the start of the field.
-            writingDirection: 'rtl',
-          }}
-        />
-        {onToggleVisible ? (
-          <IconButton
-            testID={`${testID}-visibility`}
-            icon={visible ? 'eye-off-outline' : 'eye-outline'}
-            iconColor={colors.onSurfaceVariant}
-            size={22}
-            accessibilityLabel={
-              visible ? ACCOUNT_SECURITY_TEXTS.hidePassword : ACCOUNT_SECURITY_TEXTS.showPassword
-            }
-            onPress={onToggleVisible}
-            style={{ margin: 0, marginEnd: 4, borderRadius: componentTokens.iconButton.borderRadius }}
-          />
-        ) : null}
-      </View>
-      {errorText ? (
-        <Text
-          testID={`${testID}-error`}
-          style={[textStyles.bodySmall, { ...cairo(700), color: colors.error }]}
-        >
-          {errorText}
-        </Text>
-      ) : hint ? (
-        <Text testID={`${testID}-hint`} style={[textStyles.bodySmall, { ...cairo(500) }]}>
-          {hint}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
 
 function TitleBar({ onBack, onSignOut }: { onBack?: () => void; onSignOut?: () => void }) {
   const iconButtonStyle = { borderRadius: componentTokens.iconButton.borderRadius };
@@ -421,35 +316,48 @@ export function AccountSecurityScreen({
             {profile ? <ProfileCard profile={profile} /> : null}
             <Text style={[textStyles.titleLarge, { marginTop: 4 }]}>{ACCOUNT_SECURITY_TEXTS.heading}</Text>
             <View style={{ gap: 10 }}>
-              <PasswordField
+              <TextField
                 testID="zemdo-account-current-password"
                 label={ACCOUNT_SECURITY_TEXTS.currentPassword}
                 value={form.current}
                 onChangeText={setField('current')}
-                visible={showCurrent}
-                onToggleVisible={() => setShowCurrent((v) => !v)}
+                secureTextEntry={!showCurrent}
+                autofill="current-password"
                 errorText={errors.current}
-                autoComplete="current-password"
+                end={
+                  <TextField.VisibilityButton
+                    testID="zemdo-account-current-password-visibility"
+                    visible={showCurrent}
+                    onToggle={() => setShowCurrent((v) => !v)}
+                  />
+                }
               />
-              <PasswordField
+              <TextField
                 testID="zemdo-account-new-password"
                 label={ACCOUNT_SECURITY_TEXTS.newPassword}
                 value={form.password}
                 onChangeText={setField('password')}
-                visible={showNew}
-                onToggleVisible={() => setShowNew((v) => !v)}
-                hint={ACCOUNT_SECURITY_TEXTS.newPasswordHint}
+                secureTextEntry={!showNew}
+                autofill="new-password"
+                helperText={ACCOUNT_SECURITY_TEXTS.newPasswordHint}
                 errorText={errors.password}
-                autoComplete="new-password"
+                end={
+                  <TextField.VisibilityButton
+                    testID="zemdo-account-new-password-visibility"
+                    visible={showNew}
+                    onToggle={() => setShowNew((v) => !v)}
+                  />
+                }
               />
-              <PasswordField
+              {/* Shown or hidden together with the new password, so it has no button of its own. */}
+              <TextField
                 testID="zemdo-account-confirm-password"
                 label={ACCOUNT_SECURITY_TEXTS.confirmation}
                 value={form.confirmation}
                 onChangeText={setField('confirmation')}
-                visible={showNew}
+                secureTextEntry={!showNew}
+                autofill="new-password"
                 errorText={errors.confirmation}
-                autoComplete="new-password"
               />
               <FilledButton
                 testID="zemdo-account-change-password"

@@ -11,7 +11,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
+import { ORDER_ROUTE, type OrderRouteParams } from '../../orders/orders/openOrder';
+import { OrderRoute } from '../../orders/orders/OrderRoute';
+import { SCANNER_ROUTE, type ScannerRouteParams } from '../../orders/scanner/openScanner';
+import { ScannerRoute } from '../../orders/scanner/ScannerRoute';
 import { AccountSecurityScreen } from '../../org/AccountSecurityScreen';
+import { NotificationsPage } from '../../org/notifications/NotificationsPage';
+import { createNotificationsApi, NOTIFICATIONS_ROUTE } from '../../org/notifications/openNotifications';
 import { useAppServices } from '../AppServices';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
@@ -24,6 +30,9 @@ export type HomeStackParams = {
   finance: undefined;
   offers: undefined;
   team: undefined;
+  [SCANNER_ROUTE]: ScannerRouteParams;
+  [ORDER_ROUTE]: OrderRouteParams;
+  [NOTIFICATIONS_ROUTE]: undefined;
 };
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
@@ -59,6 +68,8 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const services = useAppServices();
   // One warehouse client for the shell's whole life, shared by every tab.
   const [api] = useState(() => services.createWarehouseApi());
+  // Shared by the header's notifications button and the notifications page.
+  const [notificationsApi] = useState(() => createNotificationsApi(services));
   const [shellPages] = useState<HomePages>(() => ({ ...defaultHomePages, ...pages }));
   const dashboard = useRef<DashboardHandle>(null);
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
@@ -85,6 +96,7 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
                 session={session}
                 signOut={signOut}
                 api={api}
+                notificationsApi={notificationsApi}
                 pages={shellPages}
                 dashboard={dashboard}
                 reloadSummary={reloadSummary}
@@ -99,6 +111,13 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
           </Stack.Screen>
           <Stack.Screen name="offers">
             {({ navigation }) => <Offers api={api} onBack={() => navigation.goBack()} />}
+          </Stack.Screen>
+          <Stack.Screen name={ORDER_ROUTE}>{(props) => <OrderRoute api={api} {...props} />}</Stack.Screen>
+          <Stack.Screen name={SCANNER_ROUTE}>{(props) => <ScannerRoute {...props} />}</Stack.Screen>
+          <Stack.Screen name={NOTIFICATIONS_ROUTE}>
+            {({ navigation }) => (
+              <NotificationsPage api={notificationsApi} onBack={() => navigation.goBack()} />
+            )}
           </Stack.Screen>
           <Stack.Screen name="team">
             {({ navigation }) => (

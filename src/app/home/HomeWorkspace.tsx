@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthSession } from '../../auth/AuthSession';
 import { BrandBackground, HeaderBar } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
+import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar } from './BottomNavigationBar';
 import type { DashboardHandle, HomePages } from './homePages';
@@ -14,13 +15,23 @@ export interface HomeWorkspaceProps {
   session: AuthSession;
   signOut: () => Promise<void> | void;
   api: WarehouseApi;
+  /** For the header's notifications button. */
+  notificationsApi: NotificationsApi;
   pages: HomePages;
   dashboard: RefObject<DashboardHandle | null>;
   openPage: (page: AccountPage) => void;
 }
 
 /** The tabbed workspace: header, the five pages (all kept alive), and the floating bar. */
-export function HomeWorkspace({ session, signOut, api, pages, dashboard, openPage }: HomeWorkspaceProps) {
+export function HomeWorkspace({
+  session,
+  signOut,
+  api,
+  notificationsApi,
+  pages,
+  dashboard,
+  openPage,
+}: HomeWorkspaceProps) {
   const [selectedTab, setSelectedTab] = useState(SUMMARY_TAB);
 
   const reloadSummary = useCallback(() => dashboard.current?.reload(), [dashboard]);
@@ -63,7 +74,7 @@ export function HomeWorkspace({ session, signOut, api, pages, dashboard, openPag
           title={HOME_TITLE}
           subtitle={WORKSPACE_SUBTITLE}
           name={session.name}
-          actions={HeaderActions ? <HeaderActions /> : undefined}
+          actions={HeaderActions ? <HeaderActions notificationsApi={notificationsApi} /> : undefined}
         />
         {ScannedCodeBanner ? <ScannedCodeBanner /> : null}
         <View style={{ flex: 1 }}>

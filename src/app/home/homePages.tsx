@@ -3,8 +3,13 @@
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
 import type { WarehouseApi } from '../../net/WarehouseApi';
+import { OrdersTab } from '../../orders/orders/OrderRoute';
+import { HomeHeaderActions } from '../../orders/scanner/HomeHeaderActions';
+import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
+import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
+import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { PagePlaceholder, TabPlaceholder } from './placeholders';
-import { homeTabs, INVENTORY_TAB, ORDERS_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
+import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
 export interface DashboardHandle {
@@ -48,7 +53,7 @@ export interface HomePages {
   offers: ComponentType<PushedWarehousePageProps>;
   team: ComponentType<TeamPageProps>;
   /** The scan and notification actions at the end of the header bar. */
-  headerActions: ComponentType | null;
+  headerActions: ComponentType<{ notificationsApi: NotificationsApi }> | null;
   /** The strip under the header that shows the last scanned code. */
   scannedCodeBanner: ComponentType | null;
 }
@@ -67,7 +72,7 @@ function DashboardPlaceholder({ ref }: DashboardPageProps) {
 export const defaultHomePages: HomePages = {
   dashboard: DashboardPlaceholder,
   inventory: () => tabPlaceholder(INVENTORY_TAB),
-  orders: () => tabPlaceholder(ORDERS_TAB),
+  orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => tabPlaceholder(RETURNS_TAB),
   finance: ({ onBack }) => (
     <PagePlaceholder
@@ -88,6 +93,6 @@ export const defaultHomePages: HomePages = {
       testID="zemdo-team-page"
     />
   ),
-  headerActions: null,
-  scannedCodeBanner: null,
+  headerActions: HomeHeaderActions,
+  scannedCodeBanner: ScannedCodeBanner,
 };

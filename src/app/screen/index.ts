@@ -5,6 +5,5 @@ export { apiMessage, requestMessage, type DescribeFailure } from './failure';
 export { useShown } from './useShown';
 export { useLoader, type Loader, type LoaderOptions, type LoadState } from './useLoader';
 export { useScreenMessages } from './useScreenMessages';
-export { usePullToRefresh } from './usePullToRefresh';
 export { LoadedContent, type LoadedContentProps } from './LoadedContent';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';

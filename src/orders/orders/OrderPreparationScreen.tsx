@@ -2,7 +2,7 @@
 // check the goods), start preparing, hand over as ready for the courier. The screen sets no state of
 // its own: every action is a server call followed by a reload of what the server answers.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -16,6 +16,7 @@ import {
   textStyles,
   type IconName,
 } from '../../design';
+import { RefreshableList } from '../../design/controls/RefreshableList';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
@@ -24,7 +25,6 @@ import {
   requestMessage,
   ScreenTitleBar,
   useLoader,
-  usePullToRefresh,
   useScreenMessages,
   useShown,
 } from '../../app/screen';
@@ -88,6 +88,8 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   const [quantityTexts, setQuantityTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [matchedLineIds, setMatchedLineIds] = useState<ReadonlySet<number>>(() => new Set());
   const [busy, setBusy] = useState(false);
+  // Presses that land before the disabled buttons are drawn must not start a second action.
+  const acting = useRef(false);
 
   // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload.
   const fill = useCallback((order: JsonObject | null) => {
@@ -112,9 +114,9 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
     setMatchedLineIds(new Set());
     return loadOrder();
   }, [loadOrder]);
-  const pull = usePullToRefresh(reload);
 
   const run = async (action: Action) => {
+    if (acting.current) return;
     let call: () => Promise<void>;
     let success: string;
     if (action === 'confirm') {
@@ -132,6 +134,7 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
       call = () => markReadyForDelivery(api, orderId, notes);
       success = ORDER_TEXTS.madeReady;
     }
+    acting.current = true;
     setBusy(true);
     try {
       await call();
@@ -142,6 +145,7 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
       // The typed values stay as they are; only the message changes.
       if (isShown()) messages.showFailure(error);
     } finally {
+      acting.current = false;
       if (isShown()) setBusy(false);
     }
   };
@@ -183,24 +187,18 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
         />
         <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
           {detail ? (
-            <ScrollView
-              testID="zemdo-order-content"
-              refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-              contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: 32 }}
-              keyboardShouldPersistTaps="handled"
-            >
-              <OrderBody
-                detail={detail}
-                notes={notes}
-                onNotesChange={setNotes}
-                quantityTexts={quantityTexts}
-                onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
-                matchedLineIds={matchedLineIds}
-                busy={busy}
-                onAction={(action) => void run(action)}
-                onScan={() => void scan()}
-              />
-            </ScrollView>
+            <OrderBody
+              detail={detail}
+              notes={notes}
+              onNotesChange={setNotes}
+              quantityTexts={quantityTexts}
+              onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+              matchedLineIds={matchedLineIds}
+              busy={busy}
+              onAction={(action) => void run(action)}
+              onScan={() => void scan()}
+              onRefresh={reload}
+            />
           ) : null}
         </LoadedContent>
         {messages.element}
@@ -219,6 +217,7 @@ interface OrderBodyProps {
   busy: boolean;
   onAction: (action: Action) => void;
   onScan: () => void;
+  onRefresh: () => Promise<void>;
 }
 
 function OrderBody({
@@ -231,6 +230,7 @@ function OrderBody({
   busy,
   onAction,
   onScan,
+  onRefresh,
 }: OrderBodyProps) {
   const { status, packingStatus } = detail;
   const reviewing = status === 'submitted';
@@ -238,8 +238,8 @@ function OrderBody({
   const canMarkReady = status === 'preparing' && packingStatus !== 'ready';
   const isReady = packingStatus === 'ready';
 
-  return (
-    <>
+  const header = (
+    <View style={{ gap: 12, marginBottom: 12 }}>
       <HeaderCard detail={detail} />
       {reviewing ? (
         <>
@@ -252,23 +252,11 @@ function OrderBody({
         </>
       ) : null}
       <Text style={[textStyles.titleMedium, { marginTop: 4 }]}>{ORDER_TEXTS.linesHeading}</Text>
-      {detail.lines.length === 0 ? (
-        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: 16 }}>
-          <Text style={textStyles.bodyLarge}>{ORDER_TEXTS.noLines}</Text>
-        </SurfaceCard>
-      ) : (
-        detail.lines.map((line, index) => (
-          <LineCard
-            key={`${line.id}-${index}`}
-            index={index}
-            line={line}
-            reviewing={reviewing}
-            matched={matchedLineIds.has(line.id)}
-            quantityText={line.id === 0 ? '' : (quantityTexts.get(line.id) ?? '')}
-            onQuantityChange={(text) => onQuantityChange(line.id, text)}
-          />
-        ))
-      )}
+    </View>
+  );
+
+  const footer = (
+    <View style={{ gap: 12, marginTop: 12 }}>
       <OutlinedInput
         testID="zemdo-order-notes"
         label={ORDER_TEXTS.notesLabel}
@@ -307,8 +295,41 @@ function OrderBody({
         />
       ) : null}
       {isReady ? <ReadyCard /> : null}
-    </>
+    </View>
   );
+
+  return (
+    <RefreshableList
+      testID="zemdo-order-content"
+      data={detail.lines}
+      keyExtractor={(line, index) => `${line.id}-${index}`}
+      renderItem={({ item: line, index }) => (
+        <LineCard
+          index={index}
+          line={line}
+          reviewing={reviewing}
+          matched={matchedLineIds.has(line.id)}
+          quantityText={line.id === 0 ? '' : (quantityTexts.get(line.id) ?? '')}
+          onQuantityChange={(text) => onQuantityChange(line.id, text)}
+        />
+      )}
+      ItemSeparatorComponent={LineGap}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: 16 }}>
+          <Text style={textStyles.bodyLarge}>{ORDER_TEXTS.noLines}</Text>
+        </SurfaceCard>
+      }
+      onRefresh={onRefresh}
+      contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function LineGap() {
+  return <View style={{ height: 12 }} />;
 }
 
 function ActionButton({

@@ -20,7 +20,7 @@ const submitted = {
 };
 const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', packing_status: 'ready' };
 
-function renderOrders(openOrder = jest.fn(async () => undefined)) {
+function renderOrders(openOrder: (id: number) => Promise<void> = jest.fn(async () => undefined)) {
   const kit = orderTestServices();
   const onOrdersChanged = jest.fn();
   const view = renderWithServices(
@@ -122,7 +122,9 @@ describe('OrdersScreen', () => {
 
 describe('CompactOrderTile', () => {
   it('shows the short label, the grouped total and the packing label in the status colour', async () => {
-    const order = readOrderSummary(parseJson(JSON.stringify({ ...submitted, status: 'on_hold' })) as JsonObject);
+    const order = readOrderSummary(
+      parseJson(JSON.stringify({ ...submitted, status: 'on_hold' })) as JsonObject,
+    );
     const { services } = orderTestServices();
     renderWithServices(<CompactOrderTile order={order} testID="tile" />, { services });
     expect(screen.getByText('صيدلية النور • on_hold')).toBeOnTheScreen();

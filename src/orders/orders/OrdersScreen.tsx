@@ -1,12 +1,13 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
 // screen. Coming back from an order always tells the shell and reloads the list.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { cairo, colors } from '../../design';
+import { RefreshableList } from '../../design/controls/RefreshableList';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, useLoader, usePullToRefresh, useShown } from '../../app/screen';
+import { LoadedContent, useLoader, useShown } from '../../app/screen';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
@@ -32,7 +33,6 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   // The load started right after a choice must already see it.
   const filter = useRef<string | undefined>(undefined);
   const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[]);
-  const pull = usePullToRefresh(orders.reload);
   const [menuOpen, setMenuOpen] = useState(false);
   const orderOpen = useRef(false);
 
@@ -92,13 +92,13 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
         </Menu>
       </View>
       <LoadedContent loading={orders.loading} errorMessage={orders.errorMessage} testID="zemdo-orders">
-        <FlatList
+        <RefreshableList
           testID="zemdo-orders-list"
           data={orders.value}
           keyExtractor={(order, index) => `${order.id}-${index}`}
           renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
           ItemSeparatorComponent={Separator}
-          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          onRefresh={orders.reload}
           contentContainerStyle={{
             flexGrow: 1,
             paddingHorizontal: 16,

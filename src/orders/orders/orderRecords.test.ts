@@ -184,7 +184,9 @@ describe('quantity text', () => {
 
 describe('confirmed quantities', () => {
   const { lines } = readOrderDetail(
-    json('{"items":[{"id":1,"requested_quantity":5,"confirmed_quantity":3},{"id":2,"requested_quantity":5}]}'),
+    json(
+      '{"items":[{"id":1,"requested_quantity":5,"confirmed_quantity":3},{"id":2,"requested_quantity":5}]}',
+    ),
   );
 
   it('start from the confirmed quantity, else the requested one', () => {
@@ -211,7 +213,11 @@ describe('confirmed quantities', () => {
       [1, text],
       [2, '0'],
     ]);
-    expect(confirmedLines(lines, typed)?.map((l) => l.confirmed_quantity).slice(0, 1)).toEqual(values);
+    expect(
+      confirmedLines(lines, typed)
+        ?.map((l) => l.confirmed_quantity)
+        .slice(0, 1),
+    ).toEqual(values);
   });
 
   it('never passes a line without an id', () => {

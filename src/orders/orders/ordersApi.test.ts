@@ -38,7 +38,8 @@ const sent = () => server.requests.map((r) => `${r.method} ${r.url} ${r.body.toS
 
 describe('order calls', () => {
   it('lists all orders without a query, and one status with only that parameter', async () => {
-    server.handler = () => page([{ id: 1, order_number: 'A' }, { id: 1 }, { id: 2, status: 'partially_confirmed' }]);
+    server.handler = () =>
+      page([{ id: 1, order_number: 'A' }, { id: 1 }, { id: 2, status: 'partially_confirmed' }]);
     expect((await listOrders(api)).map((o) => o.id)).toEqual([1, 2]);
     await listOrders(api, 'partially_confirmed');
     expect(sent()).toEqual([

@@ -1,5 +1,5 @@
 // The home header's actions: the scan button, and the notifications button with its unread badge.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -53,6 +53,17 @@ export function ScanHeaderActions({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A second tap while a page opened from here is still up would push a second copy of it.
+  const pageOpen = useRef(false);
+  const whileOpen = (open: () => Promise<unknown>) => {
+    if (pageOpen.current) return;
+    pageOpen.current = true;
+    open()
+      .catch(() => undefined)
+      .finally(() => {
+        pageOpen.current = false;
+      });
+  };
   const onNotifications = async () => {
     await openNotifications();
     await refreshCount();
@@ -70,7 +81,7 @@ export function ScanHeaderActions({
           iconColor={colors.navy}
           accessibilityLabel={SCAN_TOOLTIP}
           style={buttonStyle}
-          onPress={() => void openScanner().catch(() => undefined)}
+          onPress={() => whileOpen(openScanner)}
         />
       </Tooltip>
       <View>
@@ -81,7 +92,7 @@ export function ScanHeaderActions({
             iconColor={colors.navy}
             accessibilityLabel={NOTIFICATIONS_TOOLTIP}
             style={buttonStyle}
-            onPress={() => void onNotifications().catch(() => undefined)}
+            onPress={() => whileOpen(onNotifications)}
           />
         </Tooltip>
         {badge === null ? null : (

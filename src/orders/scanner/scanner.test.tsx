@@ -183,6 +183,8 @@ describe('ScanHeaderActions', () => {
     expect(screen.getByLabelText('مسح باركود')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByLabelText('الإشعارات')));
+    await act(async () => fireEvent.press(screen.getByLabelText('الإشعارات')));
+    expect(openNotifications).toHaveBeenCalledTimes(1);
     expect(readUnreadCount).toHaveBeenCalledTimes(1);
     await act(async () => closePage.resolve());
     expect(readUnreadCount).toHaveBeenCalledTimes(2);

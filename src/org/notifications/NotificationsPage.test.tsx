@@ -136,25 +136,22 @@ describe('NotificationsPage', () => {
     expect(screen.queryByText('لا.')).toBeNull();
   });
 
-  it('pulling down retries a failed list', async () => {
+  it('pulling down retries a failed list; the indicator spins until the list is in', async () => {
     listReply = () => 'drop';
-    renderPage();
+    const { onBack } = renderPage();
     await screen.findByTestId('zemdo-notifications-error');
-    listReply = listAnswer;
-    rows = [{ id: 3, title: 'عاد الاتصال' }];
-    await act(async () =>
-      screen.getByTestId('zemdo-notifications-list').props.refreshControl.props.onRefresh(),
-    );
-    expect(screen.getByText('عاد الاتصال')).toBeOnTheScreen();
-  });
-
-  it('goes back and drops an answer that arrives after', async () => {
     listReply = () => 'hold';
-    const { onBack, unmount } = renderPage();
+    const refreshControl = () => screen.getByTestId('zemdo-notifications-list').props.refreshControl.props;
+    await act(async () => refreshControl().onRefresh());
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByTestId('zemdo-notifications-loading')).toBeOnTheScreen();
+    rows = [{ id: 3, title: 'عاد الاتصال' }];
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await act(async () => http.held[0].answer(listAnswer()));
+    expect(screen.getByText('عاد الاتصال')).toBeOnTheScreen();
+    expect(refreshControl().refreshing).toBe(false);
+
     fireEvent.press(screen.getByTestId('zemdo-notifications-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(http.held).toHaveLength(1));
-    unmount();
-    await act(async () => http.held[0].answer(listAnswer()));
   });
 });

@@ -1,0 +1,238 @@
+// The orders tab and order processing in the browser against the backend stand-in: filter, open a
+// submitted order, confirm part of it, prepare it, hand it over; then the same list and order read
+// from saved copies while the server is slow, where a confirm is held back by the back-off gate.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
+const OWNER = '07700000001';
+const SHOTS = '/tmp/shots';
+const LOCK_ENABLED_KEY = 'zemdo_app_lock.warehouse.enabled';
+
+interface ServerLine {
+  id: number;
+  requested_quantity: number;
+  factor_to_base_snapshot: number;
+  warehouse_product_id: number;
+}
+
+interface ServerOrder {
+  id: number;
+  order_number: string;
+  status: string;
+  packing_status: string;
+  items: ServerLine[];
+}
+
+test.beforeAll(async ({ request }) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await request.delete('/__test/faults');
+  await request.post('/__test/reset');
+});
+
+// Leaves the seeded data as the other browser tests expect it.
+test.afterAll(async ({ request }) => {
+  await request.delete('/__test/faults');
+  await request.post('/__test/reset');
+});
+
+async function serverToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { phone: OWNER, password: DEMO_PASSWORD, device_name: 'e2e-orders' },
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function serverGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const answer = await request.get(`/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+async function submittedOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
+  const page = await serverGet<{ data: ServerOrder[]; last_page: number }>(
+    request,
+    token,
+    '/warehouse/orders?status=submitted',
+  );
+  expect(page.last_page).toBe(1);
+  return page.data;
+}
+
+async function stockOf(request: APIRequestContext, token: string, productId: number): Promise<number> {
+  return (await serverGet<{ stock_quantity: number }>(request, token, `/warehouse/products/${productId}`))
+    .stock_quantity;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  // No device authenticator here: a restart must not stop at the app lock.
+  await page.evaluate((key) => localStorage.setItem(key, 'false'), LOCK_ENABLED_KEY);
+  await page.getByTestId('zemdo-phone-field').fill(OWNER);
+  await page.getByTestId('zemdo-password-field').fill(DEMO_PASSWORD);
+  await page.getByTestId('zemdo-login-button').click();
+  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Let presses, message bars and page transitions settle before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function chooseStatus(page: Page, code: string) {
+  await page.getByTestId('zemdo-orders-status-filter').click();
+  await page.getByTestId(`zemdo-orders-status-${code}`).click();
+}
+
+const quantityField = (page: Page, index: number) => page.getByTestId(`zemdo-order-line-${index}-quantity`);
+
+test('filter, confirm part of a submitted order, prepare it and hand it over', async ({ page, request }) => {
+  const token = await serverToken(request);
+  const submitted = await submittedOrders(request, token);
+  const order = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${submitted[0].id}`);
+  const [first] = order.items;
+  expect(first.requested_quantity).toBeGreaterThan(1);
+  const stockBefore = new Map<number, number>();
+  for (const line of order.items) {
+    stockBefore.set(line.warehouse_product_id, await stockOf(request, token, line.warehouse_product_id));
+  }
+
+  await signIn(page);
+  await page.getByTestId('zemdo-home-tab-orders').click();
+  await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('كل الطلبات');
+  await expect(page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first()).toBeVisible();
+  await shot(page, 'orders-list');
+
+  await chooseStatus(page, 'submitted');
+  await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('بانتظار مراجعة الكميات');
+  const rows = page.locator('[data-testid^="zemdo-order-row-"][role="button"]');
+  await expect(rows).toHaveCount(submitted.length);
+  for (const s of submitted) {
+    await expect(page.getByTestId(`zemdo-order-row-${s.id}-details`)).toContainText('بانتظار مراجعة الكميات');
+  }
+  await shot(page, 'orders-list-submitted');
+
+  await page.getByTestId(`zemdo-order-row-${order.id}`).click();
+  await expect(page.getByTestId('zemdo-order-number')).toHaveText(order.order_number);
+  await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: بانتظار مراجعة الكميات');
+  await expect(quantityField(page, 0)).toHaveValue(String(first.requested_quantity));
+  await shot(page, 'order-submitted');
+
+  // One unit less than asked for on the first line makes the order partially confirmed.
+  const partial = first.requested_quantity - 1;
+  await quantityField(page, 0).fill(String(partial));
+  await page.getByTestId('zemdo-order-notes').fill('  تم التجهيز جزئياً  ');
+  await page.getByTestId('zemdo-order-confirm').click();
+  await expect(page.getByText('تم اعتماد الكميات وتحديث المخزون والفاتورة.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: مؤكد جزئياً');
+  await expect(page.getByTestId('zemdo-order-line-0-confirmed')).toContainText(`المؤكد: ${partial}`);
+  await expect(page.getByTestId('zemdo-order-start-preparing')).toBeVisible();
+  await shot(page, 'order-partially-confirmed');
+
+  const confirmed = await serverGet<ServerOrder & { warehouse_notes: string }>(
+    request,
+    token,
+    `/warehouse/orders/${order.id}`,
+  );
+  expect(confirmed.status).toBe('partially_confirmed');
+  expect(confirmed.warehouse_notes).toBe('تم التجهيز جزئياً');
+  const taken = new Map<number, number>();
+  for (const line of order.items) {
+    const quantity = line === first ? partial : line.requested_quantity;
+    const id = line.warehouse_product_id;
+    taken.set(id, (taken.get(id) ?? 0) + quantity * line.factor_to_base_snapshot);
+  }
+  for (const [id, amount] of taken) {
+    expect(await stockOf(request, token, id)).toBe(stockBefore.get(id)! - amount);
+  }
+
+  await page.getByTestId('zemdo-order-start-preparing').click();
+  await expect(page.getByText('تم بدء تجهيز الطلب.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: قيد التجهيز');
+  await expect(page.getByTestId('zemdo-order-ready')).toBeVisible();
+  await shot(page, 'order-preparing');
+
+  await page.getByTestId('zemdo-order-ready').click();
+  await expect(page.getByText('تم تحويل الطلب إلى جاهز للمندوب.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-order-packing')).toHaveText('التجهيز: جاهز للمندوب');
+  await expect(page.getByTestId('zemdo-order-ready-card')).toContainText('الطلب جاهز للمندوب');
+  await expect(page.getByTestId('zemdo-order-ready')).toHaveCount(0);
+  await expect(page.getByTestId('zemdo-order-notes')).not.toBeEditable();
+  await shot(page, 'order-ready');
+
+  // Back on the list, which has been loaded again: the order left the submitted ones.
+  await page.getByTestId('zemdo-order-title-bar-back').click();
+  await expect(rows).toHaveCount(submitted.length - 1);
+  await expect(page.getByTestId(`zemdo-order-row-${order.id}`)).toHaveCount(0);
+
+  // An order further on, for the picture of a finished one.
+  await chooseStatus(page, 'all');
+  const delivered = page.locator('[data-testid$="-details"]', { hasText: 'مسلّم' }).first();
+  // Rows further down are drawn only once the list has scrolled near them.
+  await page.mouse.move(206, 500);
+  for (let i = 0; i < 20 && (await delivered.count()) === 0; i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(150);
+  }
+  await delivered.click();
+  await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: مسلّم');
+  await shot(page, 'order-delivered');
+});
+
+test('the saved list and order show while the server is slow, and a confirm is held back', async ({
+  page,
+  request,
+}) => {
+  const token = await serverToken(request);
+  const [order] = await submittedOrders(request, token);
+
+  // Read once while the server answers, so that copies are saved.
+  await signIn(page);
+  await page.getByTestId('zemdo-home-tab-orders').click();
+  await page.getByTestId(`zemdo-order-row-${order.id}`).click();
+  await expect(page.getByTestId('zemdo-order-number')).toHaveText(order.order_number);
+  await page.getByTestId('zemdo-order-title-bar-back').click();
+  await expect(page.getByTestId(`zemdo-order-row-${order.id}`)).toBeVisible();
+
+  await request.post('/__test/faults', {
+    data: { path: '/api/v1/warehouse/orders*', method: 'GET', delay_ms: 3000 },
+  });
+  // Counts confirms that reach the server; none may.
+  const probe = await request.post('/__test/faults', {
+    data: { path: '/api/v1/warehouse/orders/*/confirm', method: 'POST', status: 500 },
+  });
+  const { fault } = (await probe.json()) as { fault: { id: number } };
+
+  try {
+    // A new run of the app: the orders tab reads its list at once and gets the saved copy.
+    await page.reload();
+    await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+    await page.getByTestId('zemdo-home-tab-orders').click();
+    await expect(page.getByTestId(`zemdo-order-row-${order.id}`)).toBeVisible();
+    const banner = page.getByTestId('zemdo-offline-banner-text');
+    await expect(banner).toContainText('وضع القراءة دون اتصال: عرض الطلبات المحفوظة');
+    await shot(page, 'orders-list-offline');
+
+    // Wait until the late list answer has landed, so that the order's own slow read holds the gate.
+    await page.waitForTimeout(3000);
+    await page.getByTestId(`zemdo-order-row-${order.id}`).click();
+    await expect(quantityField(page, 0)).toBeVisible();
+    await quantityField(page, 0).fill('1');
+    await page.getByTestId('zemdo-order-confirm').click();
+    await expect(page.getByText('تعذر الوصول إلى الخادم مؤقتاً.')).toBeVisible();
+    await expect(quantityField(page, 0)).toHaveValue('1');
+    await expect(banner).toContainText('الكتابة متوقفة');
+    await shot(page, 'order-confirm-held-back');
+
+    const { faults } = (await (await request.get('/__test/faults')).json()) as {
+      faults: { id: number; hits: number }[];
+    };
+    expect(faults.find((f) => f.id === fault.id)?.hits).toBe(0);
+  } finally {
+    await request.delete('/__test/faults');
+  }
+  const after = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${order.id}`);
+  expect(after.status).toBe('submitted');
+});
