@@ -24,13 +24,14 @@ import {
   colors,
   componentTokens,
   FeatureChip,
+  FilledButton,
   textStyles,
   useMessageBar,
   type IconName,
 } from '../design';
 import { ApiException } from '../net/ApiException';
+import { verifyingLabel } from './lock/LockScreen';
 import type { AuthSession } from './AuthSession';
-import { BusyFilledButton } from './lock/BusyFilledButton';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
@@ -258,13 +259,15 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 }
               />
 
-              <BusyFilledButton
+              <FilledButton
                 testID="zemdo-login-button"
-                label={loginTexts.loginButton}
+                busyLabel={verifyingLabel}
                 icon="arrow-left"
                 busy={busy}
                 onPress={() => void submit()}
-              />
+              >
+                {loginTexts.loginButton}
+              </FilledButton>
 
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
                 <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />

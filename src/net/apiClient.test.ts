@@ -94,6 +94,8 @@ describe('reading answers', () => {
     ['application/json; charset=ISO-8859-1', 'latin-1'],
     ['application/json; charset=us-ascii', 'us-ascii'],
     ['application/json; charset=windows-1256', 'latin-1'],
+    ['application/json; charset=constructor', 'latin-1'],
+    ['text/plain; charset=__proto__', 'latin-1'],
     ['text/plain', 'latin-1'],
     ['application/problem+json', 'latin-1'],
     [undefined, 'latin-1'],
@@ -125,6 +127,11 @@ describe('reading answers', () => {
     ['an empty body', answer(204, ''), UNREADABLE],
     ['a JSON array', answer(200, '[1,2]', 'application/json'), UNREADABLE],
     ['HTML', answer(502, '<html>Bad gateway</html>', 'text/html'), UNREADABLE],
+    [
+      'hostile nesting',
+      answer(500, `{"message":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 'application/json'),
+      UNREADABLE,
+    ],
     [
       'an object with a fraction',
       answer(200, '{"a":37.0,"b":[1]}', 'application/json'),

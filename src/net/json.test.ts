@@ -5,6 +5,7 @@ import {
   isJsonObject,
   JsonFraction,
   JsonSyntaxError,
+  MAX_JSON_DEPTH,
   parseJson,
   parseWholeNumber,
   readFlag,
@@ -74,6 +75,12 @@ describe('parseJson', () => {
 
   it('turns hostile nesting into a syntax error', () => {
     expect(() => parseJson('['.repeat(200_000))).toThrow(JsonSyntaxError);
+  });
+
+  it('nests up to its limit, and every value it gives can be written out again', () => {
+    const nested = (depth: number): string => `${'[{"a":'.repeat(depth / 2)}0${'}]'.repeat(depth / 2)}`;
+    expect(textForm(parseJson(nested(MAX_JSON_DEPTH)))).toBe(nested(MAX_JSON_DEPTH));
+    expect(() => parseJson(nested(MAX_JSON_DEPTH + 2))).toThrow(JsonSyntaxError);
   });
 
   it('reads every JSON text the way JSON.parse does, apart from number kinds', () => {
@@ -192,6 +199,8 @@ describe('readers', () => {
     ['true', true],
     ['1', true],
     ['"1"', true],
+    ['1.0', false],
+    ['1e0', false],
     ['false', false],
     ['2', false],
     ['"true"', false],
@@ -259,13 +268,7 @@ describe('reader rules over random values', () => {
           expect(text).toBeUndefined();
           expect(flag).toBe(fallback);
         }
-        expect(trueLike).toBe(
-          value === true ||
-            value === '1' ||
-            value === 1 ||
-            value === 1n ||
-            (value instanceof JsonFraction && value.value === 1),
-        );
+        expect(trueLike).toBe(value === true || value === '1' || value === 1);
       }),
     );
   });

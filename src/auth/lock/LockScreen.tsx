@@ -1,12 +1,12 @@
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, colors, RightToLeft, TextLinkButton, textStyles } from '../../design';
+import { AppIcon, colors, FilledButton, RightToLeft, TextLinkButton, textStyles } from '../../design';
 import type { ZemdoDeviceAuthenticationStatus } from '../../platform/deviceAuthentication';
-import { BusyFilledButton } from './BusyFilledButton';
 
 export const lockScreenTitle = 'زمدو zezur - المذخر';
 export const retryUnlockLabel = 'إعادة التحقق';
+export const verifyingLabel = 'جارٍ التحقق...';
 export const serverLoginLabel = 'استخدام تسجيل دخول الخادم';
 
 const messages: Record<ZemdoDeviceAuthenticationStatus, string> = {
@@ -80,14 +80,16 @@ export function LockScreen({ lastStatus, busy, errorText, onRetry, onServerLogin
                   {errorText}
                 </Text>
               ) : null}
-              <BusyFilledButton
+              <FilledButton
                 testID="zemdo-app-lock-retry"
-                label={retryUnlockLabel}
+                busyLabel={verifyingLabel}
                 icon="shield-account-outline"
                 busy={busy}
                 onPress={onRetry}
                 style={{ alignSelf: 'stretch', marginTop: 24 }}
-              />
+              >
+                {retryUnlockLabel}
+              </FilledButton>
               <TextLinkButton
                 testID="zemdo-app-lock-server-login"
                 disabled={busy}

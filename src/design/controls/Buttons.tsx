@@ -18,8 +18,12 @@ export interface ThemedButtonProps {
   onPress?: () => void;
   icon?: IconName;
   disabled?: boolean;
+  /** Flip the icon, for a glyph with a direction. */
+  iconMirrored?: boolean;
   /** While a request runs: a small progress indicator in place of the label, and no presses. */
   busy?: boolean;
+  /** Shown beside an 18 by 18 indicator while busy, for actions that say what they are waiting for. */
+  busyLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -43,21 +47,29 @@ function ThemedButton({
   children,
   onPress,
   icon,
+  iconMirrored,
   disabled,
   busy,
+  busyLabel,
   style,
   testID,
   accessibilityLabel,
 }: ThemedButtonProps & { look: Look }) {
+  const label = busy && busyLabel ? busyLabel : children;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityLabel={busy && busyLabel ? busyLabel : (accessibilityLabel ?? children)}
       accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(busy) }}
       disabled={disabled || busy}
       onPress={onPress}
-      style={[look.container, disabled ? look.disabledContainer : null, { overflow: 'hidden' }, style]}
+      style={[
+        look.container,
+        disabled || busy ? look.disabledContainer : null,
+        { overflow: 'hidden' },
+        style,
+      ]}
     >
       {(state: InteractionState) => {
         const overlay =
@@ -83,7 +95,19 @@ function ThemedButton({
               />
             ) : null}
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-              {busy ? (
+              {busy && busyLabel ? (
+                <>
+                  <ActivityIndicator
+                    testID={testID ? `${testID}-busy` : undefined}
+                    size={18}
+                    color={look.ink}
+                    style={{ width: 18, height: 18 }}
+                  />
+                  <Text numberOfLines={1} style={look.label}>
+                    {label}
+                  </Text>
+                </>
+              ) : busy ? (
                 <ActivityIndicator
                   testID={testID ? `${testID}-busy` : undefined}
                   size={20}
@@ -91,9 +115,9 @@ function ThemedButton({
                 />
               ) : (
                 <>
-                  {icon ? <AppIcon name={icon} size={18} color={look.ink} /> : null}
+                  {icon ? <AppIcon name={icon} size={18} color={look.ink} mirrored={iconMirrored} /> : null}
                   <Text numberOfLines={1} style={look.label}>
-                    {children}
+                    {label}
                   </Text>
                 </>
               )}

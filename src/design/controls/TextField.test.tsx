@@ -94,10 +94,19 @@ describe('TextField', () => {
   it('passes the keyboard settings on and reports the keyboard action', () => {
     const onSubmit = jest.fn();
     renderWithTheme(
-      <Password keyboardType="phone-pad" returnKeyType="next" submitBehavior="submit" onSubmitEditing={onSubmit} />,
+      <Password
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={onSubmit}
+      />,
     );
     const input = screen.getByTestId('pw');
-    expect(input.props).toMatchObject({ keyboardType: 'phone-pad', returnKeyType: 'next', submitBehavior: 'submit' });
+    expect(input.props).toMatchObject({
+      keyboardType: 'phone-pad',
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+    });
     fireEvent(input, 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
@@ -126,6 +135,9 @@ describe('autofillProps', () => {
   });
 
   it('keeps the system from offering anything for "off"', () => {
-    expect(autofillProps('off', 'android')).toMatchObject({ autoComplete: 'off', importantForAutofill: 'no' });
+    expect(autofillProps('off', 'android')).toMatchObject({
+      autoComplete: 'off',
+      importantForAutofill: 'no',
+    });
   });
 });

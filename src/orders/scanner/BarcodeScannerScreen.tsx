@@ -5,7 +5,7 @@ import { useCallback, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PageTitleBar } from '../../app/home/PageTitleBar';
+import { ScreenTitleBar } from '../../app/screen';
 import { colors } from '../../design';
 import {
   CameraScanner as PlatformCameraScanner,
@@ -52,7 +52,7 @@ export function BarcodeScannerScreen({
       style={{ flex: 1, backgroundColor: colors.pageBackground }}
       testID="zemdo-scanner-page"
     >
-      <PageTitleBar title={SCANNER_TITLE} onBack={onBack} testID="zemdo-scanner-title-bar" />
+      <ScreenTitleBar title={SCANNER_TITLE} onBack={onBack} testID="zemdo-scanner-title-bar" />
       <View style={{ flex: 1 }}>
         <CameraScanner
           symbologies={SCANNER_SYMBOLOGIES}
