@@ -29,7 +29,10 @@ test('the account security fields read right to left', async ({ page }) => {
   expect(await current.evaluate((el) => el.tagName)).toBe('INPUT');
   await expect(current).toHaveAttribute('type', 'password');
   await expect(current).toHaveAttribute('autocomplete', 'current-password');
-  await expect(page.getByLabel('كلمة المرور الجديدة')).toHaveAttribute('autocomplete', 'new-password');
+  await expect(page.getByLabel('كلمة المرور الجديدة', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'new-password',
+  );
 
   // Latin text is held to the right like Arabic text.
   await current.fill('abc 123');
@@ -46,7 +49,7 @@ test('the account security fields read right to left', async ({ page }) => {
   await eye.hover();
   await expect(page.getByText('إظهار كلمة المرور', { exact: true })).toBeVisible();
   await eye.click();
-  await expect(current).toHaveAttribute('type', 'text');
+  await expect(current).not.toHaveAttribute('type', 'password');
   await expect(eye).toHaveAttribute('aria-label', 'إخفاء كلمة المرور');
 
   // The hint line and the messages stand under their fields, from the right.

@@ -128,11 +128,6 @@ describe('reading answers', () => {
     ['a JSON array', answer(200, '[1,2]', 'application/json'), UNREADABLE],
     ['HTML', answer(502, '<html>Bad gateway</html>', 'text/html'), UNREADABLE],
     [
-      'hostile nesting',
-      answer(500, `{"message":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 'application/json'),
-      UNREADABLE,
-    ],
-    [
       'an object with a fraction',
       answer(200, '{"a":37.0,"b":[1]}', 'application/json'),
       '{"a":37.0,"b":[1]}',
@@ -188,6 +183,11 @@ describe('error envelope', () => {
       );
     }
     expect(() => checkResponse(answer(500, 'oops', 'text/plain'), 'x')).toThrow(
+      new ApiException(MESSAGES.unreadableResponse),
+    );
+    // Deep enough to overflow the stack when its message is written out, were it accepted.
+    const deep = `{"message":${'['.repeat(5_000)}${']'.repeat(5_000)}}`;
+    expect(() => checkResponse(answer(500, deep, 'application/json'), 'x')).toThrow(
       new ApiException(MESSAGES.unreadableResponse),
     );
   });

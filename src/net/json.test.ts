@@ -27,7 +27,12 @@ function toPlain(value: JsonValue): unknown {
     const out: Record<string, unknown> = {};
     // defineProperty, so that a "__proto__" member stays an own member as JSON.parse makes it
     for (const [k, v] of value) {
-      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: toPlain(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }

@@ -135,11 +135,16 @@ export function CameraScanner({
 
     (async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({
+        const opened = await navigator.mediaDevices.getUserMedia({
           video: { facingMode: 'environment' },
           audio: false,
         });
-        if (stopped || !video.current) return;
+        // Closed before the camera was granted: the clean-up has run already, so release it here.
+        if (stopped || !video.current) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
         video.current.srcObject = stream;
         await video.current.play();
         void tick();
