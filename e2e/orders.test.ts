@@ -81,6 +81,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** The lower part of the order page (actions, ready card), once the message bar has gone. */
+async function shotOfActions(page: Page, name: string, message?: string) {
+  if (message) await expect(page.getByText(message)).toBeHidden({ timeout: 8000 });
+  const box = (await page.getByTestId('zemdo-order-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 3000);
+  await shot(page, name);
+}
+
 async function chooseStatus(page: Page, code: string) {
   await page.getByTestId('zemdo-orders-status-filter').click();
   await page.getByTestId(`zemdo-orders-status-${code}`).click();
@@ -119,6 +128,8 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: بانتظار مراجعة الكميات');
   await expect(quantityField(page, 0)).toHaveValue(String(first.requested_quantity));
   await shot(page, 'order-submitted');
+  await shotOfActions(page, 'order-submitted-actions');
+  await page.mouse.wheel(0, -3000);
 
   // One unit less than asked for on the first line makes the order partially confirmed.
   const partial = first.requested_quantity - 1;
@@ -130,6 +141,11 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-line-0-confirmed')).toContainText(`المؤكد: ${partial}`);
   await expect(page.getByTestId('zemdo-order-start-preparing')).toBeVisible();
   await shot(page, 'order-partially-confirmed');
+  await shotOfActions(
+    page,
+    'order-partially-confirmed-actions',
+    'تم اعتماد الكميات وتحديث المخزون والفاتورة.',
+  );
 
   const confirmed = await serverGet<ServerOrder & { warehouse_notes: string }>(
     request,
@@ -153,6 +169,7 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: قيد التجهيز');
   await expect(page.getByTestId('zemdo-order-ready')).toBeVisible();
   await shot(page, 'order-preparing');
+  await shotOfActions(page, 'order-preparing-actions', 'تم بدء تجهيز الطلب.');
 
   await page.getByTestId('zemdo-order-ready').click();
   await expect(page.getByText('تم تحويل الطلب إلى جاهز للمندوب.')).toBeVisible();
@@ -161,6 +178,7 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-ready')).toHaveCount(0);
   await expect(page.getByTestId('zemdo-order-notes')).not.toBeEditable();
   await shot(page, 'order-ready');
+  await shotOfActions(page, 'order-ready-card', 'تم تحويل الطلب إلى جاهز للمندوب.');
 
   // Back on the list, which has been loaded again: the order left the submitted ones.
   await page.getByTestId('zemdo-order-title-bar-back').click();

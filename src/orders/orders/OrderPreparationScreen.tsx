@@ -42,6 +42,7 @@ import {
 } from './OrderDetail';
 import { confirmOrder, getOrder, markReadyForDelivery, startPreparing } from './ordersApi';
 import { detailedStatusLabel, ORDER_STATE_ICONS, packingStatusLabel } from './orderStatus';
+import { startAligned } from './OrderTiles';
 import { OutlinedInput } from './OutlinedField';
 
 export const ORDER_TEXTS = {
@@ -355,7 +356,7 @@ function ActionButton({
 
 function InfoLine({ children, testID }: { children: string; testID?: string }) {
   return (
-    <Text testID={testID} style={[textStyles.bodyMedium, { color: colors.onSurface }]}>
+    <Text testID={testID} style={[textStyles.bodyMedium, { color: colors.onSurface }, startAligned]}>
       {children}
     </Text>
   );
@@ -389,7 +390,7 @@ function ReadyCard() {
 function HeaderCard({ detail }: { detail: OrderDetail }) {
   return (
     <SurfaceCard testID="zemdo-order-header" style={{ padding: 16 }}>
-      <Text testID="zemdo-order-number" style={textStyles.titleLarge}>
+      <Text testID="zemdo-order-number" style={[textStyles.titleLarge, startAligned]}>
         {detail.orderNumber}
       </Text>
       <View style={{ height: 6 }} />
@@ -435,13 +436,16 @@ function LineCard({
           size={22}
           color={matched ? colors.primary : colors.onSurfaceVariant}
         />
-        <Text style={[textStyles.titleMedium, { flex: 1 }]}>{line.name}</Text>
+        <Text style={[textStyles.titleMedium, { flex: 1 }, startAligned]}>{line.name}</Text>
       </View>
       <InfoLine testID={`${testID}-requested`}>{`المطلوب: ${requestedQuantityText(line)}`}</InfoLine>
       <InfoLine>{`المتاح في المخزون: ${line.availableStock} وحدة أساسية`}</InfoLine>
       {line.barcode !== undefined ? <InfoLine>{`الباركود: ${line.barcode}`}</InfoLine> : null}
       {!reviewing && line.confirmedQuantity !== undefined ? (
-        <Text testID={`${testID}-confirmed`} style={{ ...cairo(800), fontSize: 13, color: colors.onSurface }}>
+        <Text
+          testID={`${testID}-confirmed`}
+          style={{ ...cairo(800), fontSize: 13, color: colors.onSurface, ...startAligned }}
+        >
           {`المؤكد: ${confirmedQuantityText({ ...line, confirmedQuantity: line.confirmedQuantity })}`}
         </Text>
       ) : null}

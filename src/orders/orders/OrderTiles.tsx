@@ -42,14 +42,14 @@ export function OrderListRow({ order, onPress }: { order: OrderSummary; onPress:
       <View style={{ flex: 1 }}>
         <Text
           numberOfLines={1}
-          style={{ ...cairo(800), fontSize: 15, lineHeight: 24, color: colors.onSurface }}
+          style={{ ...cairo(800), fontSize: 15, lineHeight: 24, color: colors.onSurface, ...startAligned }}
         >
           {order.order_number}
         </Text>
         <Text numberOfLines={1} style={subtitle}>
           {order.pharmacy_name}
         </Text>
-        <Text testID={`zemdo-order-row-${order.id}-details`} numberOfLines={1} style={subtitle}>
+        <Text testID={`zemdo-order-row-${order.id}-details`} style={subtitle}>
           {details}
         </Text>
       </View>
@@ -58,11 +58,15 @@ export function OrderListRow({ order, onPress }: { order: OrderSummary; onPress:
   );
 }
 
+// Texts that may begin with Latin letters or digits (order numbers, unknown codes) still start on the right.
+export const startAligned = { writingDirection: 'rtl' } as const;
+
 const subtitle = {
   ...cairo(500),
   fontSize: 13,
   lineHeight: 20,
   color: colors.onSurfaceVariant,
+  ...startAligned,
 } as const;
 
 /** The dashboard's tile of a recent order, coloured by its status; it has no tap action. */
@@ -84,13 +88,16 @@ export function CompactOrderTile({ order, testID }: { order: OrderSummary; testI
         <AppIcon name={ORDER_STATE_ICONS.order} size={22} color={color} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text numberOfLines={1} style={{ ...cairo(900), fontSize: 14, color: colors.onSurface }}>
+        <Text
+          numberOfLines={1}
+          style={{ ...cairo(900), fontSize: 14, color: colors.onSurface, ...startAligned }}
+        >
           {order.order_number}
         </Text>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={{ ...cairo(500), fontSize: 12, color: colors.onSurfaceVariant }}
+          style={{ ...cairo(500), fontSize: 12, color: colors.onSurfaceVariant, ...startAligned }}
         >
           {`${order.pharmacy_name} • ${shortStatusLabel(order.status)}`}
         </Text>

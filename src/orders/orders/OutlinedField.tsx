@@ -182,7 +182,7 @@ export function DropdownField({
           <Text
             testID={testID ? `${testID}-value` : undefined}
             numberOfLines={1}
-            style={{ flex: 1, ...cairo(700), fontSize: 15, color: colors.onSurface }}
+            style={{ flex: 1, ...cairo(700), fontSize: 15, color: colors.onSurface, writingDirection: 'rtl' }}
           >
             {value}
           </Text>
