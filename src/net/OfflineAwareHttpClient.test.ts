@@ -268,6 +268,28 @@ describe('the back-off gate', () => {
     expect(server.requests).toHaveLength(1);
     expect(gate.holdUntil).toBeNull();
   });
+
+  it('a probe whose client throws instead of rejecting still releases the gate', async () => {
+    const boom = new Error('thrown by the client');
+    const throwing = new OfflineAwareHttpClient({
+      inner: {
+        send: () => {
+          throw boom;
+        },
+        stream: () => Promise.reject(boom),
+      },
+      store,
+      gate,
+      clock,
+      status,
+    });
+    gate.markFailure();
+    clock.advance(30_001);
+    await expect(throwing.send(get('/warehouse/dashboard'))).rejects.toBe(boom);
+    expect(gate.probeInFlight).toBeNull();
+    expect(gate.isHoldActive()).toBe(true);
+    expect(status.value.mode).toBe(OfflineReadMode.unavailable);
+  });
 });
 
 describe('pass-through requests', () => {

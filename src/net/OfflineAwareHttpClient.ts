@@ -132,7 +132,7 @@ export class OfflineAwareHttpClient implements HttpClient {
 
     const started = this.clock.now();
     let copy = await this.store.readEntry(url);
-    const pending = this.inner.send({
+    const pending = this.startInner({
       ...request,
       timeoutMs: copy ? BACKGROUND_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
     });
@@ -229,18 +229,25 @@ export class OfflineAwareHttpClient implements HttpClient {
 
   /** After a hold that is over: answer from the copy now, and let one GET refresh it and probe the server. */
   private refreshInBackground(request: HttpRequest): void {
-    let pending: Promise<HttpResponse>;
-    try {
-      pending = this.inner.send({
-        method: 'GET',
-        url: request.url,
-        headers: request.headers,
-        timeoutMs: BACKGROUND_TIMEOUT_MS,
-      });
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
+    const pending = this.startInner({
+      method: 'GET',
+      url: request.url,
+      headers: request.headers,
+      timeoutMs: BACKGROUND_TIMEOUT_MS,
+    });
     this.completeInBackground(request.url, pending);
+  }
+
+  /**
+   * A client that throws instead of rejecting must still end in markFailure: otherwise a probe it
+   * was sent as would hold the gate for the rest of the run.
+   */
+  private startInner(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return this.inner.send(request);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** The caller no longer waits; the answer still reaches the gate and the copy. Nothing is published. */

@@ -63,7 +63,7 @@ export const startAligned = { writingDirection: 'rtl' } as const;
 
 const subtitle = {
   ...cairo(500),
-  fontSize: 13,
+  fontSize: 12.5,
   lineHeight: 20,
   color: colors.onSurfaceVariant,
   ...startAligned,

@@ -117,19 +117,20 @@ export function OutlinedInput({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             textAlignVertical={multiline ? 'top' : 'center'}
-            style={
-              {
-                flex: 1,
-                ...cairo(600),
-                fontSize: 15,
-                lineHeight,
-                color: disabled ? colors.onSurfaceVariant : colors.onSurface,
-                paddingVertical: 14,
-                minHeight: multiline ? lineHeight * multilineRows + 28 : 52,
-                // The web renderer draws its own focus ring; the frame already shows focus.
-                outlineStyle: 'none',
-              } as object
-            }
+            style={{
+              flex: 1,
+              ...cairo(600),
+              fontSize: 15,
+              lineHeight,
+              color: disabled ? colors.onSurfaceVariant : colors.onSurface,
+              paddingVertical: 14,
+              minHeight: multiline ? lineHeight * multilineRows + 28 : 52,
+              // The frame already shows focus.
+              outlineWidth: 0,
+              // Digits carry no Arabic letter to set their direction; keep them at the start.
+              textAlign: 'right',
+              writingDirection: 'rtl',
+            }}
           />
           {suffix ? (
             <Text style={{ ...cairo(700), fontSize: 14, color: colors.onSurfaceVariant, marginStart: 8 }}>
