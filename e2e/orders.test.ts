@@ -1,8 +1,13 @@
 // The orders tab and order processing in the browser against the backend stand-in: filter, open a
-// submitted order, confirm part of it, prepare it, hand it over; then the same list and order read
-// from saved copies while the server is slow, where a confirm is held back by the back-off gate.
+// submitted order, confirm part of it, prepare it, hand it over; the same list and order read from
+// saved copies while the server is slow, where a confirm is held back by the back-off gate; and a scan
+// with Chromium's fake camera that marks the matching line.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeScanVideo, scanVideoCodes } from '../scripts/make-scan-video';
 
 const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
 const OWNER = '07700000001';
@@ -114,7 +119,10 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first()).toBeVisible();
   await shot(page, 'orders-list');
 
-  await chooseStatus(page, 'submitted');
+  await page.getByTestId('zemdo-orders-status-filter').click();
+  await expect(page.getByTestId('zemdo-orders-status-preparing')).toBeVisible();
+  await shot(page, 'orders-status-menu');
+  await page.getByTestId('zemdo-orders-status-submitted').click();
   await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('بانتظار مراجعة الكميات');
   const rows = page.locator('[data-testid^="zemdo-order-row-"][role="button"]');
   await expect(rows).toHaveCount(submitted.length);
@@ -253,4 +261,61 @@ test('the saved list and order show while the server is slow, and a confirm is h
   }
   const after = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${order.id}`);
   expect(after.status).toBe('submitted');
+});
+
+test('a scan with the camera marks the line that carries the scanned product', async ({ playwright, request }) => {
+  const token = await serverToken(request);
+  const [order] = await submittedOrders(request, token);
+  const videoDir = mkdtempSync(join(tmpdir(), 'zemdo-order-scan-'));
+  const video = join(videoDir, 'scan.y4m');
+  await makeScanVideo(video, { seconds: 2 });
+  const use = test.info().project.use;
+  const launch = use.launchOptions ?? {};
+  // A browser of its own: the fake camera is chosen at launch.
+  const browser = await playwright.chromium.launch({
+    ...launch,
+    args: [
+      ...(launch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: use.baseURL,
+      viewport: use.viewport ?? { width: 412, height: 915 },
+      locale: use.locale,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    // No seeded product carries the video's GTIN: the second line of the order is given it on its way
+    // to the page, the way the server would send a product stored with that barcode.
+    await page.route(`**/api/v1/warehouse/orders/${order.id}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { items: { product: { barcode: string | null } }[] };
+      body.items[1].product.barcode = scanVideoCodes.dataMatrixGtin;
+      await route.fulfill({ response, json: body });
+    });
+
+    await signIn(page);
+    await page.getByTestId('zemdo-home-tab-orders').click();
+    await page.getByTestId(`zemdo-order-row-${order.id}`).click();
+    await expect(page.getByTestId('zemdo-order-line-1-product')).toBeVisible();
+
+    await page.getByTestId('zemdo-order-scan').click();
+    await expect(page.getByTestId('zemdo-scanner-page')).toBeVisible();
+    await expect(page.getByText(/^تمت مطابقة المادة: /)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('zemdo-scanner-page')).toHaveCount(0);
+    await expect(page.getByTestId('zemdo-order-line-1-matched')).toBeVisible();
+    // The theme's primary container colour, #E6F8F6.
+    await expect(page.getByTestId('zemdo-order-line-1')).toHaveCSS('background-color', 'rgb(230, 248, 246)');
+    await expect(page.getByTestId('zemdo-order-line-0')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.getByTestId('zemdo-order-line-1').scrollIntoViewIfNeeded();
+    await shot(page, 'order-scan-matched');
+    await context.close();
+  } finally {
+    await browser.close();
+    rmSync(videoDir, { recursive: true, force: true });
+  }
 });

@@ -3,6 +3,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+mkdirSync('/tmp/shots', { recursive: true });
+
 /** Where the text itself runs, not its block, which spans the whole width. */
 function textBox(locator: Locator) {
   return locator.evaluate((el) => {
@@ -46,9 +48,18 @@ test('the account security fields read right to left', async ({ page }) => {
   expect(Math.abs(label.right - (inputBox.x + inputBox.width))).toBeLessThan(4);
   expect(eyeBox.x + eyeBox.width).toBeLessThanOrEqual(inputBox.x + 1);
 
+  // The tooltip names the button from under it, inside the window.
   await eye.hover();
-  await expect(page.getByText('إظهار كلمة المرور', { exact: true })).toBeVisible();
+  const tooltip = page.getByText('إظهار كلمة المرور', { exact: true });
+  await expect(tooltip).toBeVisible();
+  const tip = (await tooltip.boundingBox())!;
+  expect(tip.y).toBeGreaterThanOrEqual(eyeBox.y + eyeBox.height);
+  expect(tip.x).toBeGreaterThanOrEqual(0);
+  expect(tip.x + tip.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(tip.x).toBeLessThan(eyeBox.x + eyeBox.width);
+  await page.screenshot({ path: '/tmp/shots/textfield-tooltip.png' });
   await eye.click();
+  await expect(tooltip).toHaveCount(0);
   await expect(current).not.toHaveAttribute('type', 'password');
   await expect(eye).toHaveAttribute('aria-label', 'إخفاء كلمة المرور');
 
@@ -68,6 +79,5 @@ test('the account security fields read right to left', async ({ page }) => {
 
   await current.focus();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  mkdirSync('/tmp/shots', { recursive: true });
   await page.screenshot({ path: '/tmp/shots/textfield.png' });
 });

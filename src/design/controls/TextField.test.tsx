@@ -38,6 +38,23 @@ function outline() {
   return { color: style.borderColor, width: style.borderWidth };
 }
 
+// The renderer's JSON tree, as far as these tests read it.
+interface Json {
+  type: string;
+  props: Record<string, unknown>;
+  children: (Json | string)[] | null;
+}
+type Tree = Json | Json[] | null;
+
+/** The host view whose children include the input: the outlined row. */
+function findRow(node: Tree): Json | undefined {
+  if (node === null) return undefined;
+  if (Array.isArray(node)) return node.map(findRow).find(Boolean);
+  const children = (node.children ?? []).filter((c): c is Json => typeof c !== 'string');
+  if (children.some((c) => c.props.testID === 'pw')) return node;
+  return children.map(findRow).find(Boolean);
+}
+
 describe('TextField', () => {
   it('names the input by its label, shows the hint inside and keeps what is typed', () => {
     renderWithTheme(<Password hint="••••" />);
@@ -72,6 +89,14 @@ describe('TextField', () => {
     rerender(<Password helperText="8 أحرف على الأقل." errorText="أدخل 8 أحرف على الأقل." />);
     expect(screen.getByTestId('pw-error')).toHaveTextContent('أدخل 8 أحرف على الأقل.');
     expect(screen.queryByTestId('pw-hint')).toBeNull();
+  });
+
+  it('puts the icon first in the row, the input next and the end control last, so the icon leads', () => {
+    renderWithTheme(<Password />);
+    const [first, input, last] = (findRow(screen.toJSON() as Tree)?.children ?? []) as Json[];
+    expect(first.type).toBe('Text'); // the icon font's glyph
+    expect(input.props.testID).toBe('pw');
+    expect(JSON.stringify(last)).toContain('"testID":"pw-visibility"');
   });
 
   it('toggles the password with a named button that offers the opposite of what is shown', () => {

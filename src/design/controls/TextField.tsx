@@ -1,16 +1,18 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
+  StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Portal } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { AppIcon, type IconName } from '../icons';
@@ -215,6 +217,8 @@ function TextFieldBase({
             paddingStart: icon ? 10 : field.padding,
             paddingEnd: end ? 4 : field.padding,
             paddingVertical: 12,
+            // The field's own outline shows the focus; the browser's ring would draw over it.
+            outlineStyle: 'solid',
             outlineWidth: 0,
             // The app is right to left throughout, so the start is the right. Digits, e-mail addresses and
             // passwords carry no Arabic letter and would otherwise be set from the left (Android always
@@ -246,11 +250,95 @@ export interface TextFieldIconButtonProps {
   testID?: string;
 }
 
-/** An icon button for the end of a field, with its name as tooltip. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const tooltipHoverDelayMs = 400;
+const tooltipTouchShowMs = 1500;
+const tooltipScreenMargin = 8;
+
+/**
+ * The name of an icon button in a small dark bubble under it, kept inside the window. Laid out left to
+ * right in window coordinates, because the toolkit's own tooltip assumes that its start is the left.
+ */
+function TooltipBubble({ anchor, text }: { anchor: Anchor; text: string }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const left =
+    width === null
+      ? 0
+      : Math.max(
+          tooltipScreenMargin,
+          Math.min(anchor.x + (anchor.width - width) / 2, window.width - width - tooltipScreenMargin),
+        );
+  return (
+    <Portal>
+      <View style={[StyleSheet.absoluteFill, { direction: 'ltr', pointerEvents: 'none' }]}>
+        <View
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          style={{
+            position: 'absolute',
+            top: anchor.y + anchor.height + 4,
+            left,
+            maxWidth: window.width - 2 * tooltipScreenMargin,
+            // Measured unseen first, so that it never flashes in the wrong place.
+            opacity: width === null ? 0 : 1,
+            backgroundColor: colors.inverseSurface,
+            borderRadius: 8,
+            paddingHorizontal: 10,
+            paddingVertical: 3,
+          }}
+        >
+          <Text
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            style={{
+              ...cairo(700),
+              fontSize: 12,
+              lineHeight: 20,
+              color: colors.onInverseSurface,
+              writingDirection: 'rtl',
+            }}
+          >
+            {text}
+          </Text>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+/** An icon button for the end of a field, named by `label` and showing it on hover or long press. */
 function TextFieldIconButton({ icon, label, onPress, disabled, testID }: TextFieldIconButtonProps) {
   const size = componentTokens.iconButton.minWidth;
+  const anchorRef = useRef<View>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Measuring answers later; a pointer that has already left wins.
+  const wanted = useRef(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const show = (forMs?: number) => {
+    wanted.current = true;
+    anchorRef.current?.measureInWindow((x, y, width, height) => {
+      if (!wanted.current) return;
+      setAnchor({ x, y, width, height });
+      clearTimeout(timer.current);
+      if (forMs !== undefined) timer.current = setTimeout(hide, forMs);
+    });
+  };
+  const hide = () => {
+    wanted.current = false;
+    clearTimeout(timer.current);
+    setAnchor(null);
+  };
+
   return (
-    <Tooltip title={label}>
+    <View ref={anchorRef} collapsable={false} style={{ marginEnd: 6 }}>
       <IconButton
         testID={testID}
         icon={icon}
@@ -258,16 +346,25 @@ function TextFieldIconButton({ icon, label, onPress, disabled, testID }: TextFie
         size={22}
         accessibilityLabel={label}
         disabled={disabled}
-        onPress={onPress}
+        onPress={() => {
+          hide();
+          onPress();
+        }}
+        onHoverIn={() => {
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => show(), tooltipHoverDelayMs);
+        }}
+        onHoverOut={hide}
+        onLongPress={() => show(tooltipTouchShowMs)}
         style={{
           width: size,
           height: size,
           margin: 0,
-          marginEnd: 6,
           borderRadius: componentTokens.iconButton.borderRadius,
         }}
       />
-    </Tooltip>
+      {anchor ? <TooltipBubble anchor={anchor} text={label} /> : null}
+    </View>
   );
 }
 

@@ -33,6 +33,8 @@ function renderOrders(openOrder: (id: number) => Promise<void> = jest.fn(async (
 async function chooseFilter(code: string) {
   fireEvent.press(screen.getByTestId('zemdo-orders-status-filter'));
   fireEvent.press(await screen.findByTestId(`zemdo-orders-status-${code}`));
+  // The menu closes with an animation; let it finish inside the test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 describe('OrdersScreen', () => {

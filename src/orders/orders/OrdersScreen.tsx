@@ -34,6 +34,8 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const filter = useRef<string | undefined>(undefined);
   const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[]);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The choices open as wide as the field, so that they line up with it on both sides.
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const orderOpen = useRef(false);
 
   const choose = (code: string | undefined) => {
@@ -70,14 +72,17 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
+          style={{ width: fieldWidth }}
           contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
           anchor={
-            <DropdownField
-              testID="zemdo-orders-status-filter"
-              label={STATUS_FILTER_LABEL}
-              value={selected.label}
-              onPress={() => setMenuOpen(true)}
-            />
+            <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+              <DropdownField
+                testID="zemdo-orders-status-filter"
+                label={STATUS_FILTER_LABEL}
+                value={selected.label}
+                onPress={() => setMenuOpen(true)}
+              />
+            </View>
           }
         >
           {STATUS_FILTER_ENTRIES.map((entry) => (
@@ -85,7 +90,13 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
               key={entry.code ?? 'all'}
               testID={`zemdo-orders-status-${entry.code ?? 'all'}`}
               title={entry.label}
-              titleStyle={{ ...cairo(entry.code === statusFilter ? 900 : 600), color: colors.onSurface }}
+              style={{ maxWidth: fieldWidth, width: fieldWidth }}
+              titleStyle={{
+                ...cairo(entry.code === statusFilter ? 900 : 600),
+                color: colors.onSurface,
+                textAlign: 'right',
+                writingDirection: 'rtl',
+              }}
               onPress={() => choose(entry.code)}
             />
           ))}
