@@ -263,7 +263,10 @@ test('the saved list and order show while the server is slow, and a confirm is h
   expect(after.status).toBe('submitted');
 });
 
-test('a scan with the camera marks the line that carries the scanned product', async ({ playwright, request }) => {
+test('a scan with the camera marks the line that carries the scanned product', async ({
+  playwright,
+  request,
+}) => {
   const token = await serverToken(request);
   const [order] = await submittedOrders(request, token);
   const videoDir = mkdtempSync(join(tmpdir(), 'zemdo-order-scan-'));
