@@ -113,3 +113,29 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
     expect(rootController.snapshot).toEqual({ booting: true, session: null });
   });
 });
+
+describe('AppRootController start-up', () => {
+  it('checks a snapshot session with the server even when the root went away meanwhile', async () => {
+    const { controller } = lock({ [APP_LOCK_KEYS.enabled]: false });
+    let finish!: (value: AuthSession) => void;
+    const revalidateSession = jest.fn(async () => ({ state: SessionRevalidationState.rejected }));
+    const rootController = new AppRootController({
+      auth: {
+        needsRevalidation: true,
+        readToken: async () => 'tok-1',
+        restoreSession: () => new Promise((resolve) => (finish = resolve)),
+        revalidateSession,
+        logout: async () => undefined,
+      },
+      appLock: controller,
+    });
+    const detach = rootController.attach();
+    await flushAsync();
+    detach();
+    finish(session);
+    await flushAsync();
+    expect(revalidateSession).toHaveBeenCalledTimes(1);
+    // Its answer is not applied to a root that is gone.
+    expect(rootController.snapshot).toEqual({ booting: true, session: null });
+  });
+});

@@ -168,10 +168,11 @@ export class AppRootController {
       },
       appLock,
     });
+    // The server's check of a snapshot session starts even when the root is gone: a rejection still
+    // wipes the stored session. Only applying its answer needs the root.
+    if (session !== null && auth.needsRevalidation) this.revalidate(session.token);
     if (!this.shown) return;
-    const revalidate = session !== null && auth.needsRevalidation;
     this.update({ session, booting: false });
-    if (revalidate) this.revalidate(session.token);
     this.startUpdateCheck();
   }
 

@@ -23,3 +23,4 @@ export { SurfaceCard } from './controls/SurfaceCard';
 export { TextField, type TextFieldProps } from './controls/TextField';
 export { MessageBar, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
 export { ProgressSpinner } from './controls/ProgressSpinner';
+export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';

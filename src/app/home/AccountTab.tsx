@@ -78,6 +78,8 @@ export function useSignOut(signOut: () => Promise<void> | void) {
     setBusy(true);
     try {
       await signOut();
+    } catch {
+      // Only a store that cannot be wiped fails here; the user stays signed in and may press again.
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

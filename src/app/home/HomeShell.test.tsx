@@ -116,6 +116,16 @@ describe('HomeShell workspace', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     await act(async () => finish());
   });
+
+  it('a sign-out that fails leaves the button usable for another try', async () => {
+    const signOut = jest.fn(() => Promise.reject(new Error('store unwritable')));
+    renderWithServices(<HomeShell session={approved()} signOut={signOut} />);
+    fireEvent.press(await screen.findByTestId('zemdo-home-tab-account'));
+    fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
+    await waitFor(() => expect(screen.getByTestId('zemdo-home-sign-out')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('HomeShell pending approval', () => {

@@ -50,9 +50,10 @@ export function AppLockGate(props: AppLockGateProps) {
     try {
       await retryUnlock();
     } catch {
-      if (shown.current) setErrorText(unlockFailedMessage);
+      // A failed restore has already signed out and unlocked; kept, the text would greet the next lock.
+      if (shown.current && controller.locked) setErrorText(unlockFailedMessage);
     }
-  }, [retryUnlock]);
+  }, [controller, retryUnlock]);
 
   const serverLoginRunning = useRef(false);
   const serverLogin = useCallback(async () => {
@@ -70,6 +71,15 @@ export function AppLockGate(props: AppLockGateProps) {
       if (shown.current) setServerLoginBusy(false);
     }
   }, [serverLoginAction]);
+
+  // An error belongs to the lock screen it was shown on; the next lock starts without it.
+  useEffect(
+    () =>
+      controller.subscribe((lockState) => {
+        if (!lockState.locked) setErrorText(null);
+      }),
+    [controller],
+  );
 
   const { locked } = state;
   return (

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { createTestServices, renderWithServices } from '../../app/testing/renderWithServices';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import type { ZemdoDeviceAuthenticationStatus } from '../../platform/deviceAuthentication';
+import type { AppLockController } from '../AppLockController';
 import { AppLockGate } from './AppLockGate';
 import { LockScreen } from './LockScreen';
 
@@ -111,6 +112,47 @@ describe('lock gate', () => {
       'تعذر الانتقال إلى تسجيل الدخول. حاول مرة أخرى.',
     );
     expect(screen.getByTestId('zemdo-app-lock-server-login')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'a retry whose restore failed after signing out',
+      'zemdo-app-lock-retry',
+      (controller: AppLockController) => async () => {
+        controller.setSignedIn(false);
+        throw new Error('store unreadable');
+      },
+    ],
+    ['a failed server login', 'zemdo-app-lock-server-login', () => () => Promise.reject(new Error('wipe'))],
+  ])('the error of %s does not reappear on a later lock', async (_, button, action) => {
+    const { services, fakes } = createTestServices();
+    const controller = services.appLock;
+    controller.setSignedIn(true);
+    controller.setLocked(true);
+    const failing = action(controller);
+    renderWithServices(
+      <AppLockGate
+        controller={controller}
+        lifecycle={fakes.lifecycle}
+        retryUnlock={failing}
+        useServerLogin={failing}
+      >
+        <Text testID="content">content</Text>
+      </AppLockGate>,
+      { services },
+    );
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    // Unlocked by the failed restore itself, or later by a sign-out elsewhere.
+    act(() => controller.setSignedIn(false));
+    expect(screen.queryByTestId('zemdo-app-lock-screen')).toBeNull();
+
+    act(() => {
+      controller.setSignedIn(true);
+      controller.setLocked(true);
+    });
+    expect(screen.getByTestId('zemdo-app-lock-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-app-lock-error')).toBeNull();
   });
 
   it('forwards lifecycle changes: away at least the time-out locks on return, shorter does not', async () => {

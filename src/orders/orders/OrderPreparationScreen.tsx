@@ -12,11 +12,11 @@ import {
   colors,
   FilledButton,
   OutlinedButton,
+  RefreshableList,
   SurfaceCard,
   textStyles,
   type IconName,
 } from '../../design';
-import { RefreshableList } from '../../design/controls/RefreshableList';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';

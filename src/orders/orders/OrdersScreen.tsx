@@ -4,8 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors } from '../../design';
-import { RefreshableList } from '../../design/controls/RefreshableList';
+import { cairo, colors, RefreshableList } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedContent, useLoader, useShown } from '../../app/screen';
 import { listOrders } from './ordersApi';

@@ -12,10 +12,10 @@ import {
   colors,
   componentTokens,
   ProgressSpinner,
+  RefreshableList,
   textStyles,
   TextLinkButton,
 } from '../../design';
-import { RefreshableList } from '../../design/controls/RefreshableList';
 import { MESSAGES } from '../../net/apiClient';
 import type { AppNotification, NotificationsApi } from './NotificationsApi';
 
