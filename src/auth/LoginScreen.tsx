@@ -1,17 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
   ScrollView,
   Text,
-  TextInput as NativeTextInputView,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
-  type TextInputProps,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LegalLinksRow } from '../app/legal';
@@ -25,9 +22,9 @@ import {
   componentTokens,
   FeatureChip,
   FilledButton,
+  TextField,
   textStyles,
   useMessageBar,
-  type IconName,
 } from '../design';
 import { ApiException } from '../net/ApiException';
 import { verifyingLabel } from './lock/LockScreen';
@@ -45,8 +42,6 @@ export const loginTexts = {
   phoneLabel: 'رقم الهاتف',
   phoneHint: '07xxxxxxxxx',
   passwordLabel: 'كلمة المرور',
-  showPassword: 'إظهار كلمة المرور',
-  hidePassword: 'إخفاء كلمة المرور',
   loginButton: 'تسجيل الدخول',
   securityNote: 'اتصال مشفّر، وبيانات الحساب محفوظة ضمن مساحة التطبيق الآمنة.',
   phoneRequired: 'أدخل رقم الهاتف.',
@@ -89,8 +84,6 @@ function useKeyboardHeight(): number {
 }
 
 // Autofill hints: the browser's own tokens on the web, the platform's hints on the device.
-const phoneAutofill = 'tel';
-const passwordAutofill = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const { urlOpener, config } = useAppServices();
@@ -210,51 +203,41 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 </View>
               </View>
 
-              <LoginField
+              <TextField
                 testID="zemdo-phone-field"
                 label={loginTexts.phoneLabel}
+                hint={loginTexts.phoneHint}
                 icon="cellphone"
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                autofill="tel"
                 errorText={errors.phone}
                 disabled={busy}
-                input={{
-                  value: phone,
-                  onChangeText: setPhone,
-                  placeholder: loginTexts.phoneHint,
-                  keyboardType: 'phone-pad',
-                  returnKeyType: 'next',
-                  submitBehavior: 'submit',
-                  onSubmitEditing: () => passwordField.current?.focus(),
-                  autoComplete: phoneAutofill,
-                  textContentType: 'telephoneNumber',
-                }}
               />
 
-              <LoginField
+              <TextField
                 testID="zemdo-password-field"
                 inputRef={passwordField}
                 label={loginTexts.passwordLabel}
                 icon="lock-outline"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                returnKeyType="done"
+                onSubmitEditing={() => void submit()}
+                autofill="current-password"
                 errorText={errors.password}
                 disabled={busy}
-                input={{
-                  value: password,
-                  onChangeText: setPassword,
-                  secureTextEntry: obscurePassword,
-                  returnKeyType: 'done',
-                  onSubmitEditing: () => void submit(),
-                  autoComplete: passwordAutofill,
-                  textContentType: 'password',
-                }}
                 end={
-                  <IconButton
+                  <TextField.VisibilityButton
                     testID="zemdo-password-visibility"
-                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                    iconColor={colors.onSurfaceVariant}
-                    size={22}
-                    accessibilityLabel={obscurePassword ? loginTexts.showPassword : loginTexts.hidePassword}
+                    visible={!obscurePassword}
+                    onToggle={() => setObscurePassword((value) => !value)}
                     disabled={busy}
-                    onPress={() => setObscurePassword((value) => !value)}
-                    style={{ margin: 0, marginEnd: 4, borderRadius: componentTokens.iconButton.borderRadius }}
                   />
                 }
               />
@@ -281,88 +264,6 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
       </SafeAreaView>
       {messageBar.element}
     </BrandBackground>
-  );
-}
-
-interface LoginFieldProps {
-  testID: string;
-  label: string;
-  icon: IconName;
-  errorText?: string;
-  disabled: boolean;
-  input: TextInputProps;
-  inputRef?: Ref<NativeTextInput>;
-  /** A control at the end of the field (the password's visibility button). */
-  end?: ReactNode;
-}
-
-/**
- * The theme's outlined field, laid out in a row so that the icon sits at the start and the control at
- * the end in either direction (the toolkit's own adornments are placed by physical side).
- */
-function LoginField({ testID, label, icon, errorText, disabled, input, inputRef, end }: LoginFieldProps) {
-  const field = componentTokens.textField;
-  const [focused, setFocused] = useState(false);
-  const error = Boolean(errorText);
-  const outlineColor = error ? field.errorOutline : focused ? field.focusedOutline : field.outline;
-  const outlineWidth = focused ? 1.8 : 1;
-  return (
-    <View style={{ gap: 6, opacity: disabled ? 0.6 : 1 }}>
-      <Text nativeID={`${testID}-label`} style={[field.label, { fontSize: 12.5, lineHeight: 20 }]}>
-        {label}
-      </Text>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          minHeight: 54,
-          borderRadius: field.borderRadius,
-          borderWidth: outlineWidth,
-          borderColor: outlineColor,
-          backgroundColor: field.backgroundColor,
-          // Keeps the text from shifting when the outline thickens.
-          margin: 1 - outlineWidth + 0.8,
-          paddingStart: 14,
-        }}
-      >
-        <AppIcon name={icon} size={22} color={focused ? field.focusedOutline : colors.primary} />
-        <NativeTextInputView
-          ref={inputRef}
-          testID={testID}
-          aria-labelledby={`${testID}-label`}
-          accessibilityLabel={label}
-          editable={!disabled}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          importantForAutofill="yes"
-          placeholderTextColor={field.hint.color as string}
-          style={{
-            ...cairo(500),
-            flex: 1,
-            minHeight: 52,
-            fontSize: 15,
-            color: colors.onSurface,
-            paddingHorizontal: 12,
-            paddingVertical: 12,
-            outlineWidth: 0,
-            // Digits and passwords carry no Arabic letter to set their direction; keep them at the start.
-            writingDirection: 'rtl',
-          }}
-          {...input}
-        />
-        {end}
-      </View>
-      {errorText ? (
-        <Text
-          testID={`${testID}-error`}
-          style={[textStyles.bodySmall, { ...cairo(700), color: colors.error }]}
-        >
-          {errorText}
-        </Text>
-      ) : null}
-    </View>
   );
 }
 
