@@ -1,9 +1,9 @@
 // Staff accounts of a warehouse. Only the warehouse's owner manages them.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { iso } from '../context';
 import { forbidden, invalid, messages, notFound, unprocessable } from '../http/errors';
-import { requireCaller } from '../http/scope';
+import { Caller, requireCaller } from '../http/scope';
 import { Fields, pathId } from '../http/validate';
 import { hashPassword } from '../security/passwords';
 import { MIN_PASSWORD_LENGTH, normalisePhone, revokeTokens } from './auth';
@@ -44,8 +44,7 @@ function memberJson(m: MemberRow): Record<string, unknown> {
 }
 
 /** The approved warehouse the caller owns, or the right refusal: 404 not theirs, 403 not approved or not owner. */
-function ownedWarehouse(ctx: Context, request: FastifyRequest, warehouseId?: number): number {
-  const caller = requireCaller(ctx, request);
+function ownedWarehouse(ctx: Context, caller: Caller, warehouseId?: number): number {
   const rows = ctx.db
     .prepare(
       `SELECT m.role, w.id, w.status FROM memberships m JOIN warehouses w ON w.id = m.warehouse_id
@@ -106,10 +105,11 @@ function optionalText(f: Fields, key: string, max: number, label: string): strin
 
 export function registerTeam(app: FastifyInstance, ctx: Context): void {
   app.get('/team', async (request) => {
+    const caller = requireCaller(ctx, request);
     const f = Fields.of(request.query);
     const orgId = organizationOf(f);
     f.done();
-    const warehouseId = ownedWarehouse(ctx, request, orgId);
+    const warehouseId = ownedWarehouse(ctx, caller, orgId);
     const members = ctx.db
       .prepare(`${MEMBER_SELECT} WHERE m.warehouse_id = ? ORDER BY m.role = 'owner' DESC, m.id`)
       .all(warehouseId) as MemberRow[];
@@ -117,8 +117,13 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/team', async (request, reply) => {
+    // Who may manage this warehouse's staff is settled before the form is looked at.
+    const caller = requireCaller(ctx, request);
+    const org = Fields.of(request.body);
+    const orgId = organizationOf(org);
+    org.done();
+    const warehouseId = ownedWarehouse(ctx, caller, orgId);
     const f = Fields.of(request.body);
-    const orgId = organizationOf(f);
     const name = f.text('name', { required: true, max: 120, label: 'اسم الموظف' });
     const rawPhone = f.text('phone', { required: true, max: 32, label: 'رقم الهاتف' });
     const phone = rawPhone === undefined ? undefined : normalisePhone(rawPhone);
@@ -129,11 +134,11 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
     const jobTitle = optionalText(f, 'job_title', 120, 'المسمى الوظيفي');
     const password = checkPasswords(f);
     f.done();
-    const warehouseId = ownedWarehouse(ctx, request, orgId);
+    // Hashed before the phone check, so no await lies between the check and the insert.
+    const hash = await hashPassword(password!);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
       throw invalid({ phone: ['رقم الهاتف مسجل لحساب آخر.'] });
     }
-    const hash = await hashPassword(password!);
     const now = iso(ctx.now());
     const membershipId = ctx.db.transaction(() => {
       const userId = ctx.db
@@ -159,7 +164,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post<{ Params: { id: string } }>('/team/warehouse/:id/reset-password', async (request) => {
-    const warehouseId = ownedWarehouse(ctx, request);
+    const warehouseId = ownedWarehouse(ctx, requireCaller(ctx, request));
     const member = findMember(ctx, warehouseId, request.params.id);
     const f = Fields.of(request.body);
     const password = checkPasswords(f);
@@ -182,7 +187,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch<{ Params: { id: string } }>('/team/warehouse/:id/status', async (request) => {
-    const warehouseId = ownedWarehouse(ctx, request);
+    const warehouseId = ownedWarehouse(ctx, requireCaller(ctx, request));
     const member = findMember(ctx, warehouseId, request.params.id);
     const f = Fields.of(request.body);
     const status = f.oneOf('status', ['active', 'suspended'] as const, {

@@ -105,6 +105,13 @@ describe('team', () => {
       },
     });
     expect(create.status).toBe(403);
+    // The refusal comes before the form is checked, so a staff member never reads field errors.
+    const incomplete = await t.api('POST', '/team', {
+      token: staff,
+      body: { organization_type: 'warehouse', organization_id: 1 },
+    });
+    expect(incomplete.status).toBe(403);
+    expect(incomplete.body.errors).toBeUndefined();
   });
 
   it('creates a member who must change the temporary password, refusing bad forms', async () => {

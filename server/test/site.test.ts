@@ -77,8 +77,46 @@ describe('site', () => {
     expect(broken.body.message).toMatch(/[\u0600-\u06FF]/);
 
     const noToken = await t.api('GET', '/warehouse/orders');
-    expect(noToken.status).toBe(401);
     expect(noToken.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  // Without a token nothing is looked at: not the path id, not the query, not the form.
+  it.each([
+    ['GET', '/auth/me'],
+    ['POST', '/auth/logout'],
+    ['GET', '/auth/profile'],
+    ['PUT', '/auth/password'],
+    ['POST', '/auth/logout-other-devices'],
+    ['GET', '/warehouse/dashboard'],
+    ['GET', '/warehouse/orders'],
+    ['GET', '/warehouse/orders/1'],
+    ['POST', '/warehouse/orders/1/confirm'],
+    ['POST', '/warehouse/orders/1/start-preparing'],
+    ['POST', '/warehouse/orders/1/ready-for-delivery'],
+    ['GET', '/warehouse/returns'],
+    ['POST', '/warehouse/returns/1/review'],
+    ['POST', '/warehouse/returns/1/receive'],
+    ['GET', '/warehouse/products'],
+    ['POST', '/warehouse/products'],
+    ['GET', '/warehouse/products/1/movements'],
+    ['POST', '/warehouse/products/1/stock-adjustments'],
+    ['GET', '/warehouse/catalog/master-products'],
+    ['GET', '/warehouse/offers'],
+    ['POST', '/warehouse/offers/1/toggle'],
+    ['GET', '/warehouse/finance/statement'],
+    ['GET', '/organization/location'],
+    ['POST', '/organization/location'],
+    ['GET', '/team'],
+    ['POST', '/team'],
+    ['POST', '/team/warehouse/1/reset-password'],
+    ['PATCH', '/team/warehouse/1/status'],
+    ['GET', '/notifications'],
+    ['POST', '/notifications/1/read'],
+    ['POST', '/notifications/read-all'],
+  ])('answers %s %s without a token with 401 and the envelope', async (method, path) => {
+    const answer = await t.api(method, path, { body: method === 'GET' ? undefined : {} });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: expect.stringMatching(/[\u0600-\u06FF]/) });
   });
 
   it('lets loopback pages call the API across origins, and no one else', async () => {

@@ -3,10 +3,11 @@
 // be changed first.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../app/AppServices';
+import { ScreenTitleBar, useShown } from '../app/screen';
 import {
   AppIcon,
   BrandBackground,
@@ -47,7 +48,6 @@ export const ACCOUNT_SECURITY_TEXTS = {
   cancel: 'إلغاء',
   proceed: 'متابعة',
   signOut: 'تسجيل الخروج',
-  back: 'رجوع',
 } as const;
 
 export function endedSessionsMessage(count: number): string {
@@ -93,44 +93,6 @@ export interface AccountSecurityScreenProps {
 }
 
 const EMPTY_FORM: PasswordForm = { current: '', password: '', confirmation: '' };
-
-function TitleBar({ onBack, onSignOut }: { onBack?: () => void; onSignOut?: () => void }) {
-  const iconButtonStyle = { borderRadius: componentTokens.iconButton.borderRadius };
-  return (
-    <View style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}>
-      <View style={{ width: 48 }}>
-        {onBack ? (
-          <IconButton
-            testID="zemdo-account-security-back"
-            // Right to left: "back" points to the right.
-            icon="arrow-right"
-            iconColor={colors.onSurface}
-            accessibilityLabel={ACCOUNT_SECURITY_TEXTS.back}
-            style={iconButtonStyle}
-            onPress={onBack}
-          />
-        ) : null}
-      </View>
-      <Text numberOfLines={1} style={[componentTokens.appBar.title, { flex: 1 }]}>
-        {ACCOUNT_SECURITY_TEXTS.title}
-      </Text>
-      <View style={{ width: 48 }}>
-        {onSignOut ? (
-          <Tooltip title={ACCOUNT_SECURITY_TEXTS.signOut}>
-            <IconButton
-              testID="zemdo-account-security-sign-out"
-              icon="logout"
-              iconColor={colors.primary}
-              accessibilityLabel={ACCOUNT_SECURITY_TEXTS.signOut}
-              style={iconButtonStyle}
-              onPress={onSignOut}
-            />
-          </Tooltip>
-        ) : null}
-      </View>
-    </View>
-  );
-}
 
 // Phone numbers and addresses carry no Arabic letter to set their direction, so they are placed at the
 // start of the line by layout instead.
@@ -184,14 +146,7 @@ export function AccountSecurityScreen({
   const messages = useMessageBar('zemdo-account-security-message');
   const { show } = messages;
   // Results that arrive after the screen has gone are dropped.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => mounted.current, []);
+  const isShown = useShown();
 
   const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -270,7 +225,25 @@ export function AccountSecurityScreen({
   return (
     <BrandBackground testID="zemdo-account-security">
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={{ flex: 1 }}>
-        <TitleBar onBack={onBack} onSignOut={onSignOut ? () => void onSignOut() : undefined} />
+        <ScreenTitleBar
+          title={ACCOUNT_SECURITY_TEXTS.title}
+          onBack={onBack}
+          testID="zemdo-account-security-title-bar"
+          backTestID="zemdo-account-security-back"
+          actions={
+            onSignOut
+              ? [
+                  {
+                    icon: 'logout',
+                    label: ACCOUNT_SECURITY_TEXTS.signOut,
+                    color: colors.primary,
+                    onPress: () => void onSignOut(),
+                    testID: 'zemdo-account-security-sign-out',
+                  },
+                ]
+              : []
+          }
+        />
         {loading ? (
           <View
             testID="zemdo-account-security-loading"

@@ -4,8 +4,8 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandBackground, MessagePanel, type IconName } from '../../design';
+import { ScreenTitleBar } from '../screen';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
-import { PageTitleBar } from './PageTitleBar';
 
 export const PLACEHOLDER_TEXT = 'ستتوفر هذه الصفحة قريباً.';
 
@@ -34,7 +34,7 @@ export function PagePlaceholder({
   return (
     <BrandBackground>
       <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }} testID={testID}>
-        <PageTitleBar title={title} onBack={onBack} testID={`${testID}-title-bar`} />
+        <ScreenTitleBar title={title} onBack={onBack} testID={`${testID}-title-bar`} />
         <View style={{ flex: 1, justifyContent: 'center' }}>
           <MessagePanel icon={icon} title={title} text={PLACEHOLDER_TEXT} testID={`${testID}-panel`} />
         </View>

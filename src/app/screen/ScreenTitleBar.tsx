@@ -1,35 +1,45 @@
 import { Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
-import { colors, componentTokens, type IconName } from '../../design';
+import { colors, componentTokens, TextLinkButton, TooltipIconButton, type IconName } from '../../design';
 
 export const BACK_LABEL = 'رجوع';
 
-export interface TitleBarAction {
-  icon: IconName;
-  /** Tooltip and accessibility label. */
-  label: string;
+interface ActionBase {
   onPress: () => void;
   disabled?: boolean;
   testID?: string;
 }
 
-const SLOT = 48;
+/** An icon named by `label` (its tooltip and accessibility name), or a short text button. */
+export type TitleBarAction =
+  (ActionBase & { icon: IconName; label: string; color?: string }) | (ActionBase & { text: string });
 
-/** The bar of a pushed page: back at the start, the title centred, icon actions at the end. */
+const SLOT = 48;
+// Room for a text action of one or two short words.
+const TEXT_SLOT = 96;
+
+const slotOf = (action: TitleBarAction) => ('text' in action ? TEXT_SLOT : SLOT);
+
+/** The bar of a pushed page: back at the start, the title centred, actions at the end. */
 export function ScreenTitleBar({
   title,
   onBack,
   actions = [],
   testID = 'zemdo-title-bar',
+  backTestID = `${testID}-back`,
 }: {
   title: string;
   onBack?: () => void;
   actions?: TitleBarAction[];
   testID?: string;
+  backTestID?: string;
 }) {
   // Both sides take the same width so the title stays centred.
-  const sideWidth = SLOT * Math.max(1, actions.length);
+  const sideWidth = Math.max(
+    SLOT,
+    actions.reduce((width, action) => width + slotOf(action), 0),
+  );
   return (
     <View
       testID={testID}
@@ -38,7 +48,7 @@ export function ScreenTitleBar({
       <View style={{ width: sideWidth, flexDirection: 'row' }}>
         {onBack ? (
           <IconButton
-            testID={`${testID}-back`}
+            testID={backTestID}
             // Right to left: "back" points to the right.
             icon="arrow-right"
             iconColor={colors.onSurface}
@@ -52,19 +62,28 @@ export function ScreenTitleBar({
         {title}
       </Text>
       <View style={{ width: sideWidth, flexDirection: 'row', justifyContent: 'flex-end' }}>
-        {actions.map((action) => (
-          <Tooltip key={action.label} title={action.label}>
-            <IconButton
+        {actions.map((action) =>
+          'text' in action ? (
+            <TextLinkButton
+              key={action.text}
+              testID={action.testID}
+              disabled={action.disabled}
+              onPress={action.onPress}
+            >
+              {action.text}
+            </TextLinkButton>
+          ) : (
+            <TooltipIconButton
+              key={action.label}
               testID={action.testID}
               icon={action.icon}
-              iconColor={colors.onSurface}
-              accessibilityLabel={action.label}
+              iconColor={action.color ?? colors.onSurface}
+              label={action.label}
               disabled={action.disabled}
-              style={{ borderRadius: componentTokens.iconButton.borderRadius }}
               onPress={action.onPress}
             />
-          </Tooltip>
-        ))}
+          ),
+        )}
       </View>
     </View>
   );

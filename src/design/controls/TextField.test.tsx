@@ -91,6 +91,23 @@ describe('TextField', () => {
     expect(screen.queryByTestId('pw-hint')).toBeNull();
   });
 
+  it('sets a unit after the text inside the outline, and counts the typed characters against the limit', () => {
+    const { rerender } = renderWithTheme(
+      <Password suffix="علبة" maxLength={20} counter helperText="من 0 إلى 5" />,
+    );
+    const [, input, suffix] = (findRow(screen.toJSON() as Tree)?.children ?? []) as Json[];
+    expect(input.props.testID).toBe('pw');
+    expect(suffix.props.testID).toBe('pw-suffix');
+    expect(screen.getByTestId('pw-suffix')).toHaveTextContent('علبة');
+    expect(screen.getByTestId('pw-counter')).toHaveTextContent('0/20');
+    fireEvent.changeText(screen.getByTestId('pw'), 'أبجد');
+    expect(screen.getByTestId('pw-counter')).toHaveTextContent('4/20');
+    // The count stays beside the message that replaces the helper line.
+    rerender(<Password maxLength={20} counter errorText="أدخل كلمة المرور." />);
+    expect(screen.getByTestId('pw-error')).toHaveTextContent('أدخل كلمة المرور.');
+    expect(screen.getByTestId('pw-counter')).toHaveTextContent('4/20');
+  });
+
   it('puts the icon first in the row, the input next and the end control last, so the icon leads', () => {
     renderWithTheme(<Password />);
     const [first, input, last] = (findRow(screen.toJSON() as Tree)?.children ?? []) as Json[];

@@ -1,23 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Portal } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { AppIcon, type IconName } from '../icons';
 import { componentTokens } from '../tokens';
 import { cairo, textStyles } from '../typography';
+import { TooltipIconButton } from './Tooltip';
 
 /** What the system may offer to fill in; turned into each platform's own hint. */
 export type TextFieldAutofill = 'tel' | 'username' | 'email' | 'current-password' | 'new-password' | 'off';
@@ -69,6 +67,10 @@ export interface TextFieldProps {
   icon?: IconName;
   /** A control at the end of the field, such as `TextField.VisibilityButton`. */
   end?: ReactNode;
+  /** A short text at the end inside the field, such as the unit of a quantity. */
+  suffix?: string;
+  /** Counts the characters against `maxLength` under the field (test id "<testID>-counter"). */
+  counter?: boolean;
   disabled?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
@@ -84,6 +86,7 @@ export interface TextFieldProps {
   autoFocus?: boolean;
   maxLength?: number;
   multiline?: boolean;
+  /** With `multiline`, the height of the empty field in lines. */
   numberOfLines?: number;
   onFocus?: TextInputProps['onFocus'];
   onBlur?: TextInputProps['onBlur'];
@@ -94,6 +97,25 @@ export interface TextFieldProps {
 }
 
 const field = componentTokens.textField;
+const multilineLineHeight = 24;
+
+/** The label above a field, outside its outline. */
+export const fieldLabelStyle = [field.label, { fontSize: 12.5, lineHeight: 20 }];
+
+/** The outlined row of a field; thicker while focused, in the error colour while in error. */
+export function fieldOutlineStyle(state: { focused?: boolean; error?: boolean }): ViewStyle {
+  const width = state.focused ? 1.8 : 1;
+  return {
+    flexDirection: 'row',
+    minHeight: 54,
+    borderRadius: field.borderRadius,
+    borderWidth: width,
+    borderColor: state.error ? field.errorOutline : state.focused ? field.focusedOutline : field.outline,
+    backgroundColor: field.backgroundColor,
+    // Keeps the content still when the outline thickens on focus.
+    margin: 1.8 - width,
+  };
+}
 const credentials: ReadonlySet<TextFieldAutofill> = new Set([
   'tel',
   'username',
@@ -118,6 +140,8 @@ function TextFieldBase({
   secureTextEntry,
   icon,
   end,
+  suffix,
+  counter,
   disabled,
   returnKeyType,
   onSubmitEditing,
@@ -139,31 +163,22 @@ function TextFieldBase({
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const error = Boolean(errorText);
-  const outlineColor = error ? field.errorOutline : focused ? field.focusedOutline : field.outline;
-  const outlineWidth = focused ? 1.8 : 1;
   const credential = autofill !== undefined && credentials.has(autofill);
   const part = (suffix: string) => (testID ? `${testID}-${suffix}` : undefined);
   const labelId = part('label');
   const below = error ? errorText : helperText;
+  const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
 
   return (
     <View style={[{ gap: 6, opacity: disabled ? 0.6 : 1 }, style]}>
-      <Text testID={labelId} nativeID={labelId} style={[field.label, { fontSize: 12.5, lineHeight: 20 }]}>
+      <Text testID={labelId} nativeID={labelId} style={fieldLabelStyle}>
         {label}
       </Text>
       <View
-        style={{
-          flexDirection: 'row',
-          alignItems: multiline ? 'flex-start' : 'center',
-          minHeight: 54,
-          borderRadius: field.borderRadius,
-          borderWidth: outlineWidth,
-          borderColor: outlineColor,
-          backgroundColor: field.backgroundColor,
-          // Keeps the text still when the outline thickens on focus.
-          margin: 1.8 - outlineWidth,
-          paddingStart: icon ? 14 : 0,
-        }}
+        style={[
+          fieldOutlineStyle({ focused, error }),
+          { alignItems: multiline ? 'flex-start' : 'center', paddingStart: icon ? 14 : 0 },
+        ]}
       >
         {icon ? (
           <AppIcon
@@ -211,11 +226,13 @@ function TextFieldBase({
             ...cairo(500),
             flex: 1,
             minWidth: 0,
-            minHeight: 52,
+            minHeight:
+              multiline && numberOfLines !== undefined ? multilineLineHeight * numberOfLines + 24 : 52,
             fontSize: 15,
+            ...(multiline ? { lineHeight: multilineLineHeight } : null),
             color: colors.onSurface,
             paddingStart: icon ? 10 : field.padding,
-            paddingEnd: end ? 4 : field.padding,
+            paddingEnd: end || suffix ? 4 : field.padding,
             paddingVertical: 12,
             // The field's own outline shows the focus; the browser's ring would draw over it.
             outlineStyle: 'solid',
@@ -227,15 +244,42 @@ function TextFieldBase({
             writingDirection: 'rtl',
           }}
         />
+        {suffix ? (
+          <Text
+            testID={part('suffix')}
+            style={{
+              ...cairo(700),
+              fontSize: 14,
+              color: colors.onSurfaceVariant,
+              marginEnd: end ? 4 : field.padding,
+              alignSelf: multiline ? 'flex-start' : 'center',
+              marginTop: multiline ? 12 : 0,
+            }}
+          >
+            {suffix}
+          </Text>
+        ) : null}
         {end}
       </View>
-      {below ? (
-        <Text
-          testID={part(error ? 'error' : 'hint')}
-          style={[textStyles.bodySmall, error ? { ...cairo(700), color: colors.error } : field.hint]}
-        >
-          {below}
-        </Text>
+      {below || count ? (
+        // The message at the start, the count at the end.
+        <View style={{ flexDirection: 'row', gap: 8 }}>
+          <Text
+            testID={below ? part(error ? 'error' : 'hint') : undefined}
+            style={[
+              textStyles.bodySmall,
+              { flex: 1 },
+              error ? { ...cairo(700), color: colors.error } : field.hint,
+            ]}
+          >
+            {below ?? ''}
+          </Text>
+          {count ? (
+            <Text testID={part('counter')} style={[textStyles.bodySmall, field.hint]}>
+              {count}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -250,121 +294,21 @@ export interface TextFieldIconButtonProps {
   testID?: string;
 }
 
-interface Anchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const tooltipHoverDelayMs = 400;
-const tooltipTouchShowMs = 1500;
-const tooltipScreenMargin = 8;
-
-/**
- * The name of an icon button in a small dark bubble under it, kept inside the window. Laid out left to
- * right in window coordinates, because the toolkit's own tooltip assumes that its start is the left.
- */
-function TooltipBubble({ anchor, text }: { anchor: Anchor; text: string }) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
-  const left =
-    width === null
-      ? 0
-      : Math.max(
-          tooltipScreenMargin,
-          Math.min(anchor.x + (anchor.width - width) / 2, window.width - width - tooltipScreenMargin),
-        );
-  return (
-    <Portal>
-      <View style={[StyleSheet.absoluteFill, { direction: 'ltr', pointerEvents: 'none' }]}>
-        <View
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={{
-            position: 'absolute',
-            top: anchor.y + anchor.height + 4,
-            left,
-            maxWidth: window.width - 2 * tooltipScreenMargin,
-            // Measured unseen first, so that it never flashes in the wrong place.
-            opacity: width === null ? 0 : 1,
-            backgroundColor: colors.inverseSurface,
-            borderRadius: 8,
-            paddingHorizontal: 10,
-            paddingVertical: 3,
-          }}
-        >
-          <Text
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-            style={{
-              ...cairo(700),
-              fontSize: 12,
-              lineHeight: 20,
-              color: colors.onInverseSurface,
-              writingDirection: 'rtl',
-            }}
-          >
-            {text}
-          </Text>
-        </View>
-      </View>
-    </Portal>
-  );
-}
-
 /** An icon button for the end of a field, named by `label` and showing it on hover or long press. */
 function TextFieldIconButton({ icon, label, onPress, disabled, testID }: TextFieldIconButtonProps) {
   const size = componentTokens.iconButton.minWidth;
-  const anchorRef = useRef<View>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Measuring answers later; a pointer that has already left wins.
-  const wanted = useRef(false);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const show = (forMs?: number) => {
-    wanted.current = true;
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      if (!wanted.current) return;
-      setAnchor({ x, y, width, height });
-      clearTimeout(timer.current);
-      if (forMs !== undefined) timer.current = setTimeout(hide, forMs);
-    });
-  };
-  const hide = () => {
-    wanted.current = false;
-    clearTimeout(timer.current);
-    setAnchor(null);
-  };
-
   return (
-    <View ref={anchorRef} collapsable={false} style={{ marginEnd: 6 }}>
-      <IconButton
-        testID={testID}
-        icon={icon}
-        iconColor={colors.onSurfaceVariant}
-        size={22}
-        accessibilityLabel={label}
-        disabled={disabled}
-        onPress={() => {
-          hide();
-          onPress();
-        }}
-        onHoverIn={() => {
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => show(), tooltipHoverDelayMs);
-        }}
-        onHoverOut={hide}
-        onLongPress={() => show(tooltipTouchShowMs)}
-        style={{
-          width: size,
-          height: size,
-          margin: 0,
-          borderRadius: componentTokens.iconButton.borderRadius,
-        }}
-      />
-      {anchor ? <TooltipBubble anchor={anchor} text={label} /> : null}
-    </View>
+    <TooltipIconButton
+      testID={testID}
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      iconColor={colors.onSurfaceVariant}
+      size={22}
+      style={{ width: size, height: size, margin: 0 }}
+      containerStyle={{ marginEnd: 6 }}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import {
   OutlinedButton,
   RefreshableList,
   SurfaceCard,
+  TextField,
   textStyles,
   type IconName,
 } from '../../design';
@@ -43,7 +44,6 @@ import {
 import { confirmOrder, getOrder, markReadyForDelivery, startPreparing } from './ordersApi';
 import { detailedStatusLabel, ORDER_STATE_ICONS, packingStatusLabel } from './orderStatus';
 import { startAligned } from './OrderTiles';
-import { OutlinedInput } from './OutlinedField';
 
 export const ORDER_TEXTS = {
   title: 'تجهيز الطلب',
@@ -258,14 +258,16 @@ function OrderBody({
 
   const footer = (
     <View style={{ gap: 12, marginTop: 12 }}>
-      <OutlinedInput
+      <TextField
         testID="zemdo-order-notes"
         label={ORDER_TEXTS.notesLabel}
         hint={ORDER_TEXTS.notesHint}
         value={notes}
         onChangeText={onNotesChange}
-        multilineRows={3}
+        multiline
+        numberOfLines={3}
         maxLength={NOTES_MAX_LENGTH}
+        counter
         disabled={!(reviewing || canStart || canMarkReady)}
       />
       {reviewing ? (
@@ -451,13 +453,13 @@ function LineCard({
       ) : null}
       {reviewing ? (
         <View style={{ marginTop: 8 }}>
-          <OutlinedInput
+          <TextField
             testID={`${testID}-quantity`}
             label={ORDER_TEXTS.quantityLabel}
             value={quantityText}
             onChangeText={onQuantityChange}
             keyboardType="number-pad"
-            supportingText={`من 0 إلى ${line.requestedQuantity}`}
+            helperText={`من 0 إلى ${line.requestedQuantity}`}
             suffix={line.unitName === '' ? undefined : line.unitName}
             // A line the server sent without an id cannot be confirmed, so it takes no text.
             disabled={line.id === 0}

@@ -4,14 +4,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, RefreshableList } from '../../design';
+import { cairo, colors, DropdownField, RefreshableList } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedContent, useLoader, useShown } from '../../app/screen';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
 import { OrderListRow } from './OrderTiles';
-import { DropdownField } from './OutlinedField';
 
 export const STATUS_FILTER_LABEL = 'حالة الطلب';
 export const NO_ORDERS_TEXT = 'لا توجد طلبات بهذه الحالة.';

@@ -1,10 +1,9 @@
 // The home header's actions: the scan button, and the notifications button with its unread badge.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useShown } from '../../app/screen';
-import { cairo, colors, componentTokens } from '../../design';
+import { cairo, colors, TooltipIconButton } from '../../design';
 
 export const SCAN_TOOLTIP = 'مسح باركود';
 export const NOTIFICATIONS_TOOLTIP = 'الإشعارات';
@@ -70,31 +69,27 @@ export function ScanHeaderActions({
   };
 
   const badge = unreadBadgeText(unread);
-  const buttonStyle = { margin: 0, borderRadius: componentTokens.iconButton.borderRadius };
+  const buttonStyle = { margin: 0 };
 
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="zemdo-header-actions">
-      <Tooltip title={SCAN_TOOLTIP}>
-        <IconButton
-          testID="zemdo-header-scan"
-          icon="barcode-scan"
-          iconColor={colors.navy}
-          accessibilityLabel={SCAN_TOOLTIP}
-          style={buttonStyle}
-          onPress={() => whileOpen(openScanner)}
-        />
-      </Tooltip>
+      <TooltipIconButton
+        testID="zemdo-header-scan"
+        icon="barcode-scan"
+        iconColor={colors.navy}
+        label={SCAN_TOOLTIP}
+        style={buttonStyle}
+        onPress={() => whileOpen(openScanner)}
+      />
       <View>
-        <Tooltip title={NOTIFICATIONS_TOOLTIP}>
-          <IconButton
-            testID="zemdo-header-notifications"
-            icon="bell-outline"
-            iconColor={colors.navy}
-            accessibilityLabel={NOTIFICATIONS_TOOLTIP}
-            style={buttonStyle}
-            onPress={() => whileOpen(onNotifications)}
-          />
-        </Tooltip>
+        <TooltipIconButton
+          testID="zemdo-header-notifications"
+          icon="bell-outline"
+          iconColor={colors.navy}
+          label={NOTIFICATIONS_TOOLTIP}
+          style={buttonStyle}
+          onPress={() => whileOpen(onNotifications)}
+        />
         {badge === null ? null : (
           <View
             testID="zemdo-header-notifications-badge"

@@ -2,10 +2,9 @@
 // every one; each mark is followed by a fresh list. Nothing is kept between visits.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BACK_LABEL, requestMessage, useLoader, useShown, type DescribeFailure } from '../../app/screen';
+import { requestMessage, ScreenTitleBar, useLoader, useShown, type DescribeFailure } from '../../app/screen';
 import {
   AppIcon,
   BrandBackground,
@@ -14,7 +13,6 @@ import {
   ProgressSpinner,
   RefreshableList,
   textStyles,
-  TextLinkButton,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import type { AppNotification, NotificationsApi } from './NotificationsApi';
@@ -28,38 +26,6 @@ export const NOTIFICATIONS_TEXTS = {
 /** A list answer of the wrong shape reads as an unreadable answer; other failures as their message. */
 const describeFailure: DescribeFailure = (error) =>
   requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : undefined);
-
-const SIDE_WIDTH = 96;
-
-function TitleBar({ onBack, onReadAll }: { onBack: () => void; onReadAll: () => void }) {
-  // Both sides take the same width so the title stays centred.
-  return (
-    <View
-      testID="zemdo-notifications-title-bar"
-      style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 }}
-    >
-      <View style={{ width: SIDE_WIDTH, flexDirection: 'row' }}>
-        <IconButton
-          testID="zemdo-notifications-back"
-          // Right to left: "back" points to the right.
-          icon="arrow-right"
-          iconColor={colors.onSurface}
-          accessibilityLabel={BACK_LABEL}
-          style={{ borderRadius: componentTokens.iconButton.borderRadius }}
-          onPress={onBack}
-        />
-      </View>
-      <Text numberOfLines={1} style={[componentTokens.appBar.title, { flex: 1 }]}>
-        {NOTIFICATIONS_TEXTS.title}
-      </Text>
-      <View style={{ width: SIDE_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' }}>
-        <TextLinkButton testID="zemdo-notifications-read-all" onPress={onReadAll}>
-          {NOTIFICATIONS_TEXTS.readAll}
-        </TextLinkButton>
-      </View>
-    </View>
-  );
-}
 
 function NotificationRow({ item, markRead }: { item: AppNotification; markRead: () => void }) {
   return (
@@ -151,7 +117,19 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
   return (
     <BrandBackground testID="zemdo-notifications-page">
       <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
-        <TitleBar onBack={onBack} onReadAll={() => void markThenReload(() => api.markAllRead())} />
+        <ScreenTitleBar
+          title={NOTIFICATIONS_TEXTS.title}
+          onBack={onBack}
+          testID="zemdo-notifications-title-bar"
+          backTestID="zemdo-notifications-back"
+          actions={[
+            {
+              text: NOTIFICATIONS_TEXTS.readAll,
+              onPress: () => void markThenReload(() => api.markAllRead()),
+              testID: 'zemdo-notifications-read-all',
+            },
+          ]}
+        />
         <RefreshableList
           testID="zemdo-notifications-list"
           data={showRows ? list.value : []}
