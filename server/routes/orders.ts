@@ -136,9 +136,8 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
         f.add('items', 'يجب إرسال الكمية المؤكدة لكل مادة في الطلب.');
     }
     f.done();
-    if ([...confirmed.values()].every((q) => q === 0)) {
-      throw unprocessable('لا يمكن اعتماد طلب كل كمياته صفر. أكّد مادة واحدة على الأقل.');
-    }
+    // Nothing can be supplied: the warehouse turns the order down.
+    const nothing = [...confirmed.values()].every((q) => q === 0);
 
     // Stock check per product: this order's own reservation is released before its confirmed amount is taken.
     const need = new Map<number, { base: number; ownReserved: number; index: number; name: string }>();
@@ -203,7 +202,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
           });
         }
       }
-      const status = full ? 'confirmed' : 'partially_confirmed';
+      const status = nothing ? 'rejected' : full ? 'confirmed' : 'partially_confirmed';
       ctx.db
         .prepare(
           `UPDATE orders SET status = ?, total_iqd = ?, confirmed_at = ?, confirmed_by = ?, updated_at = ?,
@@ -211,6 +210,17 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
         )
         .run(status, total, now, caller.user.id, now, notes ?? null, order.id);
       recordEvent(ctx, order.id, caller.user.id, now, notes);
+      if (nothing) {
+        notifyWarehouse(ctx.db, {
+          warehouseId: scope.warehouseId,
+          type: 'order_rejected',
+          title: 'تم رفض طلب',
+          body: `رُفض الطلب ${order.order_number} لعدم توفر أي من مواده.`,
+          data: { order_id: order.id },
+          at: now,
+        });
+        return;
+      }
       addFinanceEntry(ctx.db, {
         warehouseId: scope.warehouseId,
         type: 'order_invoice',
@@ -230,7 +240,10 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       });
     })();
     const updated = findOrder(ctx, scope.warehouseId, String(order.id));
-    return { message: 'تم اعتماد الكميات وتحديث المخزون والفاتورة.', ...orderDetailJson(ctx.db, updated) };
+    const message = nothing
+      ? 'تم رفض الطلب لعدم توفر أي من مواده.'
+      : 'تم اعتماد الكميات وتحديث المخزون والفاتورة.';
+    return { message, ...orderDetailJson(ctx.db, updated) };
   });
 
   app.post<{ Params: { id: string } }>('/warehouse/orders/:id/start-preparing', async (request) => {

@@ -125,13 +125,28 @@ describe('confirming quantities', () => {
       expect(Object.keys(answer.body.errors)).toContain(field);
       expect(answer.body.message).toBe(answer.body.errors[Object.keys(answer.body.errors)[0]][0]);
     }
+    expect((await order(o.id)).status).toBe('submitted');
+  });
+
+  it('rejects the order when nothing can be supplied, taking no stock and writing no invoice', async () => {
+    const o = (await submittedOrders())[0];
+    const before = await Promise.all(o.items.map((l: Json) => product(l.warehouse_product_id)));
+    const balanceBefore = balance();
     const zeros = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, {
       token,
-      body: { items: ok.map((l: Json) => ({ ...l, confirmed_quantity: 0 })) },
+      body: { items: o.items.map((l: Json) => ({ id: l.id, confirmed_quantity: 0 })) },
     });
-    expect(zeros.status).toBe(422);
-    expect(zeros.body.errors).toBeUndefined();
-    expect((await order(o.id)).status).toBe('submitted');
+    expect(zeros.status).toBe(200);
+    expect(zeros.body.status).toBe('rejected');
+    expect((await order(o.id)).status).toBe('rejected');
+    const after = await Promise.all(o.items.map((l: Json) => product(l.warehouse_product_id)));
+    expect(after.map((p) => p.stock_quantity)).toEqual(before.map((p) => p.stock_quantity));
+    expect(balance()).toBe(balanceBefore);
+    const again = await t.api('POST', `/warehouse/orders/${o.id}/confirm`, {
+      token,
+      body: { items: o.items.map((l: Json) => ({ id: l.id, confirmed_quantity: 0 })) },
+    });
+    expect(again.status).toBe(422);
   });
 
   it('confirms partially: status, total, stock, reservation, sale movements, finance and notification', async () => {
