@@ -1,26 +1,25 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  addFault,
+  addVirtualAuthenticator,
+  DEMO_PASSWORD,
+  onLocalhost,
+  PHONES,
+  resetStandIn,
+  shot,
+  signIn,
+  submitLogin,
+} from './support';
 
 // Sign-in, the forced password change, restore from the snapshot, the app lock and sign-out, in the
 // web build against the stand-in server.
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD ?? 'zemdo-demo-2024';
-const OWNER = '07700000001';
-const TEMPORARY_PASSWORD_USER = '07700000004';
-const LOCK_ENABLED_KEY = 'zemdo_app_lock.warehouse.enabled';
-const SHOTS = '/tmp/shots';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+const OWNER = PHONES.owner;
 
 test.beforeEach(async ({ request, page }) => {
-  await request.post('/__test/reset');
+  await resetStandIn(request);
   await page.setViewportSize({ width: 412, height: 915 });
 });
-
-async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {
-  await page.getByTestId('zemdo-phone-field').fill(phone);
-  await page.getByTestId('zemdo-password-field').fill(password);
-  await page.getByTestId('zemdo-login-button').click();
-}
 
 /** Names of the entries in the app's encrypted store (the values themselves are sealed). */
 function secureStoreKeys(page: Page): Promise<string[]> {
@@ -38,27 +37,16 @@ function secureStoreKeys(page: Page): Promise<string[]> {
   );
 }
 
-async function dropApiConnections(request: APIRequestContext) {
-  const answer = await request.post('/__test/faults', { data: { path: '/api/v1*', drop: true } });
-  expect(answer.ok()).toBe(true);
-}
-
-async function signInWithoutLock(page: Page, phone = OWNER) {
-  await page.goto('/');
-  // Without an authenticator the lock would only say that device verification is unavailable.
-  await page.evaluate((key) => localStorage.setItem(key, 'false'), LOCK_ENABLED_KEY);
-  await signIn(page, phone);
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
-}
+// Without an authenticator the lock would only say that device verification is unavailable.
+const signInWithoutLock = (page: Page) => signIn(page, OWNER, { lockOff: true });
 
 test('the demo owner signs in and lands in the home shell', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
   await expect(page.getByText('زمدو zezur للمذاخر')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/login-412.png` });
+  await shot(page, 'login-412');
 
-  await signIn(page, OWNER);
+  await submitLogin(page, OWNER);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
   expect(await secureStoreKeys(page)).toEqual(
@@ -75,13 +63,12 @@ test('the login screen at a wide width shows the brand block beside the form', a
   const card = await page.getByTestId('zemdo-login-card').boundingBox();
   // Right to left: the brand block comes first, on the right.
   expect(brand && card && brand.x > card.x).toBe(true);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/login-1024.png` });
+  await shot(page, 'login-1024');
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, OWNER, 'not-the-password');
+  await submitLogin(page, OWNER, 'not-the-password');
   await expect(page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة.')).toBeVisible();
   await expect(page.getByTestId('zemdo-phone-field')).toHaveValue(OWNER);
   await expect(page.getByTestId('zemdo-password-field')).toHaveValue('not-the-password');
@@ -98,7 +85,7 @@ test('the fields carry their autofill hints', async ({ page }) => {
 
 test('the temporary-password user changes the password before the shell opens', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, TEMPORARY_PASSWORD_USER);
+  await submitLogin(page, PHONES.temporaryPassword);
   await expect(page.getByTestId('zemdo-account-security')).toBeVisible();
   await expect(page.getByTestId('zemdo-home-workspace')).toHaveCount(0);
 
@@ -114,7 +101,7 @@ test('after a reload the session comes back from the snapshot while the server i
   request,
 }) => {
   await signInWithoutLock(page);
-  await dropApiConnections(request);
+  await addFault(request, { path: '/api/v1*', drop: true });
   await page.reload();
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
@@ -139,24 +126,11 @@ test('with a device authenticator the app locks at start; cancelling and the ser
   page,
   baseURL,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  const userVerifies = (isUserVerified: boolean) =>
-    cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+  const { setUserVerified: userVerifies } = await addVirtualAuthenticator(page);
 
-  // WebAuthn accepts a domain as relying party, never an IP address: the same server under its name.
-  await page.goto(baseURL!.replace('127.0.0.1', 'localhost'));
-  await signIn(page, OWNER);
+  // The same server under its host name, for WebAuthn.
+  await page.goto(onLocalhost(baseURL!));
+  await submitLogin(page, OWNER);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
 
   // The user does not verify: the lock stays over the login screen.
@@ -167,8 +141,7 @@ test('with a device authenticator the app locks at start; cancelling and the ser
   await expect(page.getByTestId('zemdo-app-lock-message')).toHaveText(
     'تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.',
   );
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/lock-412.png` });
+  await shot(page, 'lock-412');
 
   // Verifying on retry restores the session.
   await userVerifies(true);

@@ -1,14 +1,11 @@
 // The header's notifications button and the notifications page in the browser against the backend
 // stand-in: the unread badge, marking one read, pulling to refresh, reading all.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
+import { PHONES, serverGet, serverToken, shot, signIn } from './support';
+
 // The owner of the second demo warehouse: other browser tests sign in to the first one.
-const PHONE = '07700000005';
-const SHOTS = '/tmp/shots';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+const PHONE = PHONES.secondOwner;
 
 interface ServerNotification {
   id: number;
@@ -16,22 +13,12 @@ interface ServerNotification {
 }
 
 async function serverNotifications(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { phone: PHONE, password: DEMO_PASSWORD, device_name: 'e2e-notifications' },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await request.get('/api/v1/notifications', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await answer.json()) as { unread_count: number; notifications: { data: ServerNotification[] } };
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('zemdo-phone-field').fill(PHONE);
-  await page.getByTestId('zemdo-password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('zemdo-login-button').click();
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  const token = await serverToken(request, PHONE, 'e2e-notifications');
+  return serverGet<{ unread_count: number; notifications: { data: ServerNotification[] } }>(
+    request,
+    token,
+    '/notifications',
+  );
 }
 
 /** Drags the list down from near its top with the mouse, as a finger pulls on a phone. */
@@ -54,7 +41,7 @@ test('the badge counts the unread notifications; marking read updates it', async
   expect(unread.length).toBeGreaterThan(1);
   expect(unread.length).toBeLessThan(10);
 
-  await signIn(page);
+  await signIn(page, PHONE);
   const badge = page.getByTestId('zemdo-header-notifications-badge');
   await expect(badge).toHaveText(String(unread.length));
 
@@ -70,8 +57,7 @@ test('the badge counts the unread notifications; marking read updates it', async
     .locator('[data-testid^="zemdo-notification-"][role="button"]')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')!.split('-')[2])));
   expect(shown).toEqual(rows.map((n) => n.id));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${SHOTS}/notifications.png` });
+  await shot(page, 'notifications');
 
   // Tapping an unread row marks it and shows the reloaded list; a read row sends nothing.
   const first = unread[0];

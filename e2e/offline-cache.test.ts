@@ -5,8 +5,8 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 
 import type { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
-import type { PlatformHarness } from './platform-harness/entry';
-import { HARNESS_PATH, harnessHtml, harnessScript } from './platform-harness/bundle';
+import { harnessScript } from './platform-harness/bundle';
+import { openHarness } from './support';
 
 interface CacheTesting {
   OfflineCacheStore: typeof OfflineCacheStore;
@@ -20,7 +20,6 @@ interface CacheTesting {
 
 declare global {
   interface Window {
-    platform: PlatformHarness;
     cacheTesting: CacheTesting;
   }
 }
@@ -70,15 +69,7 @@ test.beforeAll(async () => {
 });
 
 async function open(page: Page): Promise<void> {
-  await page.route(`**${HARNESS_PATH}**`, (route) => {
-    const isScript = route.request().url().endsWith('harness.js');
-    return route.fulfill({
-      contentType: isScript ? 'text/javascript' : 'text/html',
-      body: isScript ? platformScript : harnessHtml,
-    });
-  });
-  await page.goto(HARNESS_PATH);
-  await page.waitForFunction(() => window.platform !== undefined);
+  await openHarness(page, platformScript);
   await page.addScriptTag({ content: storeScript });
   await page.evaluate(() => window.platform.fileSystem.delete('/support/zemdo_offline_read'));
 }

@@ -3,16 +3,22 @@
 // saved copies while the server is slow, where a confirm is held back by the back-off gate; and a scan
 // with Chromium's fake camera that marks the matching line.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { makeScanVideo, scanVideoCodes } from '../scripts/make-scan-video';
+import { scanVideoCodes } from '../scripts/make-scan-video';
+import {
+  addFault,
+  clearFaults,
+  faultHits,
+  launchWithFakeCamera,
+  PHONES,
+  resetStandIn,
+  serverGet,
+  serverToken,
+  shot as settledShot,
+  signIn as signInAs,
+} from './support';
 
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
-const OWNER = '07700000001';
-const SHOTS = '/tmp/shots';
-const LOCK_ENABLED_KEY = 'zemdo_app_lock.warehouse.enabled';
+const OWNER = PHONES.owner;
 
 interface ServerLine {
   id: number;
@@ -30,29 +36,15 @@ interface ServerOrder {
 }
 
 test.beforeAll(async ({ request }) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await request.delete('/__test/faults');
-  await request.post('/__test/reset');
+  await resetStandIn(request);
 });
 
 // Leaves the seeded data as the other browser tests expect it.
 test.afterAll(async ({ request }) => {
-  await request.delete('/__test/faults');
-  await request.post('/__test/reset');
+  await resetStandIn(request);
 });
 
-async function serverToken(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { phone: OWNER, password: DEMO_PASSWORD, device_name: 'e2e-orders' },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
-async function serverGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const answer = await request.get(`/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
+const ownerToken = (request: APIRequestContext) => serverToken(request, OWNER, 'e2e-orders');
 
 async function submittedOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
   const page = await serverGet<{ data: ServerOrder[]; last_page: number }>(
@@ -69,22 +61,11 @@ async function stockOf(request: APIRequestContext, token: string, productId: num
     .stock_quantity;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  // No device authenticator here: a restart must not stop at the app lock.
-  await page.evaluate((key) => localStorage.setItem(key, 'false'), LOCK_ENABLED_KEY);
-  await page.getByTestId('zemdo-phone-field').fill(OWNER);
-  await page.getByTestId('zemdo-password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('zemdo-login-button').click();
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
-}
+// No device authenticator here: a restart must not stop at the app lock.
+const signIn = (page: Page) => signInAs(page, OWNER, { lockOff: true });
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Let presses, message bars and page transitions settle before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+// Let presses, message bars and page transitions settle before the picture.
+const shot = (page: Page, name: string) => settledShot(page, name, 400);
 
 /** The lower part of the order page (actions, ready card), once the message bar has gone. */
 async function shotOfActions(page: Page, name: string, message?: string) {
@@ -103,7 +84,7 @@ async function chooseStatus(page: Page, code: string) {
 const quantityField = (page: Page, index: number) => page.getByTestId(`zemdo-order-line-${index}-quantity`);
 
 test('filter, confirm part of a submitted order, prepare it and hand it over', async ({ page, request }) => {
-  const token = await serverToken(request);
+  const token = await ownerToken(request);
   const submitted = await submittedOrders(request, token);
   const order = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${submitted[0].id}`);
   const [first] = order.items;
@@ -211,7 +192,7 @@ test('the saved list and order show while the server is slow, and a confirm is h
   page,
   request,
 }) => {
-  const token = await serverToken(request);
+  const token = await ownerToken(request);
   const [order] = await submittedOrders(request, token);
 
   // Read once while the server answers, so that copies are saved.
@@ -222,14 +203,13 @@ test('the saved list and order show while the server is slow, and a confirm is h
   await page.getByTestId('zemdo-order-title-bar-back').click();
   await expect(page.getByTestId(`zemdo-order-row-${order.id}`)).toBeVisible();
 
-  await request.post('/__test/faults', {
-    data: { path: '/api/v1/warehouse/orders*', method: 'GET', delay_ms: 3000 },
-  });
+  await addFault(request, { path: '/api/v1/warehouse/orders*', method: 'GET', delay_ms: 3000 });
   // Counts confirms that reach the server; none may.
-  const probe = await request.post('/__test/faults', {
-    data: { path: '/api/v1/warehouse/orders/*/confirm', method: 'POST', status: 500 },
+  const probe = await addFault(request, {
+    path: '/api/v1/warehouse/orders/*/confirm',
+    method: 'POST',
+    status: 500,
   });
-  const { fault } = (await probe.json()) as { fault: { id: number } };
 
   try {
     // A new run of the app: the orders tab reads its list at once and gets the saved copy.
@@ -252,12 +232,9 @@ test('the saved list and order show while the server is slow, and a confirm is h
     await expect(banner).toContainText('الكتابة متوقفة');
     await shot(page, 'order-confirm-held-back');
 
-    const { faults } = (await (await request.get('/__test/faults')).json()) as {
-      faults: { id: number; hits: number }[];
-    };
-    expect(faults.find((f) => f.id === fault.id)?.hits).toBe(0);
+    expect(await faultHits(request, probe)).toBe(0);
   } finally {
-    await request.delete('/__test/faults');
+    await clearFaults(request);
   }
   const after = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${order.id}`);
   expect(after.status).toBe('submitted');
@@ -266,31 +243,12 @@ test('the saved list and order show while the server is slow, and a confirm is h
 test('a scan with the camera marks the line that carries the scanned product', async ({
   playwright,
   request,
-}) => {
-  const token = await serverToken(request);
+}, testInfo) => {
+  const token = await ownerToken(request);
   const [order] = await submittedOrders(request, token);
-  const videoDir = mkdtempSync(join(tmpdir(), 'zemdo-order-scan-'));
-  const video = join(videoDir, 'scan.y4m');
-  await makeScanVideo(video, { seconds: 2 });
-  const use = test.info().project.use;
-  const launch = use.launchOptions ?? {};
-  // A browser of its own: the fake camera is chosen at launch.
-  const browser = await playwright.chromium.launch({
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const camera = await launchWithFakeCamera(playwright, testInfo, { seconds: 2 });
   try {
-    const context = await browser.newContext({
-      baseURL: use.baseURL,
-      viewport: use.viewport ?? { width: 412, height: 915 },
-      locale: use.locale,
-      permissions: ['camera'],
-    });
+    const context = await camera.newContext({ permissions: ['camera'] });
     const page = await context.newPage();
     // No seeded product carries the video's GTIN: the second line of the order is given it on its way
     // to the page, the way the server would send a product stored with that barcode.
@@ -318,7 +276,6 @@ test('a scan with the camera marks the line that carries the scanned product', a
     await shot(page, 'order-scan-matched');
     await context.close();
   } finally {
-    await browser.close();
-    rmSync(videoDir, { recursive: true, force: true });
+    await camera.close();
   }
 });

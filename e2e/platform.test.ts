@@ -3,14 +3,8 @@
 // production build carries no test hook.
 import { expect, test, type Page } from '@playwright/test';
 
-import type { PlatformHarness } from './platform-harness/entry';
-import { HARNESS_PATH, harnessHtml, harnessScript } from './platform-harness/bundle';
-
-declare global {
-  interface Window {
-    platform: PlatformHarness;
-  }
-}
+import { harnessScript } from './platform-harness/bundle';
+import { addVirtualAuthenticator, onLocalhost, openHarness as openHarnessWith } from './support';
 
 let script: string;
 
@@ -19,17 +13,7 @@ test.beforeAll(async () => {
 });
 
 /** Opens the harness on the test origin, or on `origin` when given (same port, another host name). */
-async function openHarness(page: Page, origin?: string): Promise<void> {
-  await page.route(`**${HARNESS_PATH}**`, (route) => {
-    const isScript = route.request().url().endsWith('harness.js');
-    return route.fulfill({
-      contentType: isScript ? 'text/javascript' : 'text/html',
-      body: isScript ? script : harnessHtml,
-    });
-  });
-  await page.goto(origin ? new URL(HARNESS_PATH, origin).href : HARNESS_PATH);
-  await page.waitForFunction(() => window.platform !== undefined);
-}
+const openHarness = (page: Page, origin?: string) => openHarnessWith(page, script, origin);
 
 test('secure store keeps values across page loads, encrypted under a key that cannot be exported', async ({
   page,
@@ -257,29 +241,16 @@ test('device authentication uses the platform authenticator with user verificati
   baseURL,
 }) => {
   // WebAuthn refuses IP addresses as relying party ids, so this runs on the loopback host name.
-  const origin = new URL(baseURL!);
-  origin.hostname = 'localhost';
-  await openHarness(page, origin.href);
+  await openHarness(page, onLocalhost(baseURL!));
   expect(await page.evaluate(() => window.platform.deviceAuthentication.authenticate('r'))).toEqual({
     status: 'unavailable',
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const authenticator = await addVirtualAuthenticator(page);
   const auth = () => page.evaluate(() => window.platform.deviceAuthentication.authenticate('r'));
   // The first unlock registers the credential, the next ones verify with it.
   expect(await auth()).toEqual({ status: 'authenticated' });
   expect(await auth()).toEqual({ status: 'authenticated' });
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await authenticator.setUserVerified(false);
   expect((await auth()).status).not.toBe('authenticated');
 });
 

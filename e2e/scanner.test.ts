@@ -2,16 +2,12 @@
 // DataMatrix beside an EAN-13 of another product: opened from the home header, the DataMatrix's GTIN
 // wins and the scanned-code banner shows it; the camera is released whenever the page closes; the
 // decoder's WebAssembly comes from our own site.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 
-import { makeScanVideo, scanVideoCodes } from '../scripts/make-scan-video';
+import { scanVideoCodes } from '../scripts/make-scan-video';
+import { launchWithFakeCamera, PHONES, shot, signIn, type FakeCameraBrowser } from './support';
 
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
-const PHONE = '07700000005';
-const SHOTS = '/tmp/shots';
+const PHONE = PHONES.secondOwner;
 
 declare global {
   interface Window {
@@ -19,39 +15,15 @@ declare global {
   }
 }
 
-let browser: Browser;
-let videoDir: string;
+let camera: FakeCameraBrowser;
 
 test.beforeAll(async ({ playwright }, testInfo) => {
-  mkdirSync(SHOTS, { recursive: true });
-  videoDir = mkdtempSync(join(tmpdir(), 'zemdo-scan-'));
-  const video = join(videoDir, 'scan.y4m');
-  await makeScanVideo(video, { seconds: 2 });
-  // A browser of its own: the fake camera is chosen at launch.
-  const launch = testInfo.project.use.launchOptions ?? {};
-  browser = await playwright.chromium.launch({
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  camera = await launchWithFakeCamera(playwright, testInfo, { seconds: 2 });
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  rmSync(videoDir, { recursive: true, force: true });
+  await camera?.close();
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('zemdo-phone-field').fill(PHONE);
-  await page.getByTestId('zemdo-password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('zemdo-login-button').click();
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
-}
 
 async function openScannerWithPicture(page: Page) {
   await page.getByLabel('مسح باركود').click();
@@ -70,16 +42,10 @@ function cameraReleased(page: Page) {
 }
 
 test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, the camera is released', async () => {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 412, height: 915 },
-    locale: use.locale,
-    permissions: ['camera', 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await camera.newContext({ permissions: ['camera', 'clipboard-read', 'clipboard-write'] });
   try {
     const page = await context.newPage();
-    const origin = new URL(use.baseURL!).origin;
+    const origin = new URL(test.info().project.use.baseURL!).origin;
     const foreign: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).origin !== origin && !r.url().startsWith('data:')) foreign.push(r.url());
@@ -109,7 +75,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
       await route.fulfill({ response });
     });
 
-    await signIn(page);
+    await signIn(page, PHONE);
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
     await expect(page.getByTestId('zemdo-scanned-code-banner')).toHaveCount(0);
 
@@ -121,8 +87,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
     await expect.poll(() => cameraReleased(page)).toBe(true);
 
     await openScannerWithPicture(page);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: `${SHOTS}/scanner.png` });
+    await shot(page, 'scanner');
 
     releaseDecoder();
     await expect(page.getByTestId('zemdo-scanned-code-text')).toHaveText(
@@ -133,7 +98,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
     await expect.poll(() => cameraReleased(page)).toBe(true);
     expect(await page.evaluate(() => window.zemdoStreams.length)).toBe(2);
     expect(wasm).toEqual([{ url: `${origin}/zxing_reader.wasm`, status: 200, type: 'application/wasm' }]);
-    await page.screenshot({ path: `${SHOTS}/scanned-code-banner.png` });
+    await shot(page, 'scanned-code-banner');
 
     await page.getByText('نسخ', { exact: true }).click();
     await expect(page.getByText('تم نسخ الباركود.')).toBeVisible();

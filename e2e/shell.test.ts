@@ -1,25 +1,15 @@
 // The signed-in workspace in the browser against the backend stand-in: the tabs, the account tab, the
 // account security page with a real password change, and the pending-approval page.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
+import { addFault, clearFaults, DEMO_PASSWORD, PHONES, shot, submitLogin } from './support';
+
 // A staff member of the approved demo warehouse, so the owner's sign-in stays as other tests expect.
-const STAFF_PHONE = '07700000002';
-const PENDING_OWNER_PHONE = '07700000003';
-const SHOTS = '/tmp/shots';
+const STAFF_PHONE = PHONES.staff;
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
-async function signIn(page: Page, phone: string, password: string) {
+async function signIn(page: Page, phone: string) {
   await page.goto('/');
-  await page.getByTestId('zemdo-phone-field').fill(phone);
-  await page.getByTestId('zemdo-password-field').fill(password);
-  await page.getByTestId('zemdo-login-button').click();
-}
-
-async function fontsReady(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await submitLogin(page, phone);
 }
 
 async function changePassword(page: Page, current: string, next: string) {
@@ -32,12 +22,28 @@ async function changePassword(page: Page, current: string, next: string) {
 }
 
 test('sign in, switch tabs, open account security and change the password', async ({ page }) => {
-  await signIn(page, STAFF_PHONE, DEMO_PASSWORD);
+  await signIn(page, STAFF_PHONE);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.getByTestId('zemdo-header-bar-title')).toHaveText('زمدو zezur للمذاخر');
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toHaveText('إدارة الطلبات والمخزون • زينب علي');
   // The document keeps the app's title while the shell's navigator runs.
   expect(await page.title()).toBe('زمدو zezur - المذخر');
+
+  // A header action names itself under the button, inside the window, although the layout runs
+  // right to left.
+  const scan = page.getByTestId('zemdo-header-scan');
+  await scan.hover();
+  const tooltip = page.getByText('مسح باركود', { exact: true });
+  await expect(tooltip).toBeVisible();
+  const tip = (await tooltip.boundingBox())!;
+  const scanBox = (await scan.boundingBox())!;
+  expect(tip.y).toBeGreaterThanOrEqual(scanBox.y + scanBox.height);
+  expect(tip.x).toBeGreaterThanOrEqual(0);
+  expect(tip.x + tip.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(tip.x).toBeLessThan(scanBox.x + scanBox.width);
+  expect(tip.x + tip.width).toBeGreaterThan(scanBox.x);
+  await page.mouse.move(200, 500);
+  await expect(tooltip).toHaveCount(0);
 
   const tabs = ['summary', 'inventory', 'orders', 'returns', 'account'];
   // Right to left: the first tab sits at the right end of the bar.
@@ -54,27 +60,23 @@ test('sign in, switch tabs, open account security and change the password', asyn
 
   await expect(page.getByTestId('zemdo-account-hero-title')).toHaveText('زينب علي');
   await expect(page.getByTestId('zemdo-account-hero-subtitle')).toHaveText('مذخر الرافدين للأدوية');
-  await fontsReady(page);
-  await page.waitForTimeout(300); // let the bar's highlight finish before the picture
-  await page.screenshot({ path: `${SHOTS}/home-account.png` });
+  await shot(page, 'home-account', 300); // let the bar's highlight finish before the picture
   await page.getByTestId('zemdo-home-sign-out').scrollIntoViewIfNeeded();
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${SHOTS}/home-account-bottom.png` });
+  await shot(page, 'home-account-bottom', 200);
 
   await page.getByTestId('zemdo-account-card-accountSecurity').click();
   await expect(page.getByTestId('zemdo-account-profile-name')).toHaveText('زينب علي');
   await expect(page.getByTestId('zemdo-account-profile-phone')).toHaveText(STAFF_PHONE);
-  await fontsReady(page);
-  await page.screenshot({ path: `${SHOTS}/account-security.png` });
+  await shot(page, 'account-security');
 
   // A form that fails its checks sends nothing and says why under each field.
   await page.getByTestId('zemdo-account-new-password').fill('short');
   await page.getByTestId('zemdo-account-change-password').click();
   await expect(page.getByText('أدخل كلمة المرور الحالية.')).toBeVisible();
   await expect(page.getByText('أدخل 8 أحرف على الأقل.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/account-security-errors.png` });
+  await shot(page, 'account-security-errors');
 
   // The server checks the current password.
   await page.getByTestId('zemdo-account-current-password').fill('not-the-password');
@@ -89,8 +91,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   // Ending the other sessions asks first.
   await page.getByTestId('zemdo-account-logout-others').click();
   await expect(page.getByText('إنهاء جلسات الأجهزة الأخرى')).toBeVisible();
-  await page.waitForTimeout(400); // the dialog fades in
-  await page.screenshot({ path: `${SHOTS}/account-security-dialog.png` });
+  await shot(page, 'account-security-dialog', 400); // the dialog fades in
   await page.getByTestId('zemdo-account-logout-confirm').click();
   await expect(page.getByText(/^تم إنهاء \d+ جلسة على أجهزة أخرى\.$/)).toBeVisible();
 
@@ -104,12 +105,11 @@ test('sign in, switch tabs, open account security and change the password', asyn
 });
 
 test('a session without an approved warehouse sees the pending page and can sign out', async ({ page }) => {
-  await signIn(page, PENDING_OWNER_PHONE, DEMO_PASSWORD);
+  await signIn(page, PHONES.pendingOwner);
   await expect(page.getByTestId('zemdo-pending-panel-title')).toHaveText('حساب المذخر قيد المراجعة');
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toHaveText('بانتظار الاعتماد • مصطفى حسن');
   await expect(page.getByTestId('zemdo-home-bottom-bar')).toHaveCount(0);
-  await fontsReady(page);
-  await page.screenshot({ path: `${SHOTS}/pending-approval.png` });
+  await shot(page, 'pending-approval');
   await page.getByTestId('zemdo-pending-sign-out').click();
   await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
 });
@@ -118,9 +118,9 @@ test('the banner sits above the shell while the server does not answer the probe
   page,
   request,
 }) => {
-  await request.post('/__test/faults', { data: { path: '/api/v1', method: 'HEAD', status: 503 } });
+  await addFault(request, { path: '/api/v1', method: 'HEAD', status: 503 });
   try {
-    await signIn(page, STAFF_PHONE, DEMO_PASSWORD);
+    await signIn(page, STAFF_PHONE);
     await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
     const banner = page.getByTestId('zemdo-offline-banner');
     await expect(page.getByTestId('zemdo-offline-banner-text')).toHaveText(
@@ -131,9 +131,8 @@ test('the banner sits above the shell while the server does not answer the probe
     const header = await page.getByTestId('zemdo-header-bar').boundingBox();
     expect(strip!.y).toBe(0);
     expect(header!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
-    await fontsReady(page);
-    await page.screenshot({ path: `${SHOTS}/home-offline-banner.png` });
+    await shot(page, 'home-offline-banner');
   } finally {
-    await request.delete('/__test/faults');
+    await clearFaults(request);
   }
 });

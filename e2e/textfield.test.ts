@@ -1,9 +1,8 @@
 // The shared text field in the browser, on the account security page: label, text, end button and
 // messages all sit right to left, and the test ids reach the <input> itself.
 import { expect, test, type Locator } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-mkdirSync('/tmp/shots', { recursive: true });
+import { PHONES, shot, signIn } from './support';
 
 /** Where the text itself runs, not its block, which spans the whole width. */
 function textBox(locator: Locator) {
@@ -15,14 +14,8 @@ function textBox(locator: Locator) {
   });
 }
 
-const DEMO_PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
-const STAFF_PHONE = '07700000002';
-
 test('the account security fields read right to left', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('zemdo-phone-field').fill(STAFF_PHONE);
-  await page.getByTestId('zemdo-password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('zemdo-login-button').click();
+  await signIn(page, PHONES.staff);
   await page.getByTestId('zemdo-home-tab-account').click();
   await page.getByTestId('zemdo-account-card-accountSecurity').click();
   await expect(page.getByTestId('zemdo-account-profile-name')).toBeVisible();
@@ -57,7 +50,7 @@ test('the account security fields read right to left', async ({ page }) => {
   expect(tip.x).toBeGreaterThanOrEqual(0);
   expect(tip.x + tip.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   expect(tip.x).toBeLessThan(eyeBox.x + eyeBox.width);
-  await page.screenshot({ path: '/tmp/shots/textfield-tooltip.png' });
+  await shot(page, 'textfield-tooltip');
   await eye.click();
   await expect(tooltip).toHaveCount(0);
   await expect(current).not.toHaveAttribute('type', 'password');
@@ -78,6 +71,5 @@ test('the account security fields read right to left', async ({ page }) => {
   expect(errorText.left).toBeGreaterThan(newBox.x + newBox.width / 2);
 
   await current.focus();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: '/tmp/shots/textfield.png' });
+  await shot(page, 'textfield');
 });

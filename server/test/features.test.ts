@@ -1,6 +1,4 @@
-import { OWNER, startTestServer, STAFF, TestApi } from './harness';
-
-type Json = any;
+import { OWNER, startTestServer, STAFF, TestApi, type Json } from './harness';
 
 let t: TestApi;
 let token: string;

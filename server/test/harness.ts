@@ -11,6 +11,9 @@ export const TEMP_STAFF = '07700000004';
 export const SECOND_OWNER = '07700000005';
 export const SUSPENDED_STAFF = '07700000006';
 
+// Answers are JSON of many shapes; tests read their members directly.
+export type Json = any;
+
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;

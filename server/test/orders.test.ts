@@ -1,4 +1,4 @@
-import { OWNER, startTestServer, TestApi } from './harness';
+import { OWNER, startTestServer, TestApi, type Json } from './harness';
 
 let t: TestApi;
 let token: string;
@@ -7,8 +7,6 @@ beforeAll(async () => {
   token = await t.login(OWNER);
 });
 afterAll(() => t.server.close());
-
-type Json = any;
 
 async function order(id: number): Promise<Json> {
   const answer = await t.api('GET', `/warehouse/orders/${id}`, { token });

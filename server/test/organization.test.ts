@@ -1,6 +1,13 @@
-import { OWNER, PASSWORD, SECOND_OWNER, STAFF, startTestServer, SUSPENDED_STAFF, TestApi } from './harness';
-
-type Json = any;
+import {
+  OWNER,
+  PASSWORD,
+  SECOND_OWNER,
+  STAFF,
+  startTestServer,
+  SUSPENDED_STAFF,
+  TestApi,
+  type Json,
+} from './harness';
 
 let t: TestApi;
 beforeAll(async () => {

@@ -1,7 +1,5 @@
 import { isValidGtin } from '../domain/gtin';
-import { OWNER, STAFF, startTestServer, TestApi } from './harness';
-
-type Json = any;
+import { OWNER, STAFF, startTestServer, TestApi, type Json } from './harness';
 
 let t: TestApi;
 let token: string;

@@ -1,6 +1,4 @@
-import { OWNER, startTestServer, TestApi } from './harness';
-
-type Json = any;
+import { OWNER, startTestServer, TestApi, type Json } from './harness';
 
 let t: TestApi;
 let token: string;

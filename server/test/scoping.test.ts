@@ -1,6 +1,4 @@
-import { OWNER, SECOND_OWNER, startTestServer, TestApi } from './harness';
-
-type Json = any;
+import { OWNER, SECOND_OWNER, startTestServer, TestApi, type Json } from './harness';
 
 let t: TestApi;
 let first: string;

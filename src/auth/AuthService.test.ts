@@ -49,8 +49,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handler = () => ({ status: 500 });
+  server.reset(() => ({ status: 500 }));
   store = new FakeSecureStore();
   clock = new FakeClock(Date.UTC(2026, 2, 10, 8, 0, 0));
   gate = new ServerBackoffGate(clock);

@@ -160,19 +160,8 @@ export class AuthService {
     const exchange = await this.fetchMe(token);
     if (!exchange.ok) return null;
     const { status } = exchange.response;
-    if (status === 200) {
-      const answer = withToken(this.api.readJsonObject(exchange.response), token);
-      let session: AuthSession;
-      try {
-        session = AuthSession.fromJson(answer);
-      } catch {
-        // Unusable answer: keep the stored session for the next attempt, as with other statuses.
-        return null;
-      }
-      await ignoringErrors(() => this.reconcileAccessContext(token, session));
-      await ignoringErrors(() => this.saveOfflineSession(answer, token));
-      return session;
-    }
+    // An unusable answer keeps the stored session for the next attempt, as with other statuses.
+    if (status === 200) return this.acceptCurrentUser(exchange.response, token);
     if (status === 401 || status === 403) {
       await ignoringErrors(() => this.clearStoredSession(token));
     }
@@ -216,16 +205,9 @@ export class AuthService {
     if (!exchange.ok) return { state: SessionRevalidationState.transientFailure };
     const { status } = exchange.response;
     if (status === 200) {
-      const answer = withToken(this.api.readJsonObject(exchange.response), token);
-      let session: AuthSession;
-      try {
-        session = AuthSession.fromJson(answer);
-      } catch {
-        // The server accepted the token but sent an unusable answer: change nothing.
-        return { state: SessionRevalidationState.transientFailure };
-      }
-      await ignoringErrors(() => this.reconcileAccessContext(token, session));
-      await ignoringErrors(() => this.saveOfflineSession(answer, token));
+      const session = await this.acceptCurrentUser(exchange.response, token);
+      // The server accepted the token but sent an unusable answer: change nothing.
+      if (session === null) return { state: SessionRevalidationState.transientFailure };
       return { state: SessionRevalidationState.authenticated, session };
     }
     if (status === 408 || status === 429 || status >= 500) {
@@ -285,6 +267,23 @@ export class AuthService {
     return this.exchange(() =>
       this.api.get(this.api.url('/auth/me'), this.api.tokenHeaders(token), { timeoutMs: ME_TIMEOUT_MS }),
     );
+  }
+
+  /**
+   * A current-user answer for `token` as the signed-in session, reconciled with the cached access
+   * context and saved as the snapshot; null when the answer cannot be read as a session.
+   */
+  private async acceptCurrentUser(response: HttpResponse, token: string): Promise<AuthSession | null> {
+    const answer = withToken(this.api.readJsonObject(response), token);
+    let session: AuthSession;
+    try {
+      session = AuthSession.fromJson(answer);
+    } catch {
+      return null;
+    }
+    await ignoringErrors(() => this.reconcileAccessContext(token, session));
+    await ignoringErrors(() => this.saveOfflineSession(answer, token));
+    return session;
   }
 
   /** Sends one request and reports the outcome to the gate. */

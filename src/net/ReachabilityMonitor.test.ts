@@ -24,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handler = () => ({ status: 200 });
+  server.reset(() => ({ status: 200 }));
   clock = new FakeClock();
   connectivity = new CountingConnectivity(['wifi']);
   heard = [];

@@ -1,40 +1,22 @@
-import { ServerBackoffGate } from '../auth/ServerBackoffGate';
-import { createFetchHttpClient } from '../platform/fetchHttp';
-import { FakeClock } from '../platform/testing/clock';
-import { NodeFileSystem } from '../platform/testing/nodeFileSystem';
 import { ApiException } from './ApiException';
 import { readText, textForm, type JsonObject } from './json';
-import { Observable } from './observable';
-import { initialOfflineReadStatus, type OfflineReadStatus } from './offlineStatus';
 import { PAGING_MESSAGES, splitUrl } from './paging';
 import { LocalServer, type RecordedRequest } from './testing/localServer';
-import { WarehouseApi } from './WarehouseApi';
+import { startWarehouseApi, type WarehouseApiFixture } from './testing/warehouseApi';
+import type { WarehouseApi } from './WarehouseApi';
 
+let fixture: WarehouseApiFixture;
 let server: LocalServer;
-let fs: NodeFileSystem;
 let token: string | null;
 let api: WarehouseApi;
 
 beforeEach(async () => {
-  server = await LocalServer.start();
-  fs = await NodeFileSystem.createTemporary();
   token = 'tok-1';
-  const clock = new FakeClock(Date.now());
-  api = new WarehouseApi({
-    baseUrl: `${server.origin}/api/v1`,
-    readToken: async () => token,
-    http: createFetchHttpClient({ clock }),
-    fileSystem: fs,
-    gate: new ServerBackoffGate(clock),
-    clock,
-    status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
-  });
+  fixture = await startWarehouseApi(async () => token);
+  ({ server, api } = fixture);
 });
 
-afterEach(async () => {
-  await server.close();
-  await fs.dispose();
-});
+afterEach(() => fixture.close());
 
 /** Serves `pages[n - 1]` for page n (no "page" parameter meaning 1). */
 function servePages(pages: unknown[]): void {

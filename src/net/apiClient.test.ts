@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import type { HttpResponse } from '../platform/http';
 import { HttpTimeoutError } from '../platform/http';
-import { FakeClock, flushAsync } from '../platform/testing/clock';
+import { FakeClock } from '../platform/testing/clock';
 import { ApiException } from './ApiException';
 import {
   ApiClient,
@@ -18,7 +18,7 @@ import {
   tokenHeaders,
 } from './apiClient';
 import { encodeJson, parseJson, type JsonObject } from './json';
-import { LocalServer } from './testing/localServer';
+import { failureAtTimeout, LocalServer } from './testing/localServer';
 
 const BASE = 'https://example.test/api/v1';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -256,14 +256,10 @@ describe('calls over a real socket', () => {
   });
 
   it('fails with a time-out error, not ApiException, when the answer is too slow', async () => {
-    server.handler = () => 'hang';
-    const call = client.get(client.url('/warehouse/orders'), await client.authorizedHeaders());
-    const outcome = call.then(
-      () => 'answered',
-      (error: unknown) => error,
+    const headers = await client.authorizedHeaders();
+    const error = await failureAtTimeout(server, clock, 15_000, () =>
+      client.get(client.url('/warehouse/orders'), headers),
     );
-    while (server.requests.length === 0) await flushAsync();
-    await clock.advanceAsync(15_000);
-    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
   });
 });

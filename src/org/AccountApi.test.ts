@@ -1,10 +1,10 @@
 import { STORAGE_KEYS } from '../auth/storageKeys';
 import { ApiException } from '../net/ApiException';
 import { parseJson } from '../net/json';
-import { LocalServer, type Reply } from '../net/testing/localServer';
+import { expectApiException, failureAtTimeout, LocalServer, type Reply } from '../net/testing/localServer';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { HttpTimeoutError } from '../platform/httpErrors';
-import { FakeClock, flushAsync } from '../platform/testing/clock';
+import { FakeClock } from '../platform/testing/clock';
 import { FakeSecureStore } from '../platform/testing/secureStore';
 import { AccountApi, readUserProfile, type UserProfile } from './AccountApi';
 
@@ -18,23 +18,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handler = () => LocalServer.json(200, {});
+  server.reset(() => LocalServer.json(200, {}));
   store = new FakeSecureStore({ [STORAGE_KEYS.accessToken]: 'tok-1' });
   clock = new FakeClock();
   api = new AccountApi({ http: createFetchHttpClient({ clock }), baseUrl: `${server.origin}/api/v1`, store });
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
-
-async function expectApiException(call: Promise<unknown>, message: string): Promise<void> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  expect((error as ApiException).message).toBe(message);
-}
 
 describe('readUserProfile', () => {
   const defaults: UserProfile = {
@@ -162,20 +152,7 @@ describe('AccountApi', () => {
   });
 
   it('gives up after 15 s with a time-out, not an ApiException', async () => {
-    server.handler = () => 'hang';
-    let settled = false;
-    const outcome = api.getProfile().then(
-      () => (settled = true),
-      (error: unknown) => {
-        settled = true;
-        return error;
-      },
-    );
-    while (server.requests.length === 0) await flushAsync();
-    await clock.advanceAsync(14_999);
-    expect(settled).toBe(false);
-    await clock.advanceAsync(1);
-    const error = await outcome;
+    const error = await failureAtTimeout(server, clock, 15_000, () => api.getProfile());
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect(error).not.toBeInstanceOf(ApiException);
   });

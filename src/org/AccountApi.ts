@@ -1,6 +1,7 @@
 // The signed-in user's own account: the profile, the password change and ending the sessions on the
 // user's other devices. A plain client (the offline cache never answers these), the token read from
 // the secure store for every call, 15 s per call.
+import { DEFAULT_USER_NAME } from '../auth/AuthSession';
 import { STORAGE_KEYS } from '../auth/storageKeys';
 import { ApiClient, SERVICE_CONVENTIONS } from '../net/apiClient';
 import {
@@ -14,8 +15,6 @@ import {
 import { parseIsoInstant } from '../net/OfflineCacheStore';
 import type { HttpClient } from '../platform/http';
 import type { SecureStore } from '../platform/secureStore';
-
-export const DEFAULT_PROFILE_NAME = 'مستخدم';
 
 export interface UserProfile {
   readonly id: number | null;
@@ -43,7 +42,7 @@ export function readUserProfile(user: JsonValue | undefined): UserProfile {
   const roles = fields.get('roles');
   return {
     id: readWholeNumber(fields.get('id')) ?? null,
-    name: readText(fields.get('name')) ?? DEFAULT_PROFILE_NAME,
+    name: readText(fields.get('name')) ?? DEFAULT_USER_NAME,
     phone: readText(fields.get('phone')) ?? '',
     email: readText(fields.get('email')),
     status: readText(fields.get('status')),

@@ -202,8 +202,10 @@ describe('AccountSecurityScreen', () => {
       screen.getByText('سيتم تسجيل خروج كل الأجهزة الأخرى، مع إبقاء هذا الجهاز متصلاً.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('zemdo-account-logout-cancel'));
+    // Under the test renderer the dialog takes about four seconds of real time to fade out, more
+    // when the machine is busy.
     await waitFor(() => expect(screen.queryByText('إنهاء جلسات الأجهزة الأخرى')).toBeNull(), {
-      timeout: 4000,
+      timeout: 12_000,
     });
     expect(account.logoutCalls).toBe(0);
 
@@ -212,7 +214,7 @@ describe('AccountSecurityScreen', () => {
     fireEvent.press(await screen.findByTestId('zemdo-account-logout-confirm'));
     expect(await screen.findByText('تم إنهاء 0 جلسة على أجهزة أخرى.')).toBeOnTheScreen();
     expect(account.logoutCalls).toBe(1);
-  });
+  }, 20_000);
 
   it("shows the server's message when ending the other sessions fails", async () => {
     const account = new FakeAccount();

@@ -1,10 +1,11 @@
 // The scanner on expo-camera's barcode scanning.
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
-import { cameraUnavailableText } from './cameraScannerText';
+import { CameraUnavailable } from './CameraUnavailable';
+import { symbologyFromName } from './scannerSymbology';
 
 export { cameraUnavailableText } from './cameraScannerText';
 
@@ -16,17 +17,6 @@ const toCamera: Record<Exclude<ScannerSymbology, 'other'>, BarcodeType> = {
   dataMatrix: 'datamatrix',
   qrCode: 'qr',
 };
-
-function fromCamera(type: string): ScannerSymbology {
-  const key = type.toLowerCase().replace(/[^a-z0-9]/g, '');
-  if (key === 'ean13') return 'ean13';
-  if (key === 'ean8') return 'ean8';
-  if (key === 'upca') return 'upcA';
-  if (key === 'itf14' || key === 'itf') return 'itf';
-  if (key === 'datamatrix') return 'dataMatrix';
-  if (key === 'qr' || key === 'qrcode') return 'qrCode';
-  return 'other';
-}
 
 export function CameraScanner({
   symbologies,
@@ -55,17 +45,13 @@ export function CameraScanner({
   );
 
   if (permission && !permission.granted && !permission.canAskAgain) {
-    return (
-      <View style={[styles.error, style]}>
-        <Text style={styles.errorText}>{cameraUnavailableText}</Text>
-      </View>
-    );
+    return <CameraUnavailable style={style} />;
   }
   if (!permission?.granted) return <View style={[styles.fill, style]} />;
 
   // The camera reports codes one by one; those of one interval go out together.
   const onScanned = (result: BarcodeScanningResult) => {
-    pending.current.push({ text: result.data || undefined, symbology: fromCamera(result.type) });
+    pending.current.push({ text: result.data || undefined, symbology: symbologyFromName(result.type) });
     if (timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -91,6 +77,4 @@ export function CameraScanner({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000' },
-  errorText: { color: '#fff', textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 // The scanner in the browser: the back camera through getUserMedia, decoded by the browser's
 // BarcodeDetector where it exists, else by zxing-wasm (whose .wasm file the site serves).
 import { createElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
-import { cameraUnavailableText } from './cameraScannerText';
+import { CameraUnavailable } from './CameraUnavailable';
+import { symbologyFromName } from './scannerSymbology';
 
 export { cameraUnavailableText } from './cameraScannerText';
 
@@ -32,17 +33,6 @@ const toDetector: Record<Known, string> = {
   qrCode: 'qr_code',
 };
 
-function fromName(name: string): ScannerSymbology {
-  const key = name.toLowerCase().replace(/[^a-z0-9]/g, '');
-  if (key === 'ean13') return 'ean13';
-  if (key === 'ean8') return 'ean8';
-  if (key === 'upca') return 'upcA';
-  if (key === 'itf' || key === 'itf14') return 'itf';
-  if (key === 'datamatrix') return 'dataMatrix';
-  if (key === 'qrcode') return 'qrCode';
-  return 'other';
-}
-
 interface DetectedBarcode {
   rawValue: string;
   format: string;
@@ -66,7 +56,7 @@ function makeDecoder(
     return async (video) =>
       (await detector.detect(video)).map((c) => ({
         text: c.rawValue || undefined,
-        symbology: fromName(c.format),
+        symbology: symbologyFromName(c.format),
       }));
   }
   if (!zxingPrepared) {
@@ -94,7 +84,7 @@ function makeDecoder(
     // The text comes without the symbology identifier, which zxing reports apart.
     return results
       .filter((r) => r.isValid)
-      .map((r) => ({ text: r.text || undefined, symbology: fromName(r.format) }));
+      .map((r) => ({ text: r.text || undefined, symbology: symbologyFromName(r.format) }));
   };
 }
 
@@ -161,11 +151,7 @@ export function CameraScanner({
   }, [formatsKey, detectionIntervalMs]);
 
   if (failed) {
-    return (
-      <View style={[styles.error, style]}>
-        <Text style={styles.errorText}>{cameraUnavailableText}</Text>
-      </View>
-    );
+    return <CameraUnavailable style={style} />;
   }
   return (
     <View style={[styles.fill, style]}>
@@ -181,6 +167,4 @@ export function CameraScanner({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000' },
-  errorText: { color: '#fff', textAlign: 'center' },
 });

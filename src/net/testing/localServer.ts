@@ -1,7 +1,11 @@
 // A real HTTP server on 127.0.0.1 for service tests: each request is answered by the current
-// handler, which can answer any status and body, hold the answer back or drop the connection.
+// handler, which can answer any status and body, hold the answer back or drop the connection; and
+// the checks that the tests of calls through it share.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { flushAsync, type FakeClock } from '../../platform/testing/clock';
+import { ApiException } from '../ApiException';
 
 export interface RecordedRequest {
   method: string;
@@ -54,6 +58,12 @@ export class LocalServer {
     };
   }
 
+  /** Forgets the requests so far and answers with `handler` from now on, for a server shared by a file. */
+  reset(handler: Handler): void {
+    this.requests.length = 0;
+    this.handler = handler;
+  }
+
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -87,4 +97,43 @@ export class LocalServer {
     res.writeHead(reply.status ?? 200, reply.headers ?? {});
     res.end(reply.body ?? '');
   }
+}
+
+/**
+ * Runs `call` while the server holds every answer and, once the request has arrived, moves `clock` to
+ * 1 ms before `timeoutMs`, where the call must still be waiting, and then onto it. Gives what the
+ * call failed with, or undefined when it resolved.
+ */
+export async function failureAtTimeout(
+  server: LocalServer,
+  clock: FakeClock,
+  timeoutMs: number,
+  call: () => Promise<unknown>,
+): Promise<unknown> {
+  server.handler = () => 'hang';
+  const before = server.requests.length;
+  let settled = false;
+  const outcome = failureOf(call()).finally(() => {
+    settled = true;
+  });
+  while (server.requests.length === before) await flushAsync();
+  await clock.advanceAsync(timeoutMs - 1);
+  expect(settled).toBe(false);
+  await clock.advanceAsync(1);
+  return outcome;
+}
+
+/** What `call` failed with, or undefined when it resolved. */
+export function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
+/** Expects `call` to fail with an `ApiException` carrying `message`. */
+export async function expectApiException(call: Promise<unknown>, message: string): Promise<void> {
+  const error = await failureOf(call);
+  expect(error).toBeInstanceOf(ApiException);
+  expect((error as ApiException).message).toBe(message);
 }

@@ -1,37 +1,19 @@
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
 import { ApiException } from '../../net/ApiException';
-import { Observable } from '../../net/observable';
-import { initialOfflineReadStatus, type OfflineReadStatus } from '../../net/offlineStatus';
 import { LocalServer } from '../../net/testing/localServer';
-import { WarehouseApi } from '../../net/WarehouseApi';
-import { createFetchHttpClient } from '../../platform/fetchHttp';
-import { FakeClock } from '../../platform/testing/clock';
-import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
+import { startWarehouseApi, type WarehouseApiFixture } from '../../net/testing/warehouseApi';
+import type { WarehouseApi } from '../../net/WarehouseApi';
 import { confirmOrder, getOrder, listOrders, markReadyForDelivery, startPreparing } from './ordersApi';
 
+let fixture: WarehouseApiFixture;
 let server: LocalServer;
-let fs: NodeFileSystem;
 let api: WarehouseApi;
 
 beforeEach(async () => {
-  server = await LocalServer.start();
-  fs = await NodeFileSystem.createTemporary();
-  const clock = new FakeClock(Date.now());
-  api = new WarehouseApi({
-    baseUrl: `${server.origin}/api/v1`,
-    readToken: async () => 'tok-1',
-    http: createFetchHttpClient({ clock }),
-    fileSystem: fs,
-    gate: new ServerBackoffGate(clock),
-    clock,
-    status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
-  });
+  fixture = await startWarehouseApi(async () => 'tok-1');
+  ({ server, api } = fixture);
 });
 
-afterEach(async () => {
-  await server.close();
-  await fs.dispose();
-});
+afterEach(() => fixture.close());
 
 const page = (data: unknown[]) => LocalServer.json(200, { data, current_page: 1, last_page: 1 });
 const sent = () => server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim());

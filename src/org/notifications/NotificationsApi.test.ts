@@ -1,9 +1,8 @@
-import { ApiException } from '../../net/ApiException';
 import { parseJson, type JsonObject } from '../../net/json';
-import { LocalServer } from '../../net/testing/localServer';
+import { expectApiException, failureAtTimeout, failureOf, LocalServer } from '../../net/testing/localServer';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { HttpTimeoutError } from '../../platform/httpErrors';
-import { FakeClock, flushAsync } from '../../platform/testing/clock';
+import { FakeClock } from '../../platform/testing/clock';
 import { NotificationsApi, readNotificationList, type AppNotification } from './NotificationsApi';
 
 let server: LocalServer;
@@ -16,8 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handler = () => LocalServer.json(200, {});
+  server.reset(() => LocalServer.json(200, {}));
   clock = new FakeClock();
   token = 'tok-7';
   api = new NotificationsApi({
@@ -28,13 +26,6 @@ beforeEach(() => {
 });
 
 const answer = (text: string) => parseJson(text) as JsonObject;
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-}
 
 describe('readNotificationList', () => {
   const unread: AppNotification = { id: 0, title: 'إشعار', body: '', createdAt: '', isRead: false };
@@ -133,10 +124,8 @@ describe('NotificationsApi', () => {
 
   it.each<[string | null]>([[null], ['']])('fails before sending when the token is %p', async (missing) => {
     token = missing;
-    const error = await failure(api.listNotifications());
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe('انتهت جلسة الدخول. سجّل الدخول من جديد.');
-    await failure(api.markAllRead());
+    await expectApiException(api.listNotifications(), 'انتهت جلسة الدخول. سجّل الدخول من جديد.');
+    await failureOf(api.markAllRead());
     expect(server.requests).toHaveLength(0);
   });
 
@@ -145,26 +134,13 @@ describe('NotificationsApi', () => {
     ['the default message without one', {}, 'تعذر تنفيذ العملية.'],
   ])('a refusal gives %s', async (_, body, message) => {
     server.handler = () => LocalServer.json(404, body);
-    const error = await failure(api.markRead(9));
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(message);
+    await expectApiException(api.markRead(9), message);
   });
 
   it('gives up after 15 s with a time-out, not an ApiException', async () => {
-    server.handler = () => 'hang';
-    let settled = false;
-    const outcome = api.unreadCount().then(
-      () => (settled = true),
-      (error: unknown) => {
-        settled = true;
-        return error;
-      },
+    expect(await failureAtTimeout(server, clock, 15_000, () => api.unreadCount())).toBeInstanceOf(
+      HttpTimeoutError,
     );
-    while (server.requests.length === 0) await flushAsync();
-    await clock.advanceAsync(14_999);
-    expect(settled).toBe(false);
-    await clock.advanceAsync(1);
-    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
   });
 
   it('carries the app key of the release check', () => {
