@@ -1,9 +1,16 @@
 import { View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../auth/AuthSession';
-import { BrandBackground, colors, componentTokens, HeaderBar, MessagePanel } from '../../design';
+import {
+  BrandBackground,
+  colors,
+  componentTokens,
+  HeaderBar,
+  MessagePanel,
+  TooltipIconButton,
+} from '../../design';
 import { useSignOut } from './AccountTab';
 import { HOME_TITLE, PENDING_SUBTITLE, SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
 
@@ -33,17 +40,15 @@ export function PendingApprovalPage({
                 <ActivityIndicator testID="zemdo-pending-sign-out-busy" size={20} color={colors.primary} />
               </View>
             ) : (
-              <Tooltip title={SIGN_OUT_LABEL}>
-                <IconButton
-                  testID="zemdo-pending-sign-out"
-                  icon={SIGN_OUT_ICON}
-                  iconColor={colors.primary}
-                  size={22}
-                  accessibilityLabel={SIGN_OUT_LABEL}
-                  style={{ borderRadius: componentTokens.iconButton.borderRadius, margin: 0 }}
-                  onPress={() => void signingOut.run()}
-                />
-              </Tooltip>
+              <TooltipIconButton
+                testID="zemdo-pending-sign-out"
+                icon={SIGN_OUT_ICON}
+                iconColor={colors.primary}
+                size={22}
+                label={SIGN_OUT_LABEL}
+                style={{ borderRadius: componentTokens.iconButton.borderRadius, margin: 0 }}
+                onPress={() => void signingOut.run()}
+              />
             )
           }
         />
