@@ -1,5 +1,7 @@
 // Two projects: pure logic runs in plain Node; components run under the Expo preset.
 module.exports = {
+  // A cold cache on a fresh machine makes the first render of a file slow; this is a hang guard, not a budget.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
