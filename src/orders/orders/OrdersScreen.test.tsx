@@ -90,6 +90,16 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-error')).toBeNull();
   });
 
+  it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
+    const { http } = renderOrders();
+    http.handler = () => pageOf([submitted]);
+    await screen.findByText('ORD-1');
+    http.handler = () => 'drop';
+    await chooseFilter('confirmed');
+    expect(await screen.findByTestId('zemdo-orders-error')).toBeOnTheScreen();
+    expect(screen.queryByText('ORD-1')).toBeNull();
+  });
+
   it('lets the last load to complete decide, and the first to complete clear the progress', async () => {
     const { http } = renderOrders();
     http.handler = () => 'hold';

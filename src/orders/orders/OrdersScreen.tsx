@@ -6,7 +6,7 @@ import { Menu } from 'react-native-paper';
 
 import { cairo, colors, DropdownField, RefreshableList } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, useLoader, useShown } from '../../app/screen';
+import { LoadedContent, requestMessage, useLoader, useShown } from '../../app/screen';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
@@ -30,7 +30,11 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   // The load started right after a choice must already see it.
   const filter = useRef<string | undefined>(undefined);
-  const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[]);
+  // A read that never got an answer (offline, no copy for this filter) says so in place of the list, rather
+  // than leaving the previous filter's rows under the new choice.
+  const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[], {
+    describe: requestMessage,
+  });
   const [menuOpen, setMenuOpen] = useState(false);
   // The choices open as wide as the field, so that they line up with it on both sides.
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
