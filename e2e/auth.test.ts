@@ -143,6 +143,17 @@ test('with a device authenticator the app locks at start; cancelling and the ser
   );
   await shot(page, 'lock-412');
 
+  // The keyboard cannot reach the screen under the lock either.
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    const outside = await page.evaluate(() => {
+      const active = document.activeElement;
+      const lockScreen = document.querySelector('[data-testid="zemdo-app-lock-screen"]');
+      return Boolean(active && active !== document.body && lockScreen && !lockScreen.contains(active));
+    });
+    expect(outside).toBe(false);
+  }
+
   // Verifying on retry restores the session.
   await userVerifies(true);
   await page.getByTestId('zemdo-app-lock-retry').click();

@@ -7,6 +7,7 @@ export { linearGradient, type GradientStop } from './gradient';
 export { appFontSources, loadAppFonts } from './fonts';
 export { FontGate } from './FontGate';
 export { RightToLeft } from './RightToLeft';
+export { Inert } from './Inert';
 export { BrandMark } from './components/BrandMark';
 export { BrandLockup, brandName, brandTagline } from './components/BrandLockup';
 export { FeatureChip } from './components/FeatureChip';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Inert } from '../../design';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { AppLockController } from '../AppLockController';
 import { LockScreen } from './LockScreen';
@@ -84,14 +85,7 @@ export function AppLockGate(props: AppLockGateProps) {
   const { locked } = state;
   return (
     <View style={{ flex: 1 }}>
-      <View
-        style={{ flex: 1 }}
-        pointerEvents={locked ? 'none' : 'auto'}
-        aria-hidden={locked}
-        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-      >
-        {children}
-      </View>
+      <Inert inert={locked}>{children}</Inert>
       {locked ? (
         <View style={StyleSheet.absoluteFill}>
           <LockScreen
