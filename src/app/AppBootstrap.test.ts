@@ -82,6 +82,7 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
       restoreSession: restore,
       revalidateSession: async () => ({ state: SessionRevalidationState.skipped }),
       logout: async () => undefined,
+      markPasswordChanged: async () => undefined,
     };
     const rootController = new AppRootController({ auth, appLock: controller });
     return { rootController, controller, device };
@@ -126,6 +127,7 @@ describe('AppRootController start-up', () => {
         restoreSession: () => new Promise((resolve) => (finish = resolve)),
         revalidateSession,
         logout: async () => undefined,
+        markPasswordChanged: async () => undefined,
       },
       appLock: controller,
     });

@@ -64,6 +64,7 @@ export interface RootAuth {
   restoreSession(): Promise<AuthSession | null>;
   revalidateSession(): Promise<SessionRevalidation>;
   logout(): Promise<void>;
+  markPasswordChanged(): Promise<void>;
 }
 
 export interface RootState {
@@ -156,6 +157,8 @@ export class AppRootController {
   onPasswordChanged = (): void => {
     const { session } = this.snapshot;
     if (session) this.update({ session: session.withPasswordChanged() });
+    // A failure only means the forced screen may show again at an offline start; the server then decides.
+    this.options.auth.markPasswordChanged().catch(() => undefined);
   };
 
   private async start(): Promise<void> {

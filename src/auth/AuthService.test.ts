@@ -390,3 +390,28 @@ describe('wiring', () => {
     expect(typeof clearer.clearScope).toBe('function');
   });
 });
+
+describe('markPasswordChanged', () => {
+  it('clears the forced change in the snapshot, keeping its age and everything else', async () => {
+    store.values.set(K.accessToken, 'tok-A');
+    const answer = parseJson(
+      JSON.stringify({ token: 'tok-A', user: { ...user(7), must_change_password: true }, approval }),
+    ) as JsonObject;
+    await service.saveOfflineSession(answer, 'tok-A');
+    const savedAt = store.values.get(K.offlineSessionAt);
+    expect((await service.readOfflineSession('tok-A'))?.mustChangePassword).toBe(true);
+
+    await service.markPasswordChanged();
+    const session = await service.readOfflineSession('tok-A');
+    expect(session?.mustChangePassword).toBe(false);
+    expect(session?.name).toBe('سارة');
+    expect(store.values.get(K.offlineSessionAt)).toBe(savedAt);
+  });
+
+  it('leaves a missing or unreadable snapshot alone', async () => {
+    await expect(service.markPasswordChanged()).resolves.toBeUndefined();
+    store.values.set(K.offlineSession, '{not json');
+    await service.markPasswordChanged();
+    expect(store.values.get(K.offlineSession)).toBe('{not json');
+  });
+});

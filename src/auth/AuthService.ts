@@ -255,6 +255,26 @@ export class AuthService {
     await store.write(STORAGE_KEYS.offlineAccessContext, AuthSession.fromJson(copy).accessContextKey);
   }
 
+  /**
+   * After a forced password change: the stored snapshot must not bring the forced screen back at the next
+   * start (offline, no revalidation would correct it). Its saved time stays, so its age limit is unchanged.
+   */
+  async markPasswordChanged(): Promise<void> {
+    const { store } = this.options;
+    const text = await store.read(STORAGE_KEYS.offlineSession);
+    if (!text) return;
+    let answer;
+    try {
+      answer = parseJson(text);
+    } catch {
+      return;
+    }
+    const user = isJsonObject(answer) ? answer.get('user') : undefined;
+    if (!isJsonObject(answer) || !isJsonObject(user)) return;
+    user.set('must_change_password', false);
+    await store.write(STORAGE_KEYS.offlineSession, encodeJson(answer));
+  }
+
   /** Drops the token's cached answers when the stored access context differs from the session's. */
   async reconcileAccessContext(token: string, session: AuthSession): Promise<void> {
     const stored = await this.options.store.read(STORAGE_KEYS.offlineAccessContext);
