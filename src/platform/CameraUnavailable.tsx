@@ -1,12 +1,18 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { cameraUnavailableText } from './cameraScannerText';
 
 /** Shown in place of the picture when the camera cannot be used. */
-export function CameraUnavailable({ style }: { style?: StyleProp<ViewStyle> }) {
+export function CameraUnavailable({
+  style,
+  textStyle,
+}: {
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={[styles.error, style]}>
-      <Text style={styles.errorText}>{cameraUnavailableText}</Text>
+      <Text style={[styles.errorText, textStyle]}>{cameraUnavailableText}</Text>
     </View>
   );
 }

@@ -23,6 +23,7 @@ export function CameraScanner({
   onCodes,
   detectionIntervalMs = 250,
   style,
+  errorTextStyle,
 }: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const pending = useRef<ScannedCode[]>([]);
@@ -45,7 +46,7 @@ export function CameraScanner({
   );
 
   if (permission && !permission.granted && !permission.canAskAgain) {
-    return <CameraUnavailable style={style} />;
+    return <CameraUnavailable style={style} textStyle={errorTextStyle} />;
   }
   if (!permission?.granted) return <View style={[styles.fill, style]} />;
 

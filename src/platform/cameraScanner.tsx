@@ -1,6 +1,6 @@
 // The camera barcode scanner: a view showing the back camera that reports the codes it reads.
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** Symbologies, named as the barcode normaliser names them. */
 export type ScannerSymbology = 'ean13' | 'ean8' | 'upcA' | 'itf' | 'dataMatrix' | 'qrCode' | 'other';
@@ -19,6 +19,8 @@ export interface CameraScannerProps {
   /** Milliseconds; 250 unless told otherwise. */
   detectionIntervalMs?: number;
   style?: StyleProp<ViewStyle>;
+  /** The app's own type for the text shown when the camera cannot be used. */
+  errorTextStyle?: StyleProp<TextStyle>;
 }
 
 export { cameraUnavailableText } from './cameraScannerText';

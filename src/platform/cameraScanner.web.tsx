@@ -93,6 +93,7 @@ export function CameraScanner({
   onCodes,
   detectionIntervalMs = 250,
   style,
+  errorTextStyle,
 }: CameraScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [failed, setFailed] = useState(false);
@@ -151,7 +152,7 @@ export function CameraScanner({
   }, [formatsKey, detectionIntervalMs]);
 
   if (failed) {
-    return <CameraUnavailable style={style} />;
+    return <CameraUnavailable style={style} textStyle={errorTextStyle} />;
   }
   return (
     <View style={[styles.fill, style]}>

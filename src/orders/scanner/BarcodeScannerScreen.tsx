@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenTitleBar } from '../../app/screen';
-import { colors } from '../../design';
+import { cairo, colors } from '../../design';
 import {
   CameraScanner as PlatformCameraScanner,
   type CameraScannerProps,
@@ -59,6 +59,7 @@ export function BarcodeScannerScreen({
           detectionIntervalMs={DETECTION_INTERVAL_MS}
           onCodes={onCodes}
           style={{ flex: 1 }}
+          errorTextStyle={{ ...cairo(600), fontSize: 15, lineHeight: 26 }}
         />
       </View>
     </SafeAreaView>
