@@ -19,8 +19,32 @@ function portOf(text: string | undefined, fallback: number): number {
   return n;
 }
 
+const USAGE = `Usage: npx tsx server/main.ts [options]
+  --port N          port of the site and the API (PORT; default 8787)
+  --host H          address to listen on (HOST; default 127.0.0.1)
+  --memory          in-memory database, files in a temporary folder
+  --test            enable the fault control under /__test (loopback callers only)
+  --data-dir DIR    database, certificate and packages (ZEMDO_DATA_DIR; default .data/)
+  --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
+Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD. See server/README.md.`;
+
+const KNOWN_FLAGS = new Set(['--memory', '--test', '--port', '--host', '--data-dir', '--release-port']);
+const VALUE_FLAGS = new Set(['--port', '--host', '--data-dir', '--release-port']);
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(USAGE);
+    return;
+  }
+  // An unknown flag must not quietly start a server on the lasting data folder.
+  for (let i = 0; i < args.length; i += 1) {
+    if (!KNOWN_FLAGS.has(args[i])) {
+      console.error(`unknown option: ${args[i]}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    if (VALUE_FLAGS.has(args[i])) i += 1;
+  }
   const memory = args.includes('--memory');
   const testMode = args.includes('--test');
   const port = portOf(argValue(args, '--port') ?? process.env.PORT, 8787);
