@@ -2,12 +2,18 @@
 // the session has no approved warehouse. Feature pages are pushed on a stack above the tabs.
 import {
   DefaultTheme,
+  findFocusedRoute,
   NavigationContainer,
   NavigationIndependentTree,
+  StackActions,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
@@ -55,6 +61,50 @@ const navigationTheme: Theme = {
   },
 };
 
+// The address shown for each page of the stack in the browser.
+const WEB_PATHS: Record<keyof HomeStackParams, string> = {
+  workspace: '',
+  accountSecurity: 'account-security',
+  finance: 'finance',
+  offers: 'offers',
+  team: 'team',
+  [SCANNER_ROUTE]: 'scan',
+  [ORDER_ROUTE]: 'order',
+  [NOTIFICATIONS_ROUTE]: 'notifications',
+};
+
+// In the browser every page pushed on the stack gets a history entry, so that Back pops it like the
+// title bar's back button. Only the page's name goes into the address: its parameters belong to the
+// opener waiting for it, so an address read back (a reload) always starts the shell at its first tab.
+const webLinking: LinkingOptions<HomeStackParams> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    const name = findFocusedRoute(state)?.name as keyof HomeStackParams | undefined;
+    return `/${(name && WEB_PATHS[name]) ?? ''}`;
+  },
+};
+
+/**
+ * Browser Forward would bring back a page that has been closed, with the opener no longer waiting for
+ * it (a scan would go nowhere); such a page is closed again at once, so Forward changes nothing.
+ */
+function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainerRef<HomeStackParams>>) {
+  const shown = useRef<string[]>([]);
+  const closed = useRef(new Set<string>());
+  return useCallback(
+    (state: NavigationState | undefined) => {
+      if (!state) return;
+      const keys = state.routes.map((route) => route.key);
+      for (const key of shown.current) if (!keys.includes(key)) closed.current.add(key);
+      shown.current = keys;
+      const reopened = keys.findIndex((key) => closed.current.has(key));
+      if (reopened > 0) navigation.dispatch(StackActions.pop(keys.length - reopened));
+    },
+    [navigation],
+  );
+}
+
 export const DEFAULT_TEAM_ORGANIZATION_NAME = 'المذخر';
 
 export interface HomeShellProps {
@@ -73,6 +123,9 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const [shellPages] = useState<HomePages>(() => ({ ...defaultHomePages, ...pages }));
   const dashboard = useRef<DashboardHandle>(null);
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
+  const navigationRef = useNavigationContainerRef<HomeStackParams>();
+  const closeReopenedPages = useNoReopenedPages(navigationRef);
+  const isWeb = Platform.OS === 'web';
 
   // An approved warehouse whose id does not parse counts as none.
   if (!session.hasApprovedWarehouse || session.approvedWarehouseId === undefined) {
@@ -84,7 +137,14 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
 
   return (
     <NavigationIndependentTree>
-      <NavigationContainer theme={navigationTheme} direction="rtl" documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        direction="rtl"
+        documentTitle={{ enabled: false }}
+        linking={isWeb ? webLinking : undefined}
+        onStateChange={isWeb ? closeReopenedPages : undefined}
+      >
         <Stack.Navigator
           initialRouteName="workspace"
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.pageBackground } }}
