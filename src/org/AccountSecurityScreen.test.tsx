@@ -216,6 +216,29 @@ describe('AccountSecurityScreen', () => {
     expect(account.logoutCalls).toBe(1);
   }, 20_000);
 
+  it('closes the dialog on Escape without ending the other sessions', async () => {
+    const account = new FakeAccount();
+    await renderScreen(account);
+    fireEvent.press(screen.getByTestId('zemdo-account-logout-others'));
+    fireEvent(await screen.findByTestId('zemdo-account-logout-dialog-body'), 'keyDown', {
+      nativeEvent: { key: 'Escape' },
+    });
+    await waitFor(() => expect(screen.queryByText('إنهاء جلسات الأجهزة الأخرى')).toBeNull(), {
+      timeout: 12_000,
+    });
+    expect(account.logoutCalls).toBe(0);
+  }, 20_000);
+
+  it('runs the profile load again when the list is pulled down', async () => {
+    const account = new FakeAccount();
+    account.profiles.push(profile({ name: 'ليلى', phone: '0771' }));
+    await renderScreen(account);
+    const list = screen.getByTestId('zemdo-account-security-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('ليلى')).toBeOnTheScreen();
+    expect(account.profileCalls).toBe(2);
+  });
+
   it("shows the server's message when ending the other sessions fails", async () => {
     const account = new FakeAccount();
     account.logoutResult = new ApiException('تعذر إتمام العملية.');

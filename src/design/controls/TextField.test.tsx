@@ -153,6 +153,20 @@ describe('TextField', () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['numeric', 'ltr'],
+    ['decimal-pad', 'ltr'],
+    ['phone-pad', 'ltr'],
+    ['email-address', 'rtl'],
+    [undefined, 'rtl'],
+  ] as const)('lays out the text of a %s field %s, held to the right', (keyboardType, direction) => {
+    renderWithTheme(<Password keyboardType={keyboardType} />);
+    expect(StyleSheet.flatten(screen.getByTestId('pw').props.style)).toMatchObject({
+      writingDirection: direction,
+      textAlign: 'right',
+    });
+  });
+
   it('turns off capitals and correction for credentials, and lets raw hints win over the kind', () => {
     renderWithTheme(<Password autofill="current-password" textContentType="oneTimeCode" />);
     expect(screen.getByTestId('pw').props).toMatchObject({

@@ -116,6 +116,12 @@ export function fieldOutlineStyle(state: { focused?: boolean; error?: boolean })
     margin: 1.8 - width,
   };
 }
+const digitKeyboards: ReadonlySet<KeyboardTypeOptions> = new Set<KeyboardTypeOptions>([
+  'numeric',
+  'number-pad',
+  'decimal-pad',
+  'phone-pad',
+]);
 const credentials: ReadonlySet<TextFieldAutofill> = new Set([
   'tel',
   'username',
@@ -168,6 +174,7 @@ function TextFieldBase({
   const labelId = part('label');
   const below = error ? errorText : helperText;
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
+  const digits = keyboardType !== undefined && digitKeyboards.has(keyboardType);
 
   return (
     <View style={[{ gap: 6, opacity: disabled ? 0.6 : 1 }, style]}>
@@ -239,9 +246,10 @@ function TextFieldBase({
             outlineWidth: 0,
             // The app is right to left throughout, so the start is the right. Digits, e-mail addresses and
             // passwords carry no Arabic letter and would otherwise be set from the left (Android always
-            // lays a password out left to right); their own order is still kept by the input.
+            // lays a password out left to right); their own order is still kept by the input. A number is
+            // laid out left to right, though, or its minus sign would be drawn after the digits.
             textAlign: 'right',
-            writingDirection: 'rtl',
+            writingDirection: digits ? 'ltr' : 'rtl',
           }}
         />
         {suffix ? (
