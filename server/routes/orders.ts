@@ -246,74 +246,76 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     return { message, ...orderDetailJson(ctx.db, updated) };
   });
 
-  app.post<{ Params: { id: string } }>('/warehouse/orders/:id/start-preparing', async (request) => {
-    const { caller, scope } = requireWarehouseCaller(ctx, request);
-    const order = findOrder(ctx, scope.warehouseId, request.params.id);
-    const f = Fields.of(request.body);
-    const notes = notesFrom(f);
-    f.done();
-    if (order.status !== 'confirmed' && order.status !== 'partially_confirmed') {
-      throw unprocessable(`لا يمكن بدء تجهيز الطلب لأن حالته الحالية: ${statusLabel(order.status)}.`);
-    }
-    const now = iso(ctx.now());
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE orders SET status = 'preparing', packing_status = 'preparing', updated_at = ?,
-             warehouse_notes = CASE WHEN ? THEN ? ELSE warehouse_notes END WHERE id = ?`,
-        )
-        .run(now, notes !== undefined ? 1 : 0, notes ?? null, order.id);
-      recordEvent(ctx, order.id, caller.user.id, now, notes);
-      notifyWarehouse(ctx.db, {
-        warehouseId: scope.warehouseId,
-        type: 'order_preparing',
-        title: 'بدأ تجهيز طلب',
-        body: `الطلب ${order.order_number} قيد التجهيز الآن.`,
-        data: { order_id: order.id },
-        at: now,
-      });
-    })();
-    return {
-      message: 'تم بدء تجهيز الطلب.',
-      ...orderDetailJson(ctx.db, findOrder(ctx, scope.warehouseId, String(order.id))),
-    };
+  // A preparation step: same checks, notes rule, event and notification, different state and texts.
+  function step(
+    path: string,
+    opts: {
+      refuse: (order: OrderRow) => string | undefined;
+      set: string;
+      notification: { type: string; title: string; body: (number: string) => string };
+      message: string;
+    },
+  ): void {
+    app.post<{ Params: { id: string } }>(`/warehouse/orders/:id/${path}`, async (request) => {
+      const { caller, scope } = requireWarehouseCaller(ctx, request);
+      const order = findOrder(ctx, scope.warehouseId, request.params.id);
+      const f = Fields.of(request.body);
+      const notes = notesFrom(f);
+      f.done();
+      const refusal = opts.refuse(order);
+      if (refusal) throw unprocessable(refusal);
+      const now = iso(ctx.now());
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE orders SET ${opts.set}, updated_at = ?,
+               warehouse_notes = CASE WHEN ? THEN ? ELSE warehouse_notes END WHERE id = ?`,
+          )
+          .run(now, notes !== undefined ? 1 : 0, notes ?? null, order.id);
+        recordEvent(ctx, order.id, caller.user.id, now, notes);
+        notifyWarehouse(ctx.db, {
+          warehouseId: scope.warehouseId,
+          type: opts.notification.type,
+          title: opts.notification.title,
+          body: opts.notification.body(order.order_number),
+          data: { order_id: order.id },
+          at: now,
+        });
+      })();
+      return {
+        message: opts.message,
+        ...orderDetailJson(ctx.db, findOrder(ctx, scope.warehouseId, String(order.id))),
+      };
+    });
+  }
+
+  step('start-preparing', {
+    refuse: (order) =>
+      order.status !== 'confirmed' && order.status !== 'partially_confirmed'
+        ? `لا يمكن بدء تجهيز الطلب لأن حالته الحالية: ${statusLabel(order.status)}.`
+        : undefined,
+    set: "status = 'preparing', packing_status = 'preparing'",
+    notification: {
+      type: 'order_preparing',
+      title: 'بدأ تجهيز طلب',
+      body: (number) => `الطلب ${number} قيد التجهيز الآن.`,
+    },
+    message: 'تم بدء تجهيز الطلب.',
   });
 
-  app.post<{ Params: { id: string } }>('/warehouse/orders/:id/ready-for-delivery', async (request) => {
-    const { caller, scope } = requireWarehouseCaller(ctx, request);
-    const order = findOrder(ctx, scope.warehouseId, request.params.id);
-    const f = Fields.of(request.body);
-    const notes = notesFrom(f);
-    f.done();
-    if (order.status === 'preparing' && order.packing_status === 'ready') {
-      throw unprocessable('الطلب جاهز للمندوب مسبقاً.');
-    }
-    if (order.status !== 'preparing') {
-      throw unprocessable(
-        `لا يمكن تحويل الطلب إلى جاهز للمندوب لأن حالته الحالية: ${statusLabel(order.status)}.`,
-      );
-    }
-    const now = iso(ctx.now());
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `UPDATE orders SET packing_status = 'ready', updated_at = ?,
-             warehouse_notes = CASE WHEN ? THEN ? ELSE warehouse_notes END WHERE id = ?`,
-        )
-        .run(now, notes !== undefined ? 1 : 0, notes ?? null, order.id);
-      recordEvent(ctx, order.id, caller.user.id, now, notes);
-      notifyWarehouse(ctx.db, {
-        warehouseId: scope.warehouseId,
-        type: 'order_ready',
-        title: 'طلب جاهز للمندوب',
-        body: `الطلب ${order.order_number} جاهز للاستلام من المندوب.`,
-        data: { order_id: order.id },
-        at: now,
-      });
-    })();
-    return {
-      message: 'تم تحويل الطلب إلى جاهز للمندوب.',
-      ...orderDetailJson(ctx.db, findOrder(ctx, scope.warehouseId, String(order.id))),
-    };
+  step('ready-for-delivery', {
+    refuse: (order) =>
+      order.status === 'preparing' && order.packing_status === 'ready'
+        ? 'الطلب جاهز للمندوب مسبقاً.'
+        : order.status !== 'preparing'
+          ? `لا يمكن تحويل الطلب إلى جاهز للمندوب لأن حالته الحالية: ${statusLabel(order.status)}.`
+          : undefined,
+    set: "packing_status = 'ready'",
+    notification: {
+      type: 'order_ready',
+      title: 'طلب جاهز للمندوب',
+      body: (number) => `الطلب ${number} جاهز للاستلام من المندوب.`,
+    },
+    message: 'تم تحويل الطلب إلى جاهز للمندوب.',
   });
 }
