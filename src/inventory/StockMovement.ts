@@ -1,0 +1,116 @@
+// One movement of a product's stock, the vocabulary of movement types, the texts of a movement card,
+// and the check of the stock adjustment dialog.
+import { readText, readWholeNumber, type JsonObject } from '../net/json';
+import { typedWholeNumber } from './typedNumber';
+import { objectOf } from './WarehouseProduct';
+
+export interface StockMovement {
+  movement_type: string;
+  /** Signed change of the stock. */
+  quantity_delta: number;
+  stock_before: number;
+  stock_after: number;
+  reason: string | undefined;
+  /** As the server writes it, date and time parted by "T". */
+  created_at: string | undefined;
+  created_by_name: string | undefined;
+}
+
+export function readStockMovement(element: JsonObject): StockMovement {
+  return {
+    movement_type: readText(element.get('movement_type')) ?? 'correction',
+    quantity_delta: readWholeNumber(element.get('quantity_delta')) ?? 0,
+    stock_before: readWholeNumber(element.get('stock_before')) ?? 0,
+    stock_after: readWholeNumber(element.get('stock_after')) ?? 0,
+    reason: readText(element.get('reason')),
+    created_at: readText(element.get('created_at')),
+    created_by_name: readText(objectOf(element.get('created_by')).get('name')),
+  };
+}
+
+const MOVEMENT_LABELS = new Map<string, string>([
+  ['opening_balance', 'رصيد افتتاحي'],
+  ['adjustment_in', 'إضافة مخزون'],
+  ['adjustment_out', 'إخراج مخزون'],
+  ['correction', 'تصحيح جرد'],
+  ['sale', 'بيع / تأكيد طلب'],
+  ['return_in', 'مرتجع داخل'],
+  ['return_out', 'مرتجع خارج'],
+]);
+
+/** The label of a type by exact match; any other type shows as sent. */
+export function movementTypeLabel(type: string): string {
+  return MOVEMENT_LABELS.get(type) ?? type;
+}
+
+/** An increase (or no change) rather than a decrease: chooses the card's icon. */
+export function isIncrease(movement: Pick<StockMovement, 'quantity_delta'>): boolean {
+  return movement.quantity_delta >= 0;
+}
+
+/** First subtitle line: the reason, or a note that there is none. */
+export function movementReasonLine(movement: StockMovement): string {
+  return movement.reason ? movement.reason : 'بدون ملاحظة';
+}
+
+/** Second subtitle line: the time to the minute, then who made the movement when known. */
+export function movementTimeLine(movement: StockMovement): string {
+  const time = movement.created_at
+    ? Array.from(movement.created_at.replace(/T/g, ' '))
+        .slice(0, 16)
+        .join('')
+    : '—';
+  return movement.created_by_name ? `${time} • ${movement.created_by_name}` : time;
+}
+
+/** The signed change, "+" for an increase or no change. */
+export function movementDeltaText(movement: Pick<StockMovement, 'quantity_delta'>): string {
+  return isIncrease(movement) ? `+${movement.quantity_delta}` : String(movement.quantity_delta);
+}
+
+export function movementStockText(movement: Pick<StockMovement, 'stock_before' | 'stock_after'>): string {
+  return `${movement.stock_before} ← ${movement.stock_after}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stock adjustment dialog
+
+/** The types a user may record, in the order of the dialog's drop-down. */
+export const ADJUSTMENT_TYPES = [
+  { value: 'adjustment_in', label: 'إضافة كمية' },
+  { value: 'adjustment_out', label: 'إخراج كمية' },
+  { value: 'correction', label: 'تصحيح جرد' },
+] as const;
+
+export type AdjustmentType = (typeof ADJUSTMENT_TYPES)[number]['value'];
+
+export const INITIAL_ADJUSTMENT_TYPE: AdjustmentType = 'adjustment_in';
+
+export const ADJUSTMENT_MESSAGES = {
+  invalid: 'أدخل كمية صحيحة وسبب الحركة.',
+  recorded: 'تم تسجيل حركة المخزون.',
+} as const;
+
+export function adjustmentDialogTitle(product: { name: string }): string {
+  return `تعديل مخزون: ${product.name}`;
+}
+
+export interface StockAdjustment {
+  /** Always above 0: the type, not the sign, carries the direction. */
+  quantity: number;
+  movement_type: AdjustmentType;
+  reason: string;
+}
+
+export type AdjustmentCheck = { ok: true; adjustment: StockAdjustment } | { ok: false; message: string };
+
+/**
+ * What the dialog's texts ask to record, or the message to show instead: the quantity must be a whole
+ * number above 0 and the reason must hold more than white space.
+ */
+export function checkAdjustment(type: AdjustmentType, quantityText: string, reasonText: string): AdjustmentCheck {
+  const quantity = typedWholeNumber(quantityText) ?? 0;
+  const reason = reasonText.trim();
+  if (quantity <= 0 || reason === '') return { ok: false, message: ADJUSTMENT_MESSAGES.invalid };
+  return { ok: true, adjustment: { quantity, movement_type: type, reason } };
+}

@@ -1,0 +1,63 @@
+// The warehouse's stock and catalogue calls, over the shared WarehouseApi (offline-aware reads,
+// invalidating writes).
+import type { WarehouseApi } from '../net/WarehouseApi';
+import type { AddProductBody } from './addProductForm';
+import { readMasterProduct, type MasterProduct } from './MasterProduct';
+import { readStockMovement, type AdjustmentType, type StockMovement } from './StockMovement';
+import { readWarehouseProduct, type WarehouseProduct } from './WarehouseProduct';
+
+function productPath(id: number): string {
+  return `/warehouse/products/${Math.trunc(id)}`;
+}
+
+/** `q` (trimmed, only when something is left) then `low_stock`; no query string with neither. */
+export function listProducts(api: WarehouseApi, search: string, lowStockOnly: boolean): Promise<WarehouseProduct[]> {
+  const query = new Map<string, string>();
+  const q = search.trim();
+  if (q !== '') query.set('q', q);
+  if (lowStockOnly) query.set('low_stock', '1');
+  return api.fetchAllPages(api.url('/warehouse/products', query), readWarehouseProduct);
+}
+
+export function listMovements(api: WarehouseApi, productId: number): Promise<StockMovement[]> {
+  return api.fetchAllPages(api.url(`${productPath(productId)}/movements`), readStockMovement);
+}
+
+/** The quantity goes as given, positive whatever the type: the type carries the direction. */
+export async function adjustStock(
+  api: WarehouseApi,
+  productId: number,
+  movementType: AdjustmentType,
+  quantity: number,
+  reason: string,
+): Promise<void> {
+  await api.writeObject('POST', `${productPath(productId)}/stock-adjustments`, {
+    quantity_delta: quantity,
+    movement_type: movementType,
+    reason,
+  });
+}
+
+/** `q` trimmed, only when something is left of it. */
+export function searchMasterProducts(api: WarehouseApi, search: string): Promise<MasterProduct[]> {
+  const q = search.trim();
+  return api.fetchAllPages(
+    api.url('/warehouse/catalog/master-products', q === '' ? undefined : { q }),
+    readMasterProduct,
+  );
+}
+
+export async function addProduct(api: WarehouseApi, body: AddProductBody): Promise<void> {
+  // Written out key by key, so the order on the wire never depends on how the body was built.
+  await api.writeObject('POST', '/warehouse/products', {
+    product_id: body.product_id,
+    opening_quantity: body.opening_quantity,
+    unit_price_iqd: body.unit_price_iqd,
+    minimum_stock_quantity: body.minimum_stock_quantity,
+    bonus_quantity: body.bonus_quantity,
+    cost_price_iqd: body.cost_price_iqd,
+    sku: body.sku,
+    shelf_location: body.shelf_location,
+    expiry_date: body.expiry_date,
+  });
+}

@@ -1,0 +1,10 @@
+export { listOffers, toggleOffer } from './offersApi';
+export {
+  OFFERS_NOTE,
+  offerPeriodLine,
+  offerReviewLine,
+  offerSubtitleLines,
+  offerTypeLine,
+  readWarehouseOffer,
+  type WarehouseOffer,
+} from './WarehouseOffer';
