@@ -1,0 +1,108 @@
+import { ApiException } from '../net/ApiException';
+import { LocalServer } from '../net/testing/localServer';
+import { startWarehouseApi, type WarehouseApiFixture } from '../net/testing/warehouseApi';
+import type { WarehouseApi } from '../net/WarehouseApi';
+import { checkAddProduct, initialAddProductTexts } from './addProductForm';
+import { addProduct, adjustStock, listMovements, listProducts, searchMasterProducts } from './inventoryApi';
+import { listOffers, toggleOffer } from './offers/offersApi';
+
+let fixture: WarehouseApiFixture;
+let server: LocalServer;
+let api: WarehouseApi;
+
+beforeEach(async () => {
+  fixture = await startWarehouseApi(async () => 'tok-1');
+  ({ server, api } = fixture);
+});
+
+afterEach(() => fixture.close());
+
+const page = (data: unknown[]) => LocalServer.json(200, { data, current_page: 1, last_page: 1 });
+const sent = () => server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim());
+
+describe('stock calls', () => {
+  it('lists products with neither, one or both query parameters, q first', async () => {
+    server.handler = () => page([{ id: 1, available_quantity: 2 }, { id: 1 }, { id: 2 }]);
+    expect((await listProducts(api, '   ', false)).map((p) => p.id)).toEqual([1, 2]);
+    await listProducts(api, ' abc ', true);
+    await listProducts(api, 'بنادول 500', false);
+    await listProducts(api, '', true);
+    expect(sent()).toEqual([
+      'GET /api/v1/warehouse/products',
+      'GET /api/v1/warehouse/products?q=abc&low_stock=1',
+      'GET /api/v1/warehouse/products?q=%D8%A8%D9%86%D8%A7%D8%AF%D9%88%D9%84+500',
+      'GET /api/v1/warehouse/products?low_stock=1',
+    ]);
+  });
+
+  it('lists the movements of one product and sends an adjustment positive, keys in order', async () => {
+    server.handler = (request) =>
+      request.method === 'GET'
+        ? page([{ id: 5, movement_type: 'sale', quantity_delta: -2 }])
+        : LocalServer.json(201, { data: { id: 6 } });
+    expect((await listMovements(api, 12)).map((m) => m.quantity_delta)).toEqual([-2]);
+    await adjustStock(api, 12, 'adjustment_out', 4, 'تالف');
+    expect(sent()).toEqual([
+      'GET /api/v1/warehouse/products/12/movements',
+      'POST /api/v1/warehouse/products/12/stock-adjustments {"quantity_delta":4,"movement_type":"adjustment_out","reason":"تالف"}',
+    ]);
+    expect(server.requests[1].headers['content-type']).toBe('application/json');
+  });
+
+  it('searches the catalogue with q only when something is left of the text', async () => {
+    server.handler = () => page([{ id: 42, name_ar: 'بنادول', units: [{ name_ar: 'علبة', factor_to_base: 10 }] }]);
+    const [product] = await searchMasterProducts(api, '  ');
+    await searchMasterProducts(api, ' 629 ');
+    expect(product).toMatchObject({ id: 42, name: 'بنادول' });
+    expect(product.units.map((u) => u.factor_to_base)).toEqual([10]);
+    expect(sent()).toEqual([
+      'GET /api/v1/warehouse/catalog/master-products',
+      'GET /api/v1/warehouse/catalog/master-products?q=629',
+    ]);
+  });
+
+  it('adds a product with the checked body, a cleared SKU sending no sku', async () => {
+    server.handler = () => LocalServer.json(201, { data: { id: 77 } });
+    const product = { id: 42, barcode: '6291041500213' };
+    const check = checkAddProduct(product, { ...initialAddProductTexts(product), salePrice: '2500', sku: '' });
+    if (!check.ok) throw new Error(check.message);
+    await addProduct(api, check.body);
+    expect(sent()).toEqual([
+      'POST /api/v1/warehouse/products {"product_id":42,"opening_quantity":0,"unit_price_iqd":2500,"minimum_stock_quantity":0,"bonus_quantity":0}',
+    ]);
+  });
+
+  it('turns a refusal into the server message', async () => {
+    server.handler = () => LocalServer.json(422, { errors: { product_id: ['المادة موجودة في المخزون.'] } });
+    await expect(
+      addProduct(api, {
+        product_id: 1,
+        opening_quantity: 0,
+        unit_price_iqd: 0,
+        minimum_stock_quantity: 0,
+        bonus_quantity: 0,
+      }),
+    ).rejects.toEqual(new ApiException('المادة موجودة في المخزون.'));
+    await expect(adjustStock(api, 1, 'correction', 1, 'x')).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('offer calls', () => {
+  it('lists offers and switches one with a JSON boolean', async () => {
+    server.handler = (request) =>
+      request.method === 'GET' ? page([{ id: 3, is_active: '1' }]) : LocalServer.json(200, { data: {} });
+    expect((await listOffers(api)).map((o) => [o.id, o.is_active])).toEqual([[3, true]]);
+    await toggleOffer(api, 3, false);
+    await toggleOffer(api, 3, true);
+    expect(sent()).toEqual([
+      'GET /api/v1/warehouse/offers',
+      'POST /api/v1/warehouse/offers/3/toggle {"is_active":false}',
+      'POST /api/v1/warehouse/offers/3/toggle {"is_active":true}',
+    ]);
+  });
+
+  it('turns a refused switch into the server message', async () => {
+    server.handler = () => LocalServer.json(403, { message: 'لا يمكن تفعيل عرض مرفوض.' });
+    await expect(toggleOffer(api, 3, true)).rejects.toEqual(new ApiException('لا يمكن تفعيل عرض مرفوض.'));
+  });
+});
