@@ -48,16 +48,24 @@ function positiveNumber(value: JsonValue | undefined): number {
 }
 
 export function readProductUnit(unit: JsonObject): ProductUnit {
-  const factor = positiveNumber(firstPresent(unit.get('factor_to_base_snapshot'), unit.get('factor_to_base')));
+  const factor = positiveNumber(
+    firstPresent(unit.get('factor_to_base_snapshot'), unit.get('factor_to_base')),
+  );
   // The first present key decides before trimming: a blank snapshot name does not fall through.
   const name = readText(
-    firstPresent(unit.get('unit_name_snapshot'), unit.get('name_ar'), unit.get('unit_name'), unit.get('name')),
+    firstPresent(
+      unit.get('unit_name_snapshot'),
+      unit.get('name_ar'),
+      unit.get('unit_name'),
+      unit.get('name'),
+    ),
   )?.trim();
   return {
     id: readNumber(firstPresent(unit.get('product_unit_id'), unit.get('id'))),
     code:
-      readText(firstPresent(unit.get('unit_code_snapshot'), unit.get('unit_code'), unit.get('code')))?.trim() ??
-      'base',
+      readText(
+        firstPresent(unit.get('unit_code_snapshot'), unit.get('unit_code'), unit.get('code')),
+      )?.trim() ?? 'base',
     name_ar: name ? name : BASE_UNIT_NAME,
     name_en: readTrimmedText(unit.get('name_en')),
     factor_to_base: factor,
@@ -87,7 +95,8 @@ function readUnits(value: JsonValue | undefined): ProductUnit[] {
 export function readMasterProduct(element: JsonObject): MasterProduct {
   return {
     id: readWholeNumber(element.get('id')) ?? 0,
-    name: readText(firstPresent(element.get('trade_name_ar'), element.get('name_ar'))) ?? DEFAULT_PRODUCT_NAME,
+    name:
+      readText(firstPresent(element.get('trade_name_ar'), element.get('name_ar'))) ?? DEFAULT_PRODUCT_NAME,
     scientific_name_ar: readText(element.get('scientific_name_ar')),
     // A present `sale_units` decides, even when it is not a list.
     units: Object.freeze(readUnits(firstPresent(element.get('sale_units'), element.get('units')))),
@@ -118,8 +127,15 @@ export function productUnitJson(unit: ProductUnit): JsonObject {
 
 /** The subtitle of a catalogue row; the product's number when it has nothing else to show. */
 export function catalogSubtitle(product: MasterProduct): string {
-  const parts = [product.scientific_name_ar, product.strength, product.dosage_form, product.pack_size, product.barcode];
-  if (product.units.length > 0) parts.push(`الوحدات: ${product.units.map((unit) => unit.name_ar).join('، ')}`);
+  const parts = [
+    product.scientific_name_ar,
+    product.strength,
+    product.dosage_form,
+    product.pack_size,
+    product.barcode,
+  ];
+  if (product.units.length > 0)
+    parts.push(`الوحدات: ${product.units.map((unit) => unit.name_ar).join('، ')}`);
   const shown = parts.filter((part): part is string => part !== undefined && part.trim() !== '');
   return shown.length > 0 ? shown.join(' • ') : `رقم المادة: ${product.id}`;
 }

@@ -56,9 +56,7 @@ export function movementReasonLine(movement: StockMovement): string {
 /** Second subtitle line: the time to the minute, then who made the movement when known. */
 export function movementTimeLine(movement: StockMovement): string {
   const time = movement.created_at
-    ? Array.from(movement.created_at.replace(/T/g, ' '))
-        .slice(0, 16)
-        .join('')
+    ? Array.from(movement.created_at.replace(/T/g, ' ')).slice(0, 16).join('')
     : '—';
   return movement.created_by_name ? `${time} • ${movement.created_by_name}` : time;
 }
@@ -108,7 +106,11 @@ export type AdjustmentCheck = { ok: true; adjustment: StockAdjustment } | { ok: 
  * What the dialog's texts ask to record, or the message to show instead: the quantity must be a whole
  * number above 0 and the reason must hold more than white space.
  */
-export function checkAdjustment(type: AdjustmentType, quantityText: string, reasonText: string): AdjustmentCheck {
+export function checkAdjustment(
+  type: AdjustmentType,
+  quantityText: string,
+  reasonText: string,
+): AdjustmentCheck {
   const quantity = typedWholeNumber(quantityText) ?? 0;
   const reason = reasonText.trim();
   if (quantity <= 0 || reason === '') return { ok: false, message: ADJUSTMENT_MESSAGES.invalid };

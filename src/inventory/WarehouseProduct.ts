@@ -46,7 +46,8 @@ export function readWarehouseProduct(element: JsonObject): WarehouseProduct {
   const stock = readWholeNumber(element.get('stock_quantity')) ?? 0;
   return {
     id: readWholeNumber(element.get('id')) ?? 0,
-    name: readText(firstPresent(product.get('trade_name_ar'), product.get('name_ar'))) ?? DEFAULT_PRODUCT_NAME,
+    name:
+      readText(firstPresent(product.get('trade_name_ar'), product.get('name_ar'))) ?? DEFAULT_PRODUCT_NAME,
     reserved_quantity: reserved,
     available_quantity: readWholeNumber(element.get('available_quantity')) ?? Math.max(0, stock - reserved),
     minimum_stock_quantity: readWholeNumber(element.get('minimum_stock_quantity')) ?? 0,
@@ -59,7 +60,9 @@ export function readWarehouseProduct(element: JsonObject): WarehouseProduct {
 }
 
 /** At or below the reorder level, both 0 included. */
-export function isLowStock(product: Pick<WarehouseProduct, 'available_quantity' | 'minimum_stock_quantity'>): boolean {
+export function isLowStock(
+  product: Pick<WarehouseProduct, 'available_quantity' | 'minimum_stock_quantity'>,
+): boolean {
   return !(product.minimum_stock_quantity < product.available_quantity);
 }
 

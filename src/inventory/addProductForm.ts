@@ -60,7 +60,7 @@ export function initialAddProductTexts(product: Pick<MasterProduct, 'barcode'>):
 }
 
 /** The request body, its keys in the order the server expects; optional keys only when filled. */
-export interface AddProductBody {
+export type AddProductBody = {
   product_id: number;
   opening_quantity: number;
   unit_price_iqd: number;
@@ -71,7 +71,7 @@ export interface AddProductBody {
   shelf_location?: string;
   /** Sent as typed (trimmed); the server checks its form. */
   expiry_date?: string;
-}
+};
 
 export type AddProductCheck = { ok: true; body: AddProductBody } | { ok: false; message: string };
 

@@ -50,7 +50,8 @@ describe('stock calls', () => {
   });
 
   it('searches the catalogue with q only when something is left of the text', async () => {
-    server.handler = () => page([{ id: 42, name_ar: 'بنادول', units: [{ name_ar: 'علبة', factor_to_base: 10 }] }]);
+    server.handler = () =>
+      page([{ id: 42, name_ar: 'بنادول', units: [{ name_ar: 'علبة', factor_to_base: 10 }] }]);
     const [product] = await searchMasterProducts(api, '  ');
     await searchMasterProducts(api, ' 629 ');
     expect(product).toMatchObject({ id: 42, name: 'بنادول' });
@@ -64,7 +65,11 @@ describe('stock calls', () => {
   it('adds a product with the checked body, a cleared SKU sending no sku', async () => {
     server.handler = () => LocalServer.json(201, { data: { id: 77 } });
     const product = { id: 42, barcode: '6291041500213' };
-    const check = checkAddProduct(product, { ...initialAddProductTexts(product), salePrice: '2500', sku: '' });
+    const check = checkAddProduct(product, {
+      ...initialAddProductTexts(product),
+      salePrice: '2500',
+      sku: '',
+    });
     if (!check.ok) throw new Error(check.message);
     await addProduct(api, check.body);
     expect(sent()).toEqual([

@@ -11,7 +11,11 @@ function productPath(id: number): string {
 }
 
 /** `q` (trimmed, only when something is left) then `low_stock`; no query string with neither. */
-export function listProducts(api: WarehouseApi, search: string, lowStockOnly: boolean): Promise<WarehouseProduct[]> {
+export function listProducts(
+  api: WarehouseApi,
+  search: string,
+  lowStockOnly: boolean,
+): Promise<WarehouseProduct[]> {
   const query = new Map<string, string>();
   const q = search.trim();
   if (q !== '') query.set('q', q);

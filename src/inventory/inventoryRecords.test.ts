@@ -3,7 +3,13 @@ import * as fc from 'fast-check';
 import { encodeJson, parseJson, type JsonObject } from '../net/json';
 import { jsonObjectOver } from '../net/testing/jsonArbitrary';
 import { checkAddProduct, initialAddProductTexts, type AddProductTexts } from './addProductForm';
-import { catalogSubtitle, productUnitJson, readMasterProduct, readProductUnit, saleUnitsLine } from './MasterProduct';
+import {
+  catalogSubtitle,
+  productUnitJson,
+  readMasterProduct,
+  readProductUnit,
+  saleUnitsLine,
+} from './MasterProduct';
 import {
   checkAdjustment,
   movementDeltaText,
@@ -37,7 +43,10 @@ describe('warehouse product', () => {
         json('{"product":{"trade_name_ar":null,"name_ar":"أموكسيل","barcode":"111"},"barcode":"629"}'),
       ),
     ).toMatchObject({ name: 'أموكسيل', barcode: '111' });
-    expect(readWarehouseProduct(json('{"product":"x","barcode":7}'))).toMatchObject({ name: 'مادة', barcode: '7' });
+    expect(readWarehouseProduct(json('{"product":"x","barcode":7}'))).toMatchObject({
+      name: 'مادة',
+      barcode: '7',
+    });
   });
 
   it.each([
@@ -61,9 +70,9 @@ describe('warehouse product', () => {
     expect(priceLine(product)).toBe('1250000 د.ع • انتهاء 2026-01-31');
     expect(priceLine({ ...product, expiry_date: '' })).toBe('1250000 د.ع');
     expect(priceLine({ ...product, expiry_date: undefined })).toBe('1250000 د.ع');
-    expect([4, 5, 3].map((available) => isLowStock({ minimum_stock_quantity: 4, available_quantity: available }))).toEqual(
-      [true, false, true],
-    );
+    expect(
+      [4, 5, 3].map((available) => isLowStock({ minimum_stock_quantity: 4, available_quantity: available })),
+    ).toEqual([true, false, true]);
     expect(isLowStock({ minimum_stock_quantity: 0, available_quantity: 0 })).toBe(true);
   });
 });
@@ -171,7 +180,12 @@ describe('catalogue product and units', () => {
     const units = unitsOf(
       '"sale_units":[{"name_ar":"حبة","factor_to_base":1},{"name_ar":"كرتون","factor_to_base":100},{"name_ar":"ب","factor_to_base":10},{"name_ar":"أ","factor_to_base":"10"},{"name_ar":"x","can_sell":"0"},{"name_ar":"y","is_active":"false"},{"name_ar":"z","can_sell":0}]',
     );
-    expect(units.map((u) => `${u.name_ar}:${u.factor_to_base}`)).toEqual(['كرتون:100', 'أ:10', 'ب:10', 'حبة:1']);
+    expect(units.map((u) => `${u.name_ar}:${u.factor_to_base}`)).toEqual([
+      'كرتون:100',
+      'أ:10',
+      'ب:10',
+      'حبة:1',
+    ]);
   });
 
   it.each([
@@ -220,7 +234,11 @@ describe('catalogue product and units', () => {
     expect(catalogSubtitle(full)).toBe('باراسيتامول • 500mg • 24 • 629 • الوحدات: علبة، حبة');
     expect(saleUnitsLine(full)).toBe('وحدات البيع: علبة = 24 أساسي • حبة = 1 أساسي');
     const bare = readMasterProduct(json('{"id":42}'));
-    expect([bare.name, catalogSubtitle(bare), saleUnitsLine(bare)]).toEqual(['مادة', 'رقم المادة: 42', undefined]);
+    expect([bare.name, catalogSubtitle(bare), saleUnitsLine(bare)]).toEqual([
+      'مادة',
+      'رقم المادة: 42',
+      undefined,
+    ]);
   });
 });
 
@@ -244,15 +262,18 @@ describe('add product check', () => {
     });
   });
 
-  it.each([{ salePrice: '' }, { salePrice: '-1' }, { salePrice: '12.5' }, { openingQuantity: 'abc' }, { openingQuantity: '-2' }])(
-    'refuses %j and sends nothing',
-    (changes) => {
-      expect(checkAddProduct(product, texts({ salePrice: '1000', ...changes }))).toEqual({
-        ok: false,
-        message: 'أدخل سعر بيع ورصيد افتتاحي صحيحين.',
-      });
-    },
-  );
+  it.each([
+    { salePrice: '' },
+    { salePrice: '-1' },
+    { salePrice: '12.5' },
+    { openingQuantity: 'abc' },
+    { openingQuantity: '-2' },
+  ])('refuses %j and sends nothing', (changes) => {
+    expect(checkAddProduct(product, texts({ salePrice: '1000', ...changes }))).toEqual({
+      ok: false,
+      message: 'أدخل سعر بيع ورصيد افتتاحي صحيحين.',
+    });
+  });
 
   it('builds the body in key order, optional keys only when filled', () => {
     const all = checkAddProduct(

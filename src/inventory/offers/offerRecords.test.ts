@@ -42,13 +42,25 @@ describe('warehouse offer', () => {
   it('shows type and dates exactly as received', () => {
     expect(
       offerSubtitleLines(
-        offer('{"offer_type":"bonus","min_quantity":"10","starts_at":"2024-05-01T00:00:00Z","ends_at":"2024-06-01"}'),
+        offer(
+          '{"offer_type":"bonus","min_quantity":"10","starts_at":"2024-05-01T00:00:00Z","ends_at":"2024-06-01"}',
+        ),
       ).slice(0, 2),
     ).toEqual(['النوع: bonus • حد الكمية: 10', 'من 2024-05-01T00:00:00Z إلى 2024-06-01']);
   });
 
   it('never throws over random values', () => {
-    const keys = ['id', 'title_ar', 'offer_type', 'min_quantity', 'is_active', 'starts_at', 'ends_at', 'review_status', 'rejection_reason'];
+    const keys = [
+      'id',
+      'title_ar',
+      'offer_type',
+      'min_quantity',
+      'is_active',
+      'starts_at',
+      'ends_at',
+      'review_status',
+      'rejection_reason',
+    ];
     fc.assert(
       fc.property(jsonObjectOver(keys), (object) => {
         offerSubtitleLines(readWarehouseOffer(object));

@@ -19,7 +19,9 @@ export const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }
     fc.string(),
     fc.constantFrom(...TRICKY_TEXTS),
     fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }).map((d): JsonObject => new Map(Object.entries(d))),
+    fc
+      .dictionary(fc.string(), tie('value'), { maxKeys: 4 })
+      .map((d): JsonObject => new Map(Object.entries(d))),
   ),
 })).value;
 

@@ -54,9 +54,19 @@ export interface DashboardMetric {
 
 /** The six tiles, in the order of the grid. */
 export const DASHBOARD_METRICS: readonly DashboardMetric[] = [
-  { key: 'orders_waiting_review', caption: 'طلبات تنتظر المراجعة', icon: 'clipboard-clock-outline', accent: '#2563EB' },
+  {
+    key: 'orders_waiting_review',
+    caption: 'طلبات تنتظر المراجعة',
+    icon: 'clipboard-clock-outline',
+    accent: '#2563EB',
+  },
   { key: 'orders_in_preparation', caption: 'طلبات قيد التجهيز', icon: 'package-variant', accent: '#F59E0B' },
-  { key: 'orders_ready_for_delivery', caption: 'جاهزة للمندوب', icon: 'truck-delivery-outline', accent: '#00B8A9' },
+  {
+    key: 'orders_ready_for_delivery',
+    caption: 'جاهزة للمندوب',
+    icon: 'truck-delivery-outline',
+    accent: '#00B8A9',
+  },
   { key: 'low_stock_items', caption: 'مواد تحت حد الطلب', icon: 'alert-circle-outline', accent: '#EF4444' },
   { key: 'available_products', caption: 'مواد متاحة', icon: 'pill', accent: '#2563EB' },
   { key: 'today_sales_iqd', caption: 'مبيعات اليوم', icon: 'cash-multiple', accent: '#16A34A' },

@@ -68,8 +68,14 @@ function optionalNumber(value: JsonValue | undefined): number | undefined {
 export function readReturnLine(line: JsonObject): ReturnLine {
   const product = objectOf(line.get('product'));
   const orderItem = objectOf(line.get('order_item'));
-  const name = firstPresent(line.get('product_name_snapshot'), product?.get('trade_name_ar'), product?.get('name_ar'));
-  const factor = readNumber(firstPresent(line.get('factor_to_base_snapshot'), orderItem?.get('factor_to_base_snapshot')));
+  const name = firstPresent(
+    line.get('product_name_snapshot'),
+    product?.get('trade_name_ar'),
+    product?.get('name_ar'),
+  );
+  const factor = readNumber(
+    firstPresent(line.get('factor_to_base_snapshot'), orderItem?.get('factor_to_base_snapshot')),
+  );
   return {
     id: line.get('id'),
     name: readText(name) ?? 'مادة',
@@ -80,7 +86,8 @@ export function readReturnLine(line: JsonObject): ReturnLine {
     approvedBaseQuantity: readNumber(line.get('approved_base_quantity')),
     receivedBaseQuantity: readNumber(line.get('received_base_quantity')),
     unitName:
-      readTrimmedText(firstPresent(line.get('unit_name_snapshot'), orderItem?.get('unit_name_snapshot'))) ?? '',
+      readTrimmedText(firstPresent(line.get('unit_name_snapshot'), orderItem?.get('unit_name_snapshot'))) ??
+      '',
     unitFactor: Math.min(MAX_UNIT_FACTOR, Math.max(1, factor)),
   };
 }
@@ -134,8 +141,11 @@ export function returnLineText(line: ReturnLine): string {
 export type ReturnActionKind = 'approved' | 'received';
 
 /** The action a card offers for its status, if any. */
-export function returnAction(record: Pick<ReturnRecord, 'status'>): { kind: ReturnActionKind; label: string } | undefined {
-  if (record.status === RETURN_STATUS.requested) return { kind: 'approved', label: 'اعتماد كل المواد المطلوبة' };
+export function returnAction(
+  record: Pick<ReturnRecord, 'status'>,
+): { kind: ReturnActionKind; label: string } | undefined {
+  if (record.status === RETURN_STATUS.requested)
+    return { kind: 'approved', label: 'اعتماد كل المواد المطلوبة' };
   if (record.status === RETURN_STATUS.collected) {
     return { kind: 'received', label: 'تأكيد استلام المرتجع وإرجاعه للمخزون' };
   }
@@ -152,15 +162,15 @@ export const RETURN_MESSAGES = {
   unreadableItems: 'تعذر تنفيذ الإجراء: تعذرت قراءة مواد المرتجع.',
 } as const;
 
-export interface ApprovedLine {
+export type ApprovedLine = {
   id: JsonValue;
   approved_quantity: JsonValue;
-}
+};
 
-export interface ReceivedLine {
+export type ReceivedLine = {
   id: JsonValue;
   received_quantity: JsonValue;
-}
+};
 
 export interface ReturnActionRequest<Line> {
   id: number;
@@ -170,7 +180,8 @@ export interface ReturnActionRequest<Line> {
 function actionInput(object: JsonObject): { id: number; items: JsonObject[] } {
   const items = object.get('items');
   const list = present(items) ? items : [];
-  if (!Array.isArray(list) || !list.every(isJsonObject)) throw new ApiException(RETURN_MESSAGES.unreadableItems);
+  if (!Array.isArray(list) || !list.every(isJsonObject))
+    throw new ApiException(RETURN_MESSAGES.unreadableItems);
   const id = returnId(object.get('id'));
   if (id === undefined) throw new ApiException(RETURN_MESSAGES.noId);
   return { id, items: list };
@@ -184,7 +195,10 @@ export function approvalRequest(object: JsonObject): ReturnActionRequest<Approve
   const { id, items } = actionInput(object);
   return {
     id,
-    lines: items.map((line) => ({ id: line.get('id') ?? null, approved_quantity: requestedValue(line) ?? 0 })),
+    lines: items.map((line) => ({
+      id: line.get('id') ?? null,
+      approved_quantity: requestedValue(line) ?? 0,
+    })),
   };
 }
 

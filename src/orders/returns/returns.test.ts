@@ -58,13 +58,18 @@ describe('return record', () => {
       '"product":{"name_ar":"أموكسيل"},"quantity":2,"requested_base_quantity":24,"factor_to_base_snapshot":-4,"approved_quantity":1,"approved_base_quantity":12',
       'أموكسيل — المطلوب: 2 (الأساس: 24) • المعتمد: 1 (الأساس: 12)',
     ],
-    ['"product":"x","quantity":1,"factor_to_base_snapshot":"4611686018427387905"', 'مادة — المطلوب: 1 (الأساس: 4611686018427387904)'],
+    [
+      '"product":"x","quantity":1,"factor_to_base_snapshot":"4611686018427387905"',
+      'مادة — المطلوب: 1 (الأساس: 4611686018427387904)',
+    ],
   ])('line {%s} reads %s', (members, text) => {
     expect(returnLineText(lineOf(members))).toBe(text);
   });
 
   it('takes the line unit from the line before the order line', () => {
-    expect(lineOf('"unit_name_snapshot":"شريط","order_item":{"unit_name_snapshot":"علبة"}').unitName).toBe('شريط');
+    expect(lineOf('"unit_name_snapshot":"شريط","order_item":{"unit_name_snapshot":"علبة"}').unitName).toBe(
+      'شريط',
+    );
     expect(lineOf('"order_item":{"unit_name_snapshot":"علبة"}').unitName).toBe('علبة');
   });
 });
@@ -72,7 +77,9 @@ describe('return record', () => {
 describe('return actions', () => {
   it('approves exactly what was asked, values as sent', () => {
     const request = approvalRequest(
-      json('{"id":9,"items":[{"id":1,"entered_quantity":3,"requested_quantity":5},{"id":"b2","requested_quantity":5},{"id":3,"quantity":2.50},{}]}'),
+      json(
+        '{"id":9,"items":[{"id":1,"entered_quantity":3,"requested_quantity":5},{"id":"b2","requested_quantity":5},{"id":3,"quantity":2.50},{}]}',
+      ),
     );
     expect(request.id).toBe(9);
     expect(encodeJson(request.lines)).toBe(
@@ -81,8 +88,12 @@ describe('return actions', () => {
   });
 
   it('receives exactly what was approved, 0 when nothing was', () => {
-    const request = receiptRequest(json('{"id":9,"items":[{"id":1,"approved_quantity":2.7},{"id":2,"quantity":4}]}'));
-    expect(encodeJson(request.lines)).toBe('[{"id":1,"received_quantity":2.7},{"id":2,"received_quantity":0}]');
+    const request = receiptRequest(
+      json('{"id":9,"items":[{"id":1,"approved_quantity":2.7},{"id":2,"quantity":4}]}'),
+    );
+    expect(encodeJson(request.lines)).toBe(
+      '[{"id":1,"received_quantity":2.7},{"id":2,"received_quantity":0}]',
+    );
     expect(receiptRequest(json('{"id":9}')).lines).toEqual([]);
   });
 
@@ -158,7 +169,10 @@ describe('return calls', () => {
   it('lists the returns as sent, then reviews and receives with the items in key order', async () => {
     server.handler = (request) =>
       request.method === 'GET'
-        ? LocalServer.json(200, '{"data":[{"id":4,"status":"requested","extra":{"a":1}}],"current_page":1,"last_page":1}')
+        ? LocalServer.json(
+            200,
+            '{"data":[{"id":4,"status":"requested","extra":{"a":1}}],"current_page":1,"last_page":1}',
+          )
         : LocalServer.json(200, { data: {} });
     const [raw] = await listReturns(fixture.api);
     expect(encodeJson(raw)).toBe('{"id":4,"status":"requested","extra":{"a":1}}');
@@ -173,6 +187,8 @@ describe('return calls', () => {
 
   it('turns a refusal into the server message', async () => {
     server.handler = () => LocalServer.json(409, { message: 'حالة المرتجع لا تسمح بالاعتماد.' });
-    await expect(reviewReturn(fixture.api, 4, [])).rejects.toEqual(new ApiException('حالة المرتجع لا تسمح بالاعتماد.'));
+    await expect(reviewReturn(fixture.api, 4, [])).rejects.toEqual(
+      new ApiException('حالة المرتجع لا تسمح بالاعتماد.'),
+    );
   });
 });

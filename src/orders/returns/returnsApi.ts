@@ -12,13 +12,21 @@ function returnPath(id: number): string {
   return `/warehouse/returns/${Math.trunc(id)}`;
 }
 
-export async function reviewReturn(api: WarehouseApi, id: number, lines: readonly ApprovedLine[]): Promise<void> {
+export async function reviewReturn(
+  api: WarehouseApi,
+  id: number,
+  lines: readonly ApprovedLine[],
+): Promise<void> {
   await api.writeObject('POST', `${returnPath(id)}/review`, {
     items: lines.map((line) => ({ id: line.id, approved_quantity: line.approved_quantity })),
   });
 }
 
-export async function receiveReturn(api: WarehouseApi, id: number, lines: readonly ReceivedLine[]): Promise<void> {
+export async function receiveReturn(
+  api: WarehouseApi,
+  id: number,
+  lines: readonly ReceivedLine[],
+): Promise<void> {
   await api.writeObject('POST', `${returnPath(id)}/receive`, {
     items: lines.map((line) => ({ id: line.id, received_quantity: line.received_quantity })),
   });

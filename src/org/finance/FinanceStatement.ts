@@ -31,7 +31,8 @@ function objectOf(value: JsonValue | undefined): JsonObject {
 function scalarText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null || Array.isArray(value) || isJsonObject(value)) return undefined;
   // A number with a fraction keeps its digits as written (1500.50 stays 1500.50), unless written with an exponent.
-  if (value instanceof JsonFraction && value.source !== undefined && !/[eE]/.test(value.source)) return value.source;
+  if (value instanceof JsonFraction && value.source !== undefined && !/[eE]/.test(value.source))
+    return value.source;
   return textForm(value);
 }
 

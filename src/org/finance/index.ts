@@ -1,2 +1,7 @@
 export { getFinanceStatement } from './financeApi';
-export { FINANCE_TEXTS, readFinanceStatement, type FinanceEntry, type FinanceStatement } from './FinanceStatement';
+export {
+  FINANCE_TEXTS,
+  readFinanceStatement,
+  type FinanceEntry,
+  type FinanceStatement,
+} from './FinanceStatement';
