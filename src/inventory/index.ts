@@ -11,6 +11,7 @@ export {
   type AddProductKeyboard,
   type AddProductTexts,
 } from './addProductForm';
+export { availableNowLine, INVENTORY_TEXTS } from './inventoryTexts';
 export { addProduct, adjustStock, listMovements, listProducts, searchMasterProducts } from './inventoryApi';
 export {
   BASE_UNIT_NAME,
