@@ -4,9 +4,9 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import type { Geolocation, LocationAccuracyStatus, LocationPermission } from './geolocation';
-import { PositionTimeoutError } from './geolocationErrors';
+import { GEOLOCATION_MESSAGES, PositionTimeoutError, PositionUnavailableError } from './geolocationErrors';
 
-export { PositionTimeoutError } from './geolocationErrors';
+export { GEOLOCATION_MESSAGES, PositionTimeoutError, PositionUnavailableError } from './geolocationErrors';
 
 function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'whileInUse';
@@ -46,18 +46,26 @@ export const geolocation: Geolocation = {
   },
 
   async currentPosition({ timeoutMs }) {
-    const fix = await withTimeLimit(
-      Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.BestForNavigation,
-        distanceInterval: 0,
-      }),
-      timeoutMs,
-    );
+    let fix: Location.LocationObject;
+    try {
+      fix = await withTimeLimit(
+        Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.BestForNavigation,
+          distanceInterval: 0,
+        }),
+        timeoutMs,
+      );
+    } catch (error) {
+      // The module's own messages are English and technical; the user gets ours.
+      if (error instanceof PositionTimeoutError) throw error;
+      throw new PositionUnavailableError();
+    }
+    const accuracy = fix.coords.accuracy;
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
       // A fix without an accuracy counts as unusable (0 never passes the accuracy check).
-      accuracyMeters: fix.coords.accuracy ?? 0,
+      accuracyMeters: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : 0,
       timestampMs: fix.timestamp,
       mocked: fix.mocked === true,
     };
@@ -66,9 +74,9 @@ export const geolocation: Geolocation = {
   async openAppSettings() {
     try {
       await Linking.openSettings();
-      return true;
+      return { opened: true };
     } catch {
-      return false;
+      return { opened: false, message: GEOLOCATION_MESSAGES.appSettingsFailed };
     }
   },
 
@@ -76,9 +84,9 @@ export const geolocation: Geolocation = {
     try {
       // Resolves when the user comes back from the settings page.
       await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
-      return true;
+      return { opened: true };
     } catch {
-      return false;
+      return { opened: false, message: GEOLOCATION_MESSAGES.locationSettingsFailed };
     }
   },
 };

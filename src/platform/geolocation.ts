@@ -14,6 +14,9 @@ export interface Position {
   mocked: boolean;
 }
 
+/** Whether a settings page opened; when not, a message saying what the user can do instead. */
+export type SettingsPageOutcome = { opened: true } | { opened: false; message: string };
+
 export interface Geolocation {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
@@ -22,15 +25,16 @@ export interface Geolocation {
   accuracyStatus(): Promise<LocationAccuracyStatus>;
   /**
    * One fix at the highest accuracy the platform offers. Fails with PositionTimeoutError when no
-   * fix comes within `timeoutMs`, otherwise with an Error whose message can be shown.
+   * fix comes within `timeoutMs`, otherwise with PositionUnavailableError, whose message can be shown.
+   * A fix without an accuracy reports 0.
    */
   currentPosition(options: { timeoutMs: number }): Promise<Position>;
-  /** Opens the app's page of the system settings; false when it cannot. */
-  openAppSettings(): Promise<boolean>;
-  /** Opens the system's location settings; false when it cannot. */
-  openLocationSettings(): Promise<boolean>;
+  /** Opens the app's page of the system settings. */
+  openAppSettings(): Promise<SettingsPageOutcome>;
+  /** Opens the system's location settings. */
+  openLocationSettings(): Promise<SettingsPageOutcome>;
 }
 
-export { PositionTimeoutError } from './geolocationErrors';
+export { GEOLOCATION_MESSAGES, PositionTimeoutError, PositionUnavailableError } from './geolocationErrors';
 
 export declare const geolocation: Geolocation;

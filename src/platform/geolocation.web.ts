@@ -1,12 +1,9 @@
-// The browser's Geolocation and Permissions APIs. Browsers have no reduced-accuracy mode, cannot
-// report mocked fixes, and cannot open system settings pages.
+// The browser's Geolocation and Permissions APIs. Browsers have no reduced-accuracy mode (a granted
+// permission is precise), cannot report mocked fixes, and cannot open system settings pages.
 import type { Geolocation, LocationPermission } from './geolocation';
-import { PositionTimeoutError } from './geolocationErrors';
+import { GEOLOCATION_MESSAGES, PositionTimeoutError, PositionUnavailableError } from './geolocationErrors';
 
-export { PositionTimeoutError } from './geolocationErrors';
-
-const deniedMessage = 'يجب منح صلاحية الموقع الدقيق لاستخدام النظام.';
-const unavailableMessage = 'تعذر تحديد الموقع الحالي.';
+export { GEOLOCATION_MESSAGES, PositionTimeoutError, PositionUnavailableError } from './geolocationErrors';
 
 async function permissionState(): Promise<PermissionState | null> {
   try {
@@ -23,15 +20,18 @@ function toPermission(state: PermissionState | null): LocationPermission {
   return 'denied';
 }
 
-class PositionError extends Error {
+class PositionError extends PositionUnavailableError {
   constructor(readonly denied: boolean) {
-    super(denied ? deniedMessage : unavailableMessage);
-    this.name = 'PositionError';
+    super(denied ? GEOLOCATION_MESSAGES.positionDenied : GEOLOCATION_MESSAGES.positionUnavailable);
   }
 }
 
 function getPosition(timeoutMs: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) {
+      reject(new PositionError(false));
+      return;
+    }
     navigator.geolocation.getCurrentPosition(
       resolve,
       (error) => {
@@ -60,19 +60,22 @@ export const geolocation: Geolocation = {
     return toPermission((await permissionState()) ?? outcome);
   },
 
-  accuracyStatus: async () => 'undetermined',
+  accuracyStatus: async () => 'precise',
 
   async currentPosition({ timeoutMs }) {
     const fix = await getPosition(timeoutMs);
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
-      accuracyMeters: fix.coords.accuracy,
+      accuracyMeters: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : 0,
       timestampMs: fix.timestamp,
       mocked: false,
     };
   },
 
-  openAppSettings: async () => false,
-  openLocationSettings: async () => false,
+  openAppSettings: async () => ({ opened: false, message: GEOLOCATION_MESSAGES.browserAppSettings }),
+  openLocationSettings: async () => ({
+    opened: false,
+    message: GEOLOCATION_MESSAGES.browserLocationSettings,
+  }),
 };

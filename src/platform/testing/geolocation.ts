@@ -1,6 +1,12 @@
 // Geolocation with every answer set by the test. A position request takes `position` (or fails with
 // `positionError`); with `position` null it waits for `resolvePosition`.
-import type { Geolocation, LocationAccuracyStatus, LocationPermission, Position } from '../geolocation';
+import type {
+  Geolocation,
+  LocationAccuracyStatus,
+  LocationPermission,
+  Position,
+  SettingsPageOutcome,
+} from '../geolocation';
 
 export class FakeGeolocation implements Geolocation {
   serviceEnabled = true;
@@ -16,7 +22,8 @@ export class FakeGeolocation implements Geolocation {
     mocked: false,
   };
   positionError: Error | null = null;
-  canOpenSettings = true;
+  /** What opening either settings page answers. */
+  settingsOutcome: SettingsPageOutcome = { opened: true };
   readonly calls: string[] = [];
   readonly positionTimeouts: number[] = [];
   private readonly waiting: { resolve(p: Position): void; reject(e: Error): void }[] = [];
@@ -58,13 +65,13 @@ export class FakeGeolocation implements Geolocation {
     else next.resolve(outcome);
   }
 
-  async openAppSettings(): Promise<boolean> {
+  async openAppSettings(): Promise<SettingsPageOutcome> {
     this.calls.push('openAppSettings');
-    return this.canOpenSettings;
+    return this.settingsOutcome;
   }
 
-  async openLocationSettings(): Promise<boolean> {
+  async openLocationSettings(): Promise<SettingsPageOutcome> {
     this.calls.push('openLocationSettings');
-    return this.canOpenSettings;
+    return this.settingsOutcome;
   }
 }

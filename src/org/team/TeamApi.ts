@@ -1,0 +1,111 @@
+// Staff accounts of the warehouse. A plain client of its own (saved copies never answer these), the
+// token read through the auth service for every call, 15 s per call. Passwords go into the request
+// body and nowhere else.
+import type { Headers } from '../../net/apiClient';
+import { ApiClient, SERVICE_CONVENTIONS } from '../../net/apiClient';
+import type { JsonValue } from '../../net/json';
+import type { HttpClient } from '../../platform/http';
+import { readTeamMembers, type TeamMember } from './TeamMember';
+import type { AddMemberForm } from './teamForms';
+
+export const TEAM_ORGANIZATION_TYPE = 'warehouse';
+
+export interface TeamApiOptions {
+  /** A plain client of this service's own. */
+  http: HttpClient;
+  /** Backend base URL, ending with "/api/v1". */
+  baseUrl: string;
+  /** The auth service's token reader; called afresh for every call. */
+  readToken: () => Promise<string | null | undefined>;
+}
+
+export interface TeamCallOptions {
+  /** Added after the authorised headers (an idempotency key, for one). */
+  extraHeaders?: Headers;
+}
+
+/** Null when the field holds no characters at all, else the text trimmed (spaces only give ""). */
+function optionalText(field: string): string | null {
+  return field.length === 0 ? null : field.trim();
+}
+
+/** The body of a new member, keys in the server's order; the passwords exactly as typed. */
+export function createMemberBody(organizationId: number, form: AddMemberForm): Map<string, JsonValue> {
+  return new Map<string, JsonValue>([
+    ['organization_type', TEAM_ORGANIZATION_TYPE],
+    ['organization_id', organizationId],
+    ['name', form.name.trim()],
+    ['phone', form.phone.trim()],
+    ['email', optionalText(form.email)],
+    ['job_title', optionalText(form.jobTitle)],
+    ['password', form.password],
+    ['password_confirmation', form.confirmation],
+  ]);
+}
+
+/** The extra headers after the authorised ones, never replacing one of those. */
+function withExtraHeaders(headers: Headers, extra: Headers | undefined): Headers {
+  const taken = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+  const merged = { ...headers };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (!taken.has(name.toLowerCase())) merged[name] = value;
+  }
+  return merged;
+}
+
+function membershipPath(membershipId: number, action: string): string {
+  return `/team/${TEAM_ORGANIZATION_TYPE}/${encodeURIComponent(String(membershipId))}/${action}`;
+}
+
+export class TeamApi {
+  private readonly api: ApiClient;
+
+  constructor(options: TeamApiOptions) {
+    this.api = new ApiClient({
+      http: options.http,
+      baseUrl: options.baseUrl,
+      readToken: options.readToken,
+      timeoutMs: SERVICE_CONVENTIONS.team.timeoutMs,
+      defaultMessage: SERVICE_CONVENTIONS.team.defaultMessage,
+    });
+  }
+
+  async listMembers(organizationId: number): Promise<TeamMember[]> {
+    const headers = await this.api.authorizedHeaders();
+    const url = this.api.url(
+      '/team',
+      new Map([
+        ['organization_type', TEAM_ORGANIZATION_TYPE],
+        ['organization_id', String(organizationId)],
+      ]),
+    );
+    return readTeamMembers(this.api.checkResponse(await this.api.get(url, headers)));
+  }
+
+  async createMember(
+    organizationId: number,
+    form: AddMemberForm,
+    options: TeamCallOptions = {},
+  ): Promise<void> {
+    const headers = withExtraHeaders(await this.api.authorizedHeaders(true), options.extraHeaders);
+    const body = this.api.encodeJson(createMemberBody(organizationId, form));
+    this.api.checkResponse(await this.api.post(this.api.url('/team'), headers, body));
+  }
+
+  /** Both texts exactly as typed. */
+  async resetMemberPassword(membershipId: number, password: string, confirmation: string): Promise<void> {
+    const headers = await this.api.authorizedHeaders(true);
+    const body = this.api.encodeJson({ password, password_confirmation: confirmation });
+    this.api.checkResponse(
+      await this.api.post(this.api.url(membershipPath(membershipId, 'reset-password')), headers, body),
+    );
+  }
+
+  async setMemberStatus(membershipId: number, status: string): Promise<void> {
+    const headers = await this.api.authorizedHeaders(true);
+    const body = this.api.encodeJson({ status });
+    this.api.checkResponse(
+      await this.api.patch(this.api.url(membershipPath(membershipId, 'status')), headers, body),
+    );
+  }
+}
