@@ -5,7 +5,7 @@ import { createServer, Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Db } from '../db/schema';
-import { applyFault, FaultRules, isLoopback, requestPath } from '../faults';
+import { applyFault, FaultRules, isLoopbackOrigin, requestPath } from '../faults';
 import { loadOrCreateCertificate } from './certificate';
 
 export const APP_KEY = 'warehouse';
@@ -217,14 +217,5 @@ function safeDecode(text: string): string | undefined {
     return decodeURIComponent(text);
   } catch {
     return undefined;
-  }
-}
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || isLoopback(host);
-  } catch {
-    return false;
   }
 }
