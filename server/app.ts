@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Context } from './context';
 import { iso } from './context';
 import { seedExtraProducts } from './db/demoScale';
-import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed';
+import { DEFAULT_DEMO_PASSWORD, MAIN_WAREHOUSE_ID, seedDemoData } from './db/seed';
 import { Db, isEmpty, openDatabase } from './db/schema';
 import { FaultRules, installFaultHook, isLoopbackOrigin, registerFaultControl } from './faults';
 import { ApiError, envelope, messages } from './http/errors';
@@ -62,7 +62,10 @@ export interface ServerOptions {
   throttle?: Partial<ThrottleSettings>;
   /** Items per page of every list; none keeps each list's own size. */
   pageSize?: number;
-  /** Extra products seeded into the first demo warehouse (with catalogue entries to match). */
+  /**
+   * Products the first demo warehouse holds in all: above its usual stock, generated products (with
+   * catalogue entries to match) make up the number. Applied when the data is first created.
+   */
   demoProducts?: number;
   now?: () => Date;
   logger?: boolean;
@@ -90,7 +93,10 @@ async function freshDatabase(
   const db = openDatabase(file);
   if (isEmpty(db)) {
     await seedDemoData(db, { password, now });
-    seedExtraProducts(db, demoProducts, now);
+    const held = db
+      .prepare('SELECT COUNT(*) AS n FROM warehouse_products WHERE warehouse_id = ?')
+      .get(MAIN_WAREHOUSE_ID) as { n: number };
+    seedExtraProducts(db, demoProducts - held.n, now);
     releases.publish(db, { ...INITIAL_RELEASE, fileBytes: PACKAGE_BYTES, at: iso(now) });
   } else {
     releases.restoreFiles(db);

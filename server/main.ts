@@ -42,7 +42,7 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --data-dir DIR    database, certificate and packages (ZEMDO_DATA_DIR; default .data/)
   --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
   --page-size N     items per page of every list (ZEMDO_PAGE_SIZE; default: each list's own)
-  --demo-products N N more products in the first demo warehouse, on a new database (ZEMDO_DEMO_PRODUCTS)
+  --demo-products N the first demo warehouse holds N products, on a new database (ZEMDO_DEMO_PRODUCTS)
 Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS,
 ZEMDO_LOGIN_WINDOW_MINUTES. See server/README.md.`;
 
