@@ -16,7 +16,7 @@ import { ApiError, envelope, messages } from './http/errors';
 import { installIdempotency } from './http/idempotency';
 import { serveSite } from './http/staticSite';
 import { toInteger } from './http/validate';
-import { ReleaseServer } from './release/releases';
+import { announced, ReleaseServer } from './release/releases';
 import { DEFAULT_THROTTLE, FailureThrottle, ThrottleSettings, TooManyAttempts } from './security/throttle';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
@@ -217,11 +217,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           minimumBuild: toInteger(body.minimum_build) ?? 1,
           notes: typeof body.release_notes === 'string' ? body.release_notes : null,
           fileBytes: Math.max(0, toInteger(body.file_bytes) ?? PACKAGE_BYTES),
-          announcedSize: toInteger(body.size_bytes),
-          announcedSha256: typeof body.sha256 === 'string' ? body.sha256 : undefined,
+          announcedSize: body.size_bytes === null ? null : toInteger(body.size_bytes),
+          announcedSha256:
+            body.sha256 === null ? null : typeof body.sha256 === 'string' ? body.sha256 : undefined,
+          delivery: {
+            bytesPerSecond: Math.max(0, toInteger(body.bytes_per_second) ?? 0) || undefined,
+            withoutLength: body.without_length === true,
+          },
           at: iso(now()),
         });
-        return { ...release, update_url: releases.urlFor(release.file_name) };
+        return { ...release, ...announced(release), update_url: releases.urlFor(release.file_name) };
       },
       clearReleases() {
         db!.prepare('DELETE FROM releases').run();
