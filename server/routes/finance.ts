@@ -40,7 +40,7 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
       [scope.warehouseId],
       pageNumber(request.query),
       (e) => e,
-      ctx.pageSize ?? STATEMENT_PAGE_SIZE,
+      STATEMENT_PAGE_SIZE,
     );
     return {
       summary: {

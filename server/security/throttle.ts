@@ -69,6 +69,11 @@ export class FailureThrottle {
     if (list && list.length > 0) list.pop();
   }
 
+  /** Forgets the account's failures (a new password was just issued for it). */
+  clearAccount(account: string): void {
+    this.failures.delete(`account:${account}`);
+  }
+
   /** Forgets every count and returns to the limits the server started with. */
   reset(): void {
     this.failures.clear();

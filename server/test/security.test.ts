@@ -63,6 +63,23 @@ describe('failed sign-ins', () => {
     expect((await login(OWNER, PASSWORD)).status).toBe(429);
   });
 
+  it('lets a member locked out by wrong passwords in with the temporary password the owner issues', async () => {
+    for (let i = 0; i < 3; i++) expect((await login(STAFF, 'wrong')).status).toBe(401);
+    expect((await login(STAFF, PASSWORD)).status).toBe(429);
+    const owner = await t.login(OWNER);
+    const team = await t.api('GET', '/team', {
+      token: owner,
+      query: { organization_type: 'warehouse', organization_id: '1' },
+    });
+    const member = team.body.members.find((m: Json) => m.phone === STAFF);
+    const reset = await t.api('POST', `/team/warehouse/${member.membership_id}/reset-password`, {
+      token: owner,
+      body: { password: 'temp-pass-1', password_confirmation: 'temp-pass-1' },
+    });
+    expect(reset.status).toBe(200);
+    expect((await login(STAFF, 'temp-pass-1')).status).toBe(200);
+  });
+
   it('lets the test control change and read the limits; a reset restores them', async () => {
     const set = await t.send('POST', '/__test/limits', { body: { per_phone: 1 } });
     expect(set.body.limits).toEqual({ per_phone: 1, per_address: 8, window_seconds: 600 });
