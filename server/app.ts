@@ -2,19 +2,22 @@
 // the HTTPS release server, and in test mode the fault control.
 import fastifyCors from '@fastify/cors';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Context } from './context';
 import { iso } from './context';
-import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed';
+import { seedExtraProducts } from './db/demoScale';
+import { DEFAULT_DEMO_PASSWORD, MAIN_WAREHOUSE_ID, seedDemoData } from './db/seed';
 import { Db, isEmpty, openDatabase } from './db/schema';
-import { FaultRules, installFaultHook, registerFaultControl } from './faults';
+import { FaultRules, installFaultHook, isLoopbackOrigin, registerFaultControl } from './faults';
 import { ApiError, envelope, messages } from './http/errors';
+import { installIdempotency } from './http/idempotency';
 import { serveSite } from './http/staticSite';
 import { toInteger } from './http/validate';
-import { ReleaseServer, isLoopbackOrigin } from './release/releases';
+import { announced, ReleaseServer } from './release/releases';
+import { DEFAULT_THROTTLE, FailureThrottle, ThrottleSettings, TooManyAttempts } from './security/throttle';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerDashboard } from './routes/dashboard';
@@ -55,6 +58,15 @@ export interface ServerOptions {
   /** Host written into update URLs and named by the certificate. */
   publicHost?: string;
   demoPassword?: string;
+  /** Limits on failed password checks; each member defaults to `DEFAULT_THROTTLE`. */
+  throttle?: Partial<ThrottleSettings>;
+  /** Items per page of every list; none keeps each list's own size. */
+  pageSize?: number;
+  /**
+   * Products the first demo warehouse holds in all: above its usual stock, generated products (with
+   * catalogue entries to match) make up the number. Applied when the data is first created.
+   */
+  demoProducts?: number;
   now?: () => Date;
   logger?: boolean;
 }
@@ -76,10 +88,15 @@ async function freshDatabase(
   password: string,
   now: Date,
   releases: ReleaseServer,
+  demoProducts: number,
 ): Promise<Db> {
   const db = openDatabase(file);
   if (isEmpty(db)) {
     await seedDemoData(db, { password, now });
+    const held = db
+      .prepare('SELECT COUNT(*) AS n FROM warehouse_products WHERE warehouse_id = ?')
+      .get(MAIN_WAREHOUSE_ID) as { n: number };
+    seedExtraProducts(db, demoProducts - held.n, now);
     releases.publish(db, { ...INITIAL_RELEASE, fileBytes: PACKAGE_BYTES, at: iso(now) });
   } else {
     releases.restoreFiles(db);
@@ -104,7 +121,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.memory
     ? mkdtempSync(join(tmpdir(), 'zemdo-server-'))
     : resolve(options.dataDir ?? join(PROJECT_ROOT, '.data'));
-  mkdirSync(dataDir, { recursive: true });
+  // Accounts, tokens and the TLS key live here: the owner only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const distDir = resolve(options.distDir ?? join(PROJECT_ROOT, 'dist'));
   const dbFile = options.memory ? ':memory:' : join(dataDir, 'zemdo.sqlite');
 
@@ -118,14 +137,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults: options.testMode ? faults : undefined,
     db: () => db!,
   });
-  db = await freshDatabase(dbFile, password, now(), releases);
+  const demoProducts = options.demoProducts ?? 0;
+  db = await freshDatabase(dbFile, password, now(), releases, demoProducts);
 
+  const throttle = new FailureThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now);
   const ctx: Context = {
     get db() {
       return db!;
     },
     now,
     testMode: options.testMode === true,
+    throttle,
+    pageSize: options.pageSize,
   };
 
   const app = Fastify({
@@ -147,6 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof TooManyAttempts) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error instanceof ApiError)
       return reply.code(error.status).send(envelope(error.message, error.errors));
     const { status, message } = fastifyErrorMessage(error as FastifyError);
@@ -167,7 +191,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Loopback pages only: the web build on another port (the Expo dev server) may call the API.
     origin: (origin, cb) => cb(null, origin === undefined ? false : isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 
@@ -180,8 +205,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           old.close();
           for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbFile}${suffix}`, { force: true });
         }
-        db = await freshDatabase(dbFile, password, now(), releases);
+        db = await freshDatabase(dbFile, password, now(), releases, demoProducts);
         if (options.memory) old.close();
+        throttle.reset();
       },
       async publishRelease(body) {
         const build = toInteger(body.latest_build) ?? 2;
@@ -191,20 +217,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           minimumBuild: toInteger(body.minimum_build) ?? 1,
           notes: typeof body.release_notes === 'string' ? body.release_notes : null,
           fileBytes: Math.max(0, toInteger(body.file_bytes) ?? PACKAGE_BYTES),
-          announcedSize: toInteger(body.size_bytes),
-          announcedSha256: typeof body.sha256 === 'string' ? body.sha256 : undefined,
+          announcedSize: body.size_bytes === null ? null : toInteger(body.size_bytes),
+          announcedSha256:
+            body.sha256 === null ? null : typeof body.sha256 === 'string' ? body.sha256 : undefined,
+          delivery: {
+            bytesPerSecond: Math.max(0, toInteger(body.bytes_per_second) ?? 0) || undefined,
+            withoutLength: body.without_length === true,
+          },
           at: iso(now()),
         });
-        return { ...release, update_url: releases.urlFor(release.file_name) };
+        return { ...release, ...announced(release), update_url: releases.urlFor(release.file_name) };
       },
       clearReleases() {
         db!.prepare('DELETE FROM releases').run();
+      },
+      limits(changes) {
+        const s = changes ? throttle.configure(changes) : throttle.current;
+        return { per_phone: s.perAccount, per_address: s.perAddress, window_seconds: s.windowMs / 1000 };
       },
     });
   }
 
   await app.register(
     async (api) => {
+      installIdempotency(api, ctx);
       // The reachability probe: HEAD (and GET) of the base URL itself.
       api.get('/', async () => ({ name: 'zemdo-warehouse-api', status: 'ok', time: iso(ctx.now()) }));
       registerAuth(api, ctx);

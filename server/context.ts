@@ -1,11 +1,16 @@
 // What every route module gets: the database (swapped on a test reset), the clock and the settings.
 import type { Db } from './db/schema';
+import type { FailureThrottle } from './security/throttle';
 
 export interface Context {
   /** Read at every use: a test reset replaces the database. */
   readonly db: Db;
   now(): Date;
   readonly testMode: boolean;
+  /** Failed password checks per account and per address. */
+  readonly throttle: FailureThrottle;
+  /** Items per page of every list; none keeps each list's own size. */
+  readonly pageSize?: number;
 }
 
 export function iso(date: Date): string {

@@ -2,6 +2,7 @@
 // Registered only when the server runs with --test, and its control answers loopback callers only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
 import { envelope, forbidden } from './http/errors';
 import { Fields } from './http/validate';
 
@@ -76,6 +77,16 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** "localhost" or a loopback address literal; a name that merely starts with "127." is someone else's. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || (isIP(host) !== 0 && isLoopback(host));
+  } catch {
+    return false;
+  }
+}
+
 // Unref'd so a pending delay never keeps a closing process alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
@@ -129,13 +140,21 @@ export interface ControlHooks {
   publishRelease(body: Record<string, unknown>): Promise<unknown>;
   /** Removes every release, so the update check answers "configured": false. */
   clearReleases(): void;
+  /** Reads and changes the limits on failed password checks. */
+  limits(changes?: { perAccount?: number; perAddress?: number; windowMs?: number }): unknown;
 }
 
 export function registerFaultControl(app: FastifyInstance, rules: FaultRules, hooks: ControlHooks): void {
   app.register(
     async (control) => {
       control.addHook('onRequest', async (request) => {
-        if (!isLoopback(request.socket.remoteAddress))
+        // A page from elsewhere open in a local browser reaches loopback too: its requests carry its
+        // Origin, and even a bodiless POST (no preflight) must not reset the data.
+        const origin = request.headers.origin;
+        if (
+          !isLoopback(request.socket.remoteAddress) ||
+          (origin !== undefined && !isLoopbackOrigin(String(origin)))
+        )
           throw forbidden('التحكم بالأعطال متاح من هذا الجهاز فقط.');
       });
 
@@ -187,6 +206,23 @@ export function registerFaultControl(app: FastifyInstance, rules: FaultRules, ho
       control.post('/release', async (request, reply) => {
         reply.code(201);
         return { release: await hooks.publishRelease(Fields.of(request.body).body) };
+      });
+
+      control.get('/limits', async () => ({ limits: hooks.limits() }));
+
+      control.post('/limits', async (request) => {
+        const f = Fields.of(request.body);
+        const perAccount = f.int('per_phone', { min: 1, max: 1_000_000, label: 'per_phone' });
+        const perAddress = f.int('per_address', { min: 1, max: 1_000_000, label: 'per_address' });
+        const windowSeconds = f.int('window_seconds', { min: 1, max: 86_400, label: 'window_seconds' });
+        f.done();
+        return {
+          limits: hooks.limits({
+            ...(perAccount !== undefined ? { perAccount } : {}),
+            ...(perAddress !== undefined ? { perAddress } : {}),
+            ...(windowSeconds !== undefined ? { windowMs: windowSeconds * 1000 } : {}),
+          }),
+        };
       });
 
       control.delete('/release', async () => {

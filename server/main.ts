@@ -1,8 +1,12 @@
 // Starts the backend stand-in.
 //   npx tsx server/main.ts [--port N] [--host H] [--memory] [--test] [--data-dir DIR] [--release-port N]
-// Settings: PORT, HOST, ZEMDO_DATA_DIR, ZEMDO_RELEASE_PORT, ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD.
+//     [--page-size N] [--demo-products N]
+// Settings: PORT, HOST, ZEMDO_DATA_DIR, ZEMDO_RELEASE_PORT, ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD,
+// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
 import { startServer } from './app';
+import { MAX_EXTRA_PRODUCTS } from './db/demoScale';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed';
+import { DEFAULT_THROTTLE } from './security/throttle';
 
 function argValue(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -19,6 +23,17 @@ function portOf(text: string | undefined, fallback: number): number {
   return n;
 }
 
+/** A whole number from `min` to `max`, or the fallback when not given; anything else stops the start. */
+function countOf(name: string, text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!/^\d+$/.test(text.trim()) || n < min || n > max) {
+    console.error(`invalid ${name}: ${text} (a whole number from ${min} to ${max})`);
+    process.exit(2);
+  }
+  return n;
+}
+
 const USAGE = `Usage: npx tsx server/main.ts [options]
   --port N          port of the site and the API (PORT; default 8787)
   --host H          address to listen on (HOST; default 127.0.0.1)
@@ -26,10 +41,20 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --test            enable the fault control under /__test (loopback callers only)
   --data-dir DIR    database, certificate and packages (ZEMDO_DATA_DIR; default .data/)
   --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
-Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD. See server/README.md.`;
+  --page-size N     items per page of every list (ZEMDO_PAGE_SIZE; default: each list's own)
+  --demo-products N the first demo warehouse holds N products, on a new database (ZEMDO_DEMO_PRODUCTS)
+Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS,
+ZEMDO_LOGIN_WINDOW_MINUTES. See server/README.md.`;
 
-const KNOWN_FLAGS = new Set(['--memory', '--test', '--port', '--host', '--data-dir', '--release-port']);
-const VALUE_FLAGS = new Set(['--port', '--host', '--data-dir', '--release-port']);
+const VALUE_FLAGS = new Set([
+  '--port',
+  '--host',
+  '--data-dir',
+  '--release-port',
+  '--page-size',
+  '--demo-products',
+]);
+const KNOWN_FLAGS = new Set(['--memory', '--test', ...VALUE_FLAGS]);
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -54,6 +79,8 @@ async function main(): Promise<void> {
     memory || port === 0 ? 0 : port + 1,
   );
   const envPassword = process.env.ZEMDO_DEMO_PASSWORD;
+  const env = process.env;
+  const windowMinutes = countOf('ZEMDO_LOGIN_WINDOW_MINUTES', env.ZEMDO_LOGIN_WINDOW_MINUTES, 1, 24 * 60);
   const server = await startServer({
     port,
     host: argValue(args, '--host') ?? process.env.HOST ?? '127.0.0.1',
@@ -63,6 +90,22 @@ async function main(): Promise<void> {
     releasePort,
     publicHost: process.env.ZEMDO_PUBLIC_HOST,
     demoPassword: envPassword || DEFAULT_DEMO_PASSWORD,
+    pageSize: countOf('page size', argValue(args, '--page-size') ?? env.ZEMDO_PAGE_SIZE, 1, 1000),
+    demoProducts: countOf(
+      'demo products',
+      argValue(args, '--demo-products') ?? env.ZEMDO_DEMO_PRODUCTS,
+      0,
+      MAX_EXTRA_PRODUCTS,
+    ),
+    throttle: {
+      perAccount:
+        countOf('ZEMDO_LOGIN_LIMIT_PHONE', env.ZEMDO_LOGIN_LIMIT_PHONE, 1, 1_000_000) ??
+        DEFAULT_THROTTLE.perAccount,
+      perAddress:
+        countOf('ZEMDO_LOGIN_LIMIT_ADDRESS', env.ZEMDO_LOGIN_LIMIT_ADDRESS, 1, 1_000_000) ??
+        DEFAULT_THROTTLE.perAddress,
+      windowMs: windowMinutes === undefined ? DEFAULT_THROTTLE.windowMs : windowMinutes * 60_000,
+    },
   });
 
   const lines = [

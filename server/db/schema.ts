@@ -1,5 +1,6 @@
 // The stand-in's whole state. Times are ISO-8601 texts in UTC; money is whole dinars (*_iqd).
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -235,6 +236,19 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
 
+-- First answers to writes sent with an Idempotency-Key, replayed when the same user sends the key again.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, method, path, idempotency_key)
+);
+
 CREATE TABLE IF NOT EXISTS releases (
   id INTEGER PRIMARY KEY,
   app_key TEXT NOT NULL,
@@ -251,6 +265,12 @@ CREATE TABLE IF NOT EXISTS releases (
 `;
 
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') {
+    // SQLite gives its -wal and -shm files the mode of the database file, so making that one the
+    // owner's only covers all three.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -126,9 +126,10 @@ const PHARMACIES: [string, string, string][] = [
   ['صيدلية الشروق', 'بغداد - الحارثية، قرب مستشفى الطفل', '07801110008'],
 ];
 
-type Kind = 'tablet' | 'capsule' | 'syrup' | 'ampoule' | 'vial' | 'sachet' | 'tube' | 'inhaler' | 'solution';
+export type Kind =
+  'tablet' | 'capsule' | 'syrup' | 'ampoule' | 'vial' | 'sachet' | 'tube' | 'inhaler' | 'solution';
 
-const UNIT_SETS: Record<
+export const UNIT_SETS: Record<
   Kind,
   { code: string; name: string; en: string; factor: number; canSell?: boolean }[]
 > = {
@@ -174,7 +175,7 @@ const UNIT_SETS: Record<
   ],
 };
 
-const FORM_NAMES: Record<Kind, string> = {
+export const FORM_NAMES: Record<Kind, string> = {
   tablet: 'أقراص',
   capsule: 'كبسولات',
   syrup: 'شراب',
@@ -226,7 +227,7 @@ const CATALOGUE: [string, string, string, string, Kind, string, number][] = [
   ['دومبيريل 10', 'Domperil 10', 'دومبيريدون', '10 ملغ', 'tablet', '100 قرص', 250],
 ];
 
-const MANUFACTURERS = [
+export const MANUFACTURERS = [
   'مختبرات النخيل الدوائية',
   'دار الشفاء للصناعات الدوائية',
   'مصنع الزهراء للأدوية',

@@ -5,7 +5,7 @@ import { createServer, Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Db } from '../db/schema';
-import { applyFault, FaultRules, isLoopback, requestPath } from '../faults';
+import { applyFault, FaultRules, isLoopbackOrigin, requestPath } from '../faults';
 import { loadOrCreateCertificate } from './certificate';
 
 export const APP_KEY = 'warehouse';
@@ -33,11 +33,35 @@ export interface PublishRequest {
   notes: string | null;
   /** Length of the package file. */
   fileBytes: number;
-  /** Announced size and digest; by default those of the file (tests announce wrong ones on purpose). */
-  announcedSize?: number;
-  announcedSha256?: string;
+  /**
+   * Announced size and digest; by default those of the file. Tests announce wrong ones on purpose, or
+   * none at all (null).
+   */
+  announcedSize?: number | null;
+  announcedSha256?: string | null;
+  /** How the package is sent (test mode): at about this many bytes a second, and without a length. */
+  delivery?: Delivery;
   at: string;
 }
+
+export interface Delivery {
+  bytesPerSecond?: number;
+  withoutLength?: boolean;
+}
+
+/** Stored in place of an announcement that is left out (the columns hold no null). */
+const NOT_ANNOUNCED_SIZE = -1;
+const NOT_ANNOUNCED_SHA = '';
+
+/** The announced size and digest of a stored release, null where none is announced. */
+export function announced(r: ReleaseRow): { size_bytes: number | null; sha256: string | null } {
+  return {
+    size_bytes: r.size_bytes === NOT_ANNOUNCED_SIZE ? null : r.size_bytes,
+    sha256: r.sha256 === NOT_ANNOUNCED_SHA ? null : r.sha256,
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 /** Deterministic package content, so a restart finds the same file and digest. */
 function packageBytes(version: string, build: number, size: number): Buffer {
@@ -67,6 +91,8 @@ export interface ReleaseServerOptions {
 
 export class ReleaseServer {
   private server?: Server;
+  /** Per package file: how it is sent, when a test asked for a slow or lengthless one. */
+  private readonly deliveries = new Map<string, Delivery>();
   private boundPort = 0;
   readonly certificatePem: string;
   private readonly keyPem: string;
@@ -107,6 +133,9 @@ export class ReleaseServer {
     const bytes = packageBytes(r.version, r.build, r.fileBytes);
     if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes);
     const sha = createHash('sha256').update(bytes).digest('hex');
+    if (r.delivery && (r.delivery.bytesPerSecond || r.delivery.withoutLength))
+      this.deliveries.set(fileName, r.delivery);
+    else this.deliveries.delete(fileName);
     const id = db
       .prepare(
         `INSERT INTO releases (app_key, platform, latest_version, latest_build, minimum_build, release_notes, file_name,
@@ -120,8 +149,8 @@ export class ReleaseServer {
         r.minimumBuild,
         r.notes,
         fileName,
-        r.announcedSize ?? bytes.length,
-        r.announcedSha256 ?? sha,
+        r.announcedSize === null ? NOT_ANNOUNCED_SIZE : (r.announcedSize ?? bytes.length),
+        r.announcedSha256 === null ? NOT_ANNOUNCED_SHA : (r.announcedSha256 ?? sha),
         r.at,
       ).lastInsertRowid;
     return db.prepare('SELECT * FROM releases WHERE id = ?').get(id) as ReleaseRow;
@@ -133,10 +162,9 @@ export class ReleaseServer {
       const file = join(this.packagesDir, r.file_name);
       if (existsSync(file)) continue;
       const match = /-(\d+)\.apk$/.exec(r.file_name);
-      writeFileSync(
-        file,
-        packageBytes(r.latest_version, match ? Number(match[1]) : r.latest_build, r.size_bytes),
-      );
+      // The announced size may be wrong on purpose; the file is then made at the size the demo starts with.
+      const size = r.size_bytes > 0 ? r.size_bytes : 393_216;
+      writeFileSync(file, packageBytes(r.latest_version, match ? Number(match[1]) : r.latest_build, size));
     }
   }
 
@@ -198,9 +226,10 @@ export class ReleaseServer {
       this.opts.db().prepare('SELECT 1 FROM releases WHERE file_name = ?').get(name) !== undefined;
     const file = known ? join(this.packagesDir, name!) : undefined;
     if (!file || !existsSync(file)) return json(404, { message: 'ملف التحديث غير موجود.' });
+    const delivery = this.deliveries.get(name!) ?? {};
     res.writeHead(200, {
       'Content-Type': 'application/vnd.android.package-archive',
-      'Content-Length': statSync(file).size,
+      ...(delivery.withoutLength ? {} : { 'Content-Length': statSync(file).size }),
       'Content-Disposition': `attachment; filename="${name}"`,
       'Cache-Control': 'no-store',
     });
@@ -208,7 +237,27 @@ export class ReleaseServer {
       res.end();
       return;
     }
+    if (delivery.bytesPerSecond) return this.trickle(readFileSync(file), delivery.bytesPerSecond, res);
     createReadStream(file).pipe(res);
+  }
+
+  /** Sends the package in small pieces ten times a second, so a download's progress can be watched. */
+  private async trickle(
+    bytes: Buffer,
+    bytesPerSecond: number,
+    res: import('node:http').ServerResponse,
+  ): Promise<void> {
+    const piece = Math.max(1, Math.ceil(bytesPerSecond / 10));
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+    });
+    res.flushHeaders();
+    for (let offset = 0; offset < bytes.length && !closed; offset += piece) {
+      res.write(bytes.subarray(offset, offset + piece));
+      await sleep(100);
+    }
+    if (!closed) res.end();
   }
 }
 
@@ -217,14 +266,5 @@ function safeDecode(text: string): string | undefined {
     return decodeURIComponent(text);
   } catch {
     return undefined;
-  }
-}
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || isLoopback(host);
-  } catch {
-    return false;
   }
 }

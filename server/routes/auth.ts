@@ -5,7 +5,7 @@ import { iso } from '../context';
 import { ApiError, forbidden, invalid } from '../http/errors';
 import { Caller, requireCaller, UserRow } from '../http/scope';
 import { Fields } from '../http/validate';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { hashPassword, verifyAgainstNobody, verifyPassword } from '../security/passwords';
 import { newToken } from '../security/tokens';
 
 const OWNER_PERMISSIONS = [
@@ -131,11 +131,15 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     const deviceName = f.text('device_name', { max: 255, label: 'اسم الجهاز' }) ?? 'unknown';
     f.done();
 
-    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(normalisePhone(phone!)) as
-      UserRow | undefined;
-    if (!user || !(await verifyPassword(password!, user.password_hash))) {
-      throw new ApiError(401, 'رقم الهاتف أو كلمة المرور غير صحيحة.');
-    }
+    const account = normalisePhone(phone!);
+    ctx.throttle.check(account, request.ip);
+    ctx.throttle.attempt(account, request.ip);
+    const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(account) as UserRow | undefined;
+    const right = user
+      ? await verifyPassword(password!, user.password_hash)
+      : await verifyAgainstNobody(password!);
+    if (!user || !right) throw new ApiError(401, 'رقم الهاتف أو كلمة المرور غير صحيحة.');
+    ctx.throttle.succeed(account, request.ip);
     const links = memberships(ctx, user.id);
     if (
       user.status !== 'active' ||
@@ -183,9 +187,13 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       f.add('password_confirmation', 'تأكيد كلمة المرور غير مطابق.');
     }
     f.done();
+    const account = caller.user.phone;
+    ctx.throttle.check(account, request.ip);
+    ctx.throttle.attempt(account, request.ip);
     if (!(await verifyPassword(current!, caller.user.password_hash))) {
       throw invalid({ current_password: ['كلمة المرور الحالية غير صحيحة.'] });
     }
+    ctx.throttle.succeed(account, request.ip);
     if (current === password) {
       throw invalid({ password: ['كلمة المرور الجديدة يجب أن تختلف عن الحالية.'] });
     }

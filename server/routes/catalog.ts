@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { masterProductJson, MasterProductRow } from '../domain/productJson';
 import { productSearch, searchText } from '../domain/search';
-import { pageNumber, paginate } from '../http/paging';
+import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 
 export function registerCatalog(app: FastifyInstance, ctx: Context): void {
@@ -25,10 +25,17 @@ export function registerCatalog(app: FastifyInstance, ctx: Context): void {
     return paginate<
       MasterProductRow & { warehouse_product_id: number | null; warehouse_price: number | null },
       unknown
-    >(ctx.db, sql, [scope.warehouseId, ...params], pageNumber(request.query), (row) => ({
-      ...masterProductJson(ctx.db, row, row.warehouse_price ?? undefined),
-      in_warehouse: row.warehouse_product_id !== null,
-      warehouse_product_id: row.warehouse_product_id,
-    }));
+    >(
+      ctx.db,
+      sql,
+      [scope.warehouseId, ...params],
+      pageNumber(request.query),
+      (row) => ({
+        ...masterProductJson(ctx.db, row, row.warehouse_price ?? undefined),
+        in_warehouse: row.warehouse_product_id !== null,
+        warehouse_product_id: row.warehouse_product_id,
+      }),
+      ctx.pageSize ?? PAGE_SIZE,
+    );
   });
 }

@@ -43,7 +43,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Context): void 
       [user.id],
       pageNumber(request.query),
       notificationJson,
-      NOTIFICATIONS_PAGE_SIZE,
+      ctx.pageSize ?? NOTIFICATIONS_PAGE_SIZE,
     );
     return { notifications, unread_count: unread.n };
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { iso } from '../context';
 import { notFound, unprocessable } from '../http/errors';
-import { pageNumber, paginate } from '../http/paging';
+import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 import { Fields, pathId } from '../http/validate';
 
@@ -63,6 +63,7 @@ export function registerOffers(app: FastifyInstance, ctx: Context): void {
       [scope.warehouseId],
       pageNumber(request.query),
       (o) => offerJson(ctx, o),
+      ctx.pageSize ?? PAGE_SIZE,
     );
   });
 

@@ -13,7 +13,7 @@ import {
 } from '../domain/orderJson';
 import { moveStock } from '../domain/stock';
 import { invalid, notFound, unprocessable } from '../http/errors';
-import { pageNumber, paginate } from '../http/paging';
+import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 import { Fields, isObject, toInteger, pathId } from '../http/validate';
 
@@ -85,6 +85,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       params,
       pageNumber(request.query),
       (row) => orderSummaryJson(ctx.db, row),
+      ctx.pageSize ?? PAGE_SIZE,
     );
   });
 

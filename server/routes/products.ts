@@ -6,7 +6,7 @@ import { availableOf, warehouseProductJson, WarehouseProductRow } from '../domai
 import { productSearch, searchText } from '../domain/search';
 import { moveStock, MovementType } from '../domain/stock';
 import { invalid, notFound } from '../http/errors';
-import { pageNumber, paginate } from '../http/paging';
+import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 import { Fields, pathId } from '../http/validate';
 
@@ -84,8 +84,13 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     }
     const sql = `SELECT wp.* FROM warehouse_products wp JOIN master_products mp ON mp.id = wp.master_product_id
       WHERE ${where.join(' AND ')} ORDER BY mp.trade_name_ar, wp.id`;
-    return paginate<WarehouseProductRow, unknown>(ctx.db, sql, params, pageNumber(request.query), (row) =>
-      warehouseProductJson(ctx.db, row),
+    return paginate<WarehouseProductRow, unknown>(
+      ctx.db,
+      sql,
+      params,
+      pageNumber(request.query),
+      (row) => warehouseProductJson(ctx.db, row),
+      ctx.pageSize ?? PAGE_SIZE,
     );
   });
 
@@ -184,6 +189,7 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
       [product.id],
       pageNumber(request.query),
       movementJson,
+      ctx.pageSize ?? PAGE_SIZE,
     );
   });
 

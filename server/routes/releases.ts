@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { Fields, toInteger } from '../http/validate';
-import { ReleaseRow, ReleaseServer } from '../release/releases';
+import { announced, ReleaseRow, ReleaseServer } from '../release/releases';
 
 export function registerReleases(app: FastifyInstance, ctx: Context, releases: ReleaseServer): void {
   app.get('/mobile/app-version', async (request) => {
@@ -42,8 +42,7 @@ export function registerReleases(app: FastifyInstance, ctx: Context, releases: R
       minimum_version_ok: minimumOk,
       force_update: !minimumOk,
       release_notes: release.release_notes,
-      size_bytes: release.size_bytes,
-      sha256: release.sha256,
+      ...announced(release),
       update_url: releases.urlFor(release.file_name),
       published_at: release.published_at,
     };

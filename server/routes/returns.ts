@@ -7,7 +7,7 @@ import { notifyWarehouse } from '../domain/notify';
 import { OrderItemRow, pharmacyJson } from '../domain/orderJson';
 import { moveStock } from '../domain/stock';
 import { notFound, unprocessable } from '../http/errors';
-import { pageNumber, paginate } from '../http/paging';
+import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 import { Fields, isObject, pathId, toInteger } from '../http/validate';
 
@@ -173,6 +173,7 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
       [scope.warehouseId],
       pageNumber(request.query),
       (r) => returnJson(ctx, r),
+      ctx.pageSize ?? PAGE_SIZE,
     );
   });
 

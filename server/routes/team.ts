@@ -179,6 +179,11 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
         .run(hash, member.user_id);
       return revokeTokens(ctx, member.user_id);
     })();
+    // The new temporary password is the owner's answer to a locked-out member: let them use it at once.
+    const phone = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(member.user_id) as {
+      phone: string;
+    };
+    ctx.throttle.clearAccount(phone.phone);
     return {
       message: 'تم إصدار كلمة مرور مؤقتة وإلغاء الجلسات السابقة.',
       revoked_tokens: revoked,

@@ -33,3 +33,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password against the hash of no account, so an unknown phone costs the same time as a wrong
+ * password and the answer's timing does not tell who has an account. Always false.
+ */
+export async function verifyAgainstNobody(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('base64'));
+  await verifyPassword(password, await dummyHash);
+  return false;
+}

@@ -28,6 +28,16 @@ describe('dashboard', () => {
       available_products: products.filter((p: Json) => p.is_available && p.available_quantity > 0).length,
       today_sales_iqd: expect.any(Number),
     });
+    // Today is the warehouse's local day (UTC+3): the orders confirmed since its start, less refused ones.
+    const now = Date.now() + 3 * 3600_000;
+    const dayStart = new Date(Math.floor(now / 86_400_000) * 86_400_000 - 3 * 3600_000).toISOString();
+    const sales = orders
+      .filter(
+        (o: Json) =>
+          o.confirmed_at && o.confirmed_at >= dayStart && !['rejected', 'cancelled'].includes(o.status),
+      )
+      .reduce((sum: number, o: Json) => sum + o.total_iqd, 0);
+    expect(metrics.today_sales_iqd).toBe(sales);
     expect(metrics.orders_waiting_review).toBeGreaterThan(0);
     expect(metrics.today_sales_iqd).toBeGreaterThan(0);
     expect(recent.map((o: Json) => o.id)).toEqual(orders.slice(0, recent.length).map((o: Json) => o.id));

@@ -11,13 +11,18 @@ afterAll(() => t.server.close());
 function download(
   url: string,
   ca?: string,
-): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
+): Promise<{ status: number; body: Buffer; headers: Record<string, unknown>; pieces: number }> {
   return new Promise((resolve, reject) => {
     get(url, { ca, headers: { Accept: 'application/octet-stream,*/*' } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          headers: res.headers,
+          pieces: chunks.length,
+        }),
       );
     }).on('error', reject);
   });
@@ -106,5 +111,41 @@ describe('release check and package', () => {
     });
     expect(answer.body.configured).toBe(false);
     expect((await t.api('GET', '/mobile/app-version')).status).toBe(422);
+  });
+
+  it.each([
+    ['no digest', { sha256: null }, { sha256: null, size_bytes: 3000 }],
+    ['a wrong digest', { sha256: 'ab'.repeat(32) }, { sha256: 'ab'.repeat(32), size_bytes: 3000 }],
+    ['a wrong size', { size_bytes: 2999 }, { size_bytes: 2999 }],
+    ['no size', { size_bytes: null }, { size_bytes: null }],
+  ])('announces %s while serving the real package', async (_name, announce, expected) => {
+    const published = await t.send('POST', '/__test/release', {
+      body: { latest_version: '1.3.0', latest_build: 6, file_bytes: 3000, ...announce },
+    });
+    expect(published.body.release).toMatchObject(expected);
+    const info = (await check('1')).body;
+    expect(info).toMatchObject({ update_available: true, force_update: false, ...expected });
+    const file = await download(info.update_url, t.server.releaseCertificatePem);
+    expect(file.body.length).toBe(3000);
+    if (info.sha256 !== null)
+      expect(createHash('sha256').update(file.body).digest('hex') === info.sha256).toBe(
+        !('sha256' in announce),
+      );
+  });
+
+  it('sends a package slowly, in many pieces, and without a length when asked', async () => {
+    await t.send('POST', '/__test/release', {
+      body: { latest_build: 7, file_bytes: 4000, bytes_per_second: 20_000, without_length: true },
+    });
+    const info = (await check('1')).body;
+    const file = await download(info.update_url, t.server.releaseCertificatePem);
+    expect(file.headers['content-length']).toBeUndefined();
+    expect(file.pieces).toBeGreaterThanOrEqual(2);
+    expect(createHash('sha256').update(file.body).digest('hex')).toBe(info.sha256);
+
+    // Published again without those options, the same package goes out whole, with its length.
+    await t.send('POST', '/__test/release', { body: { latest_build: 7, file_bytes: 4000 } });
+    const plain = await download(info.update_url, t.server.releaseCertificatePem);
+    expect(plain.headers['content-length']).toBe('4000');
   });
 });
