@@ -14,7 +14,7 @@ export function createTrustingFetch(certPem: string): FetchLike {
       const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
       const req = send(
         target,
-        { method: init.method, headers: init.headers.flat(), ca: certPem, signal: init.signal },
+        { method: init.method, headers: Object.fromEntries(init.headers), ca: certPem, signal: init.signal },
         (res: IncomingMessage) => {
           const body = Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>;
           resolve({
