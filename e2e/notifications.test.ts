@@ -94,3 +94,48 @@ test('the badge counts the unread notifications; marking read updates it', async
   await expect(badge).toHaveCount(0);
   expect((await serverNotifications(request)).unread_count).toBe(0);
 });
+
+test('a notification with a long body still shows its time', async ({ page }) => {
+  let createdAt = '';
+  // The stand-in's own answer, with the first body made several lines long.
+  await page.route('**/api/v1/notifications', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const json = (await answer.json()) as {
+      notifications: { data: { body: string; created_at: string }[] };
+    };
+    const first = json.notifications.data[0];
+    first.body = Array.from({ length: 6 }, () => first.body).join(' ');
+    createdAt = first.created_at;
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(page, PHONE);
+  await page.getByLabel('الإشعارات').click();
+  const row = page.locator('[data-testid^="zemdo-notification-"][role="button"]').first();
+  await expect(row).toBeVisible();
+  expect(createdAt).not.toBe('');
+
+  // The middle of the time's glyphs lies inside every box that could clip them.
+  const hidden = await row.evaluate((rowEl, time) => {
+    const walker = document.createTreeWalker(rowEl, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(time);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + time.length);
+      const glyphs = range.getBoundingClientRect();
+      if (glyphs.height === 0) return 'no height';
+      for (let el = node.parentElement; el && el !== rowEl.parentElement; el = el.parentElement) {
+        const box = el.getBoundingClientRect();
+        if (getComputedStyle(el).overflow === 'visible') continue;
+        const middle = glyphs.top + glyphs.height / 2;
+        if (middle < box.top || middle > box.bottom) return 'clipped';
+      }
+      return 'shown';
+    }
+    return 'missing';
+  }, createdAt);
+  expect(hidden).toBe('shown');
+  await shot(page, 'notifications-long-body');
+});

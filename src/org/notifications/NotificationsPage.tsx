@@ -54,8 +54,17 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         <Text numberOfLines={1} style={[textStyles.titleMedium, { color: colors.onSurface }]}>
           {item.title}
         </Text>
-        <Text numberOfLines={2} style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
-          {`${item.body}\n${item.createdAt}`}
+        {/* The time has a line of its own, so that a long body never pushes it out of sight; both start on
+            the right even when they begin with digits. */}
+        <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}>
+          {item.body}
+        </Text>
+        <Text
+          testID={`zemdo-notification-${item.id}-time`}
+          numberOfLines={1}
+          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+        >
+          {item.createdAt}
         </Text>
       </View>
     </Pressable>
