@@ -23,9 +23,12 @@ export const NOTIFICATIONS_TEXTS = {
   empty: 'لا توجد إشعارات حالياً.',
 } as const;
 
-/** A list answer of the wrong shape reads as an unreadable answer; other failures as their message. */
+/**
+ * A list answer of the wrong shape reads as an unreadable answer, a failure with no message of its own
+ * as an unexpected error: a failed list is never taken for an empty one.
+ */
 const describeFailure: DescribeFailure = (error) =>
-  requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : undefined);
+  requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : MESSAGES.unexpected);
 
 function NotificationRow({ item, markRead }: { item: AppNotification; markRead: () => void }) {
   return (
