@@ -1,8 +1,9 @@
 // The header's notifications button and the notifications page in the browser against the backend
 // stand-in: the unread badge, marking one read, pulling to refresh, reading all.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { PHONES, serverGet, serverToken, shot, signIn } from './support';
+import { addFault, clearFaults, PHONES, serverGet, serverToken, shot, signIn } from './support';
 
 // The owner of the second demo warehouse: other browser tests sign in to the first one.
 const PHONE = PHONES.secondOwner;
@@ -138,4 +139,25 @@ test('a notification with a long body still shows its time', async ({ page }) =>
   }, createdAt);
   expect(hidden).toBe('shown');
   await shot(page, 'notifications-long-body');
+});
+
+test('the progress indicator turns on its pale track', async ({ page, request }) => {
+  await signIn(page, PHONE);
+  await addFault(request, { path: '/api/v1/notifications', method: 'GET', delay_ms: 3000 });
+  try {
+    await page.getByLabel('الإشعارات').click();
+    const spinner = page.getByTestId('zemdo-notifications-loading').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    const picture = PNG.sync.read(await spinner.screenshot());
+    // Pixels of the track's colour, which neither the arc's edges nor the page behind it give.
+    const [r, g, b] = [0xe6, 0xf8, 0xf6];
+    let track = 0;
+    for (let i = 0; i < picture.data.length; i += 4) {
+      const d = picture.data;
+      if (Math.abs(d[i] - r) <= 2 && Math.abs(d[i + 1] - g) <= 2 && Math.abs(d[i + 2] - b) <= 2) track += 1;
+    }
+    expect(track).toBeGreaterThan(40);
+  } finally {
+    await clearFaults(request);
+  }
 });
