@@ -10,7 +10,12 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import type { Observable } from './observable';
-import { formatUtcInstant, type CachedEntry, type OfflineCacheStore } from './OfflineCacheStore';
+import {
+  formatUtcInstant,
+  type CacheScope,
+  type CachedEntry,
+  type OfflineCacheStore,
+} from './OfflineCacheStore';
 import { OfflineReadMode, offlineReadStatus, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 
@@ -114,6 +119,8 @@ export class OfflineAwareHttpClient implements HttpClient {
   private async sendCacheable(request: HttpRequest): Promise<OfflineAwareResponse> {
     const url = request.url;
     const gate = this.gate;
+    // The session this read belongs to: its answer may only ever be saved or removed under it.
+    const scope = await this.store.currentScope();
     if (gate.holdUntil !== null || gate.probeInFlight !== null) {
       const early = await this.store.readEntry(url);
       if (gate.probeInFlight !== null || gate.isHoldActive()) {
@@ -122,7 +129,7 @@ export class OfflineAwareHttpClient implements HttpClient {
       }
       if (gate.holdUntil !== null) {
         if (early) {
-          if (gate.tryBegin()) this.refreshInBackground(request);
+          if (gate.tryBegin()) this.refreshInBackground(request, scope);
           return this.answerCopy(request, early);
         }
         if (!gate.tryBegin()) throw new ClientRefusalError(url);
@@ -150,19 +157,19 @@ export class OfflineAwareHttpClient implements HttpClient {
         this.publish(OfflineReadMode.unavailable, url, null, String(error));
         throw error;
       }
-      return this.handleResponse(request, response, null);
+      return this.handleResponse(request, response, null, scope);
     }
 
     const remaining = ANSWER_BUDGET_MS - (this.clock.now() - started);
     if (remaining <= 0) {
       gate.markFailure();
-      this.completeInBackground(url, pending);
+      this.completeInBackground(url, pending, scope);
       return this.answerCopy(request, copy);
     }
     const outcome = await this.raceBudget(pending, remaining);
-    if (outcome.kind === 'response') return this.handleResponse(request, outcome.response, copy);
+    if (outcome.kind === 'response') return this.handleResponse(request, outcome.response, copy, scope);
     gate.markFailure();
-    if (outcome.kind === 'budget') this.completeInBackground(url, pending);
+    if (outcome.kind === 'budget') this.completeInBackground(url, pending, scope);
     return this.answerCopy(request, copy);
   }
 
@@ -186,13 +193,14 @@ export class OfflineAwareHttpClient implements HttpClient {
     request: HttpRequest,
     response: HttpResponse,
     copy: CachedEntry | null,
+    scope: CacheScope,
   ): Promise<OfflineAwareResponse> {
     const url = request.url;
     const s = response.status;
     this.gate.markSuccess();
     if (s >= 200 && s <= 299) {
       try {
-        await this.store.saveEntry(url, response.body, s, response.headers);
+        await this.store.saveEntry(url, response.body, s, response.headers, scope);
       } catch {
         // a copy that could not be saved only means no offline answer later
       }
@@ -200,7 +208,7 @@ export class OfflineAwareHttpClient implements HttpClient {
       return { ...response, request };
     }
     if (s >= 400 && s <= 499 && s !== 408 && s !== 429) {
-      await this.store.removeEntry(url);
+      await this.store.removeEntry(url, scope);
     } else if (s === 408 || s === 429 || s >= 500) {
       const served = copy ?? (await this.store.readEntry(url));
       if (served) return this.answerCopy(request, served);
@@ -228,14 +236,14 @@ export class OfflineAwareHttpClient implements HttpClient {
   }
 
   /** After a hold that is over: answer from the copy now, and let one GET refresh it and probe the server. */
-  private refreshInBackground(request: HttpRequest): void {
+  private refreshInBackground(request: HttpRequest, scope: CacheScope): void {
     const pending = this.startInner({
       method: 'GET',
       url: request.url,
       headers: request.headers,
       timeoutMs: BACKGROUND_TIMEOUT_MS,
     });
-    this.completeInBackground(request.url, pending);
+    this.completeInBackground(request.url, pending, scope);
   }
 
   /**
@@ -251,14 +259,15 @@ export class OfflineAwareHttpClient implements HttpClient {
   }
 
   /** The caller no longer waits; the answer still reaches the gate and the copy. Nothing is published. */
-  private completeInBackground(url: string, pending: Promise<HttpResponse>): void {
+  private completeInBackground(url: string, pending: Promise<HttpResponse>, scope: CacheScope): void {
     const task = pending.then(
       async (response) => {
         this.gate.markSuccess();
         const s = response.status;
         try {
-          if (s >= 200 && s <= 299) await this.store.saveEntry(url, response.body, s, response.headers);
-          else if (s >= 400 && s <= 499 && s !== 408 && s !== 429) await this.store.removeEntry(url);
+          if (s >= 200 && s <= 299)
+            await this.store.saveEntry(url, response.body, s, response.headers, scope);
+          else if (s >= 400 && s <= 499 && s !== 408 && s !== 429) await this.store.removeEntry(url, scope);
         } catch {
           // nobody waits for this answer; a failed save only leaves the older copy
         }
@@ -278,6 +287,8 @@ export class OfflineAwareHttpClient implements HttpClient {
       response = await this.inner.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
     } catch (error) {
       this.gate.markFailure();
+      // Sent but not answered (time-out, dropped connection): the server may well have applied it.
+      if (isWriteMethod(request.method)) await this.store.invalidateAfterWrite(request.url);
       throw error;
     }
     this.gate.markSuccess();

@@ -117,11 +117,14 @@ describe('file format', () => {
 
   it('encodes Base64 exactly as the standard alphabet with padding, and decodes only that', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.uint8Array({ maxLength: 40 }), fc.uint8Array({ maxLength: 20_000 })), (bytes) => {
-        const text = encodeBase64(bytes);
-        expect(text).toBe(Buffer.from(bytes).toString('base64'));
-        expect(decodeBase64(text)).toEqual(bytes);
-      }),
+      fc.property(
+        fc.oneof(fc.uint8Array({ maxLength: 40 }), fc.uint8Array({ maxLength: 20_000 })),
+        (bytes) => {
+          const text = encodeBase64(bytes);
+          expect(text).toBe(Buffer.from(bytes).toString('base64'));
+          expect(decodeBase64(text)).toEqual(bytes);
+        },
+      ),
     );
     for (const bad of ['abc', 'ab=c', 'a===', '====', 'ab-_', 'ab\u00e9='])
       expect(() => decodeBase64(bad)).toThrow();
