@@ -6,7 +6,7 @@ import type { AppLockController } from '../auth/AppLockController';
 import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
 import { Observable, type Listener } from '../net/observable';
-import { initialOfflineReadStatus, offlineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
+import { resetOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
 
 /** What the start-up sequence needs of the lock controller. */
 export type BootstrapLock = Pick<
@@ -204,7 +204,7 @@ export class AppRootController {
   /** What the ended session's reads said about the server no longer holds for the login screen. */
   private sessionEnded(): void {
     this.options.appLock.setSignedIn(false);
-    (this.options.readStatus ?? offlineReadStatus).set(initialOfflineReadStatus);
+    resetOfflineReadStatus(this.options.readStatus);
   }
 
   private startUpdateCheck(): void {

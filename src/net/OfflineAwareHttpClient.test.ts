@@ -12,7 +12,12 @@ import {
   REFUSAL_MESSAGE,
 } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS, formatUtcInstant } from './OfflineCacheStore';
-import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
+import {
+  initialOfflineReadStatus,
+  OfflineReadMode,
+  resetOfflineReadStatus,
+  type OfflineReadStatus,
+} from './offlineStatus';
 import { LocalServer, type Reply } from './testing/localServer';
 
 const MIN = 60_000;
@@ -165,6 +170,16 @@ describe('cacheable reads', () => {
       expect(text((await store.readEntry(url('/warehouse/orders')))!.body)).toBe('{"second":true}');
     },
   );
+
+  it('a read that ends after its session ended publishes nothing', async () => {
+    const held = heldReply();
+    const pending = client.send(get('/warehouse/orders'));
+    await held.arrived;
+    resetOfflineReadStatus(status);
+    held.release('drop');
+    await expect(pending).rejects.toThrow(HttpConnectionError);
+    expect(status.value).toEqual(initialOfflineReadStatus);
+  });
 
   it('a late answer of a read does not bring back what a successful write made outdated', async () => {
     await saveCopy('/warehouse/orders', '{"status":"submitted"}', MIN);
