@@ -24,6 +24,11 @@ export const FUTURE_TOLERANCE_MS = 5 * 60_000;
 export const STRAY_TEMPORARY_AGE_MS = DAY_MS;
 /** How many recent invalidations are remembered for reads still in flight. */
 const INVALIDATION_LOG_SIZE = 256;
+/**
+ * Files looked at side by side while the index is built. One: the build runs beside the app's own file
+ * calls (writes do not wait for it) and must not crowd them out.
+ */
+const INDEX_BATCH = 1;
 
 /**
  * Taken when a read starts: the token's scope then, and the count of invalidations so far. A save or
@@ -46,7 +51,18 @@ interface IndexedFile {
  * without listing it again. Shared by every store of the process on the same directory.
  */
 type DirectoryIndex = Map<string, IndexedFile>;
-const directoryIndexes = new WeakMap<FileSystem, Map<string, Promise<DirectoryIndex>>>();
+
+/**
+ * While the one listing runs, writes do not wait for it: the names they touch are noted and looked at
+ * again once it is done, and the prune they would have run runs then, over everything.
+ */
+interface IndexState {
+  ready: DirectoryIndex | null;
+  building: Promise<DirectoryIndex>;
+  touched: Set<string>;
+  pruneAfterBuild: boolean;
+}
+const directoryIndexes = new WeakMap<FileSystem, Map<string, IndexState>>();
 
 export interface CachedEntry {
   /** The response body as received. */
@@ -174,17 +190,26 @@ export class OfflineCacheStore {
       if (scope !== undefined && !(await this.isStillCurrent(scope, url))) return;
       const path = await this.filePath(ready.scopeKey, url);
       const fs = this.options.fileSystem;
-      const index = await this.index();
+      const state = await this.indexState();
       const temporary = `${path}.tmp`;
-      index.set(baseName(temporary), { size: 0, modifiedMs: this.options.clock.now() });
+      const note = (name: string, file: IndexedFile | null) => {
+        if (state.ready === null) state.touched.add(name);
+        else if (file === null) state.ready.delete(name);
+        else state.ready.set(name, file);
+      };
+      note(baseName(temporary), { size: 0, modifiedMs: this.options.clock.now() });
       await fs.writeText(temporary, ready.text);
       if ((await fs.stat(path)) !== null) await fs.delete(path);
-      index.delete(baseName(path));
+      note(baseName(path), null);
       await fs.rename(temporary, path);
-      index.delete(baseName(temporary));
+      note(baseName(temporary), null);
       // The time of writing on the store's own clock, which is what the file system records as well.
-      index.set(baseName(path), { size: utf8Length(ready.text), modifiedMs: this.options.clock.now() });
-      await this.prune();
+      note(baseName(path), { size: utf8Length(ready.text), modifiedMs: this.options.clock.now() });
+      if (state.ready !== null) await this.prune();
+      else if (!state.pruneAfterBuild) {
+        state.pruneAfterBuild = true;
+        void state.building.then(() => this.enqueue(() => this.prune())).catch(() => undefined);
+      }
     });
   }
 
@@ -324,29 +349,56 @@ export class OfflineCacheStore {
   }
 
   /** The index of the cache directory: one listing (and a stat per file) per process. */
-  private index(): Promise<DirectoryIndex> {
+  private async index(): Promise<DirectoryIndex> {
+    return (await this.indexState()).building;
+  }
+
+  private async indexState(): Promise<IndexState> {
     const fs = this.options.fileSystem;
-    return this.getDirectory().then((dir) => {
-      let byDirectory = directoryIndexes.get(fs);
-      if (byDirectory === undefined) {
-        byDirectory = new Map();
-        directoryIndexes.set(fs, byDirectory);
-      }
-      let index = byDirectory.get(dir);
-      if (index === undefined) {
-        index = buildIndex(fs, dir);
-        byDirectory.set(dir, index);
-        // A listing that failed is tried again by the next write.
-        index.catch(() => byDirectory.delete(dir));
-      }
-      return index;
+    const dir = await this.getDirectory();
+    let byDirectory = directoryIndexes.get(fs);
+    if (byDirectory === undefined) {
+      byDirectory = new Map();
+      directoryIndexes.set(fs, byDirectory);
+    }
+    const known = byDirectory.get(dir);
+    if (known !== undefined) return known;
+    const touched = new Set<string>();
+
+    let state!: IndexState;
+    state = {
+      ready: null,
+      touched,
+      pruneAfterBuild: false,
+      building: (async () => {
+        const index = await buildIndex(fs, dir);
+        // What changed while the listing ran is looked at again.
+        for (const name of touched) {
+          const stat = await fs.stat(`${dir}/${name}`).catch(() => null);
+          if (stat === null || stat.isDirectory) index.delete(name);
+          else index.set(name, { size: stat.size, modifiedMs: stat.modifiedMs });
+        }
+        touched.clear();
+        // In the same step as the last look: no write can note a name in between.
+        state.ready = index;
+        return index;
+      })(),
+    };
+    byDirectory.set(dir, state);
+    // A listing that failed is tried again by the next write.
+    const map = byDirectory;
+    state.building.catch(() => {
+      if (map.get(dir) === state) map.delete(dir);
     });
+    return state;
   }
 
   /** Deletes a file and forgets it in the index; fails when the file system fails. */
   private async deleteFile(path: string): Promise<void> {
     await this.options.fileSystem.delete(path);
-    (await this.index()).delete(baseName(path));
+    const state = await this.indexState();
+    if (state.ready === null) state.touched.add(baseName(path));
+    else state.ready.delete(baseName(path));
   }
 
   private async tryDelete(path: string): Promise<boolean> {
@@ -422,15 +474,21 @@ function baseName(path: string): string {
 
 async function buildIndex(fs: FileSystem, dir: string): Promise<DirectoryIndex> {
   const index: DirectoryIndex = new Map();
-  for (const entry of await fs.list(dir)) {
-    if (entry.isDirectory || !(entry.name.endsWith('.json') || entry.name.endsWith('.tmp'))) continue;
-    try {
-      const stat = await fs.stat(`${dir}/${entry.name}`);
-      if (stat !== null && !stat.isDirectory)
-        index.set(entry.name, { size: stat.size, modifiedMs: stat.modifiedMs });
-    } catch {
-      // unreadable: left out, as the listing would skip it
-    }
+  const names = (await fs.list(dir))
+    .filter((e) => !e.isDirectory && (e.name.endsWith('.json') || e.name.endsWith('.tmp')))
+    .map((e) => e.name);
+  for (let i = 0; i < names.length; i += INDEX_BATCH) {
+    await Promise.all(
+      names.slice(i, i + INDEX_BATCH).map(async (name) => {
+        try {
+          const stat = await fs.stat(`${dir}/${name}`);
+          if (stat !== null && !stat.isDirectory)
+            index.set(name, { size: stat.size, modifiedMs: stat.modifiedMs });
+        } catch {
+          // unreadable: left out, as the listing would skip it
+        }
+      }),
+    );
   }
   return index;
 }
