@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner above the screen.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import {
   ProgressSpinner,
   RightToLeft,
 } from '../design';
+import { useStore } from '../lib';
 import { OfflineBanner } from '../net/OfflineBanner';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { AppRootController } from './AppBootstrap';
@@ -60,8 +61,7 @@ export function AppRoot() {
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 
-  const subscribe = useCallback((listener: () => void) => root.subscribe(listener), [root]);
-  const { booting, session } = useSyncExternalStore(subscribe, () => root.snapshot);
+  const { booting, session } = useStore(root, (r) => r.snapshot);
 
   let screen;
   if (booting) {

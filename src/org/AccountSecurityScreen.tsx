@@ -7,7 +7,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../app/AppServices';
-import { ScreenTitleBar, useShown } from '../app/screen';
+import { ScreenTitleBar } from '../app/screen';
+import { useShown, useSingleFlight } from '../lib';
 import {
   AppIcon,
   BrandBackground,
@@ -165,13 +166,12 @@ export function AccountSecurityScreen({
 
   const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
   const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<PasswordFormErrors>({});
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleFlight();
   const dialogStart = useRef<View>(null);
 
   // Focus moves into the dialog once it has been drawn, so that Escape and Tab act on it.
@@ -211,25 +211,22 @@ export function AccountSecurityScreen({
   }, [fetchProfile]);
 
   const submit = async () => {
-    if (savingNow.current) return;
+    if (saving.isRunning()) return;
     const found = validatePasswordForm(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await api.changePassword(form.current, form.password, form.confirmation);
-      if (isShown()) setForm(EMPTY_FORM);
-      await loadProfile();
-      await onPasswordChanged?.();
-      show(ACCOUNT_SECURITY_TEXTS.changed);
-    } catch (error) {
-      // The fields keep what was typed.
-      if (error instanceof ApiException) show(error.message);
-    } finally {
-      savingNow.current = false;
-      if (isShown()) setSaving(false);
-    }
+    await saving.run(async () => {
+      try {
+        await api.changePassword(form.current, form.password, form.confirmation);
+        if (isShown()) setForm(EMPTY_FORM);
+        await loadProfile();
+        await onPasswordChanged?.();
+        show(ACCOUNT_SECURITY_TEXTS.changed);
+      } catch (error) {
+        // The fields keep what was typed.
+        if (error instanceof ApiException) show(error.message);
+      }
+    });
   };
 
   const logoutOthers = async () => {
@@ -357,7 +354,7 @@ export function AccountSecurityScreen({
                   <FilledButton
                     testID="zemdo-account-change-password"
                     icon="lock-reset"
-                    busy={saving}
+                    busy={saving.busy}
                     onPress={() => void submit()}
                     style={{ marginTop: 4 }}
                   >

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { requestMessage, ScreenTitleBar, useLoader, useShown, type DescribeFailure } from '../../app/screen';
+import { requestMessage, ScreenTitleBar, useLoader, type DescribeFailure } from '../../app/screen';
+import { useShown } from '../../lib';
 import {
   AppIcon,
   BrandBackground,
