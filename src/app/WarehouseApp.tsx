@@ -21,8 +21,14 @@ import { useStore } from '../lib';
 import { OfflineBanner } from '../net/OfflineBanner';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { AppRootController } from './AppBootstrap';
-import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
-import { AppConfigError } from './config';
+import {
+  AppServicesProvider,
+  createAppServices,
+  SessionScope,
+  useAppServices,
+  type AppServices,
+} from '../services';
+import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
 
@@ -70,15 +76,21 @@ export function AppRoot() {
     screen = <LoginScreen authService={services.authService} onLoggedIn={root.onLoggedIn} />;
   } else if (session.mustChangePassword) {
     screen = (
-      <AccountSecurityScreen
-        mode="forced"
-        onPasswordChanged={root.onPasswordChanged}
-        onSignOut={root.signOut}
-      />
+      <SessionScope token={session.token}>
+        <AccountSecurityScreen
+          mode="forced"
+          onPasswordChanged={root.onPasswordChanged}
+          onSignOut={root.signOut}
+        />
+      </SessionScope>
     );
   } else {
     // The verified-location gate goes here, around the home shell, with the same sign-out.
-    screen = <HomeShell session={session} signOut={root.signOut} />;
+    screen = (
+      <SessionScope token={session.token}>
+        <HomeShell session={session} signOut={root.signOut} />
+      </SessionScope>
+    );
   }
 
   return (
@@ -116,7 +128,7 @@ function ConfigErrorScreen() {
 function ConfiguredRoot() {
   const services = useMemo((): AppServices | AppConfigError => {
     try {
-      return createAppServices();
+      return createAppServices({ config: appConfig() });
     } catch (error) {
       if (error instanceof AppConfigError) return error;
       throw error;

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LegalLinksRow } from '../app/legal';
+import { LegalLinksRow } from '../screen/legal';
 import { useShown, useSingleFlight } from '../lib';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../services/AppServices';
 import {
   AppIcon,
   BrandBackground,

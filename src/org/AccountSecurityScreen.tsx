@@ -6,7 +6,6 @@ import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app/AppServices';
 import { ScreenTitleBar } from '../app/screen';
 import { useShown, useSingleFlight } from '../lib';
 import {
@@ -27,7 +26,9 @@ import {
   withAlpha,
 } from '../design';
 import { ApiException } from '../net/ApiException';
-import { AccountApi, type UserProfile } from './AccountApi';
+import { useSessionServices } from '../services';
+import type { AccountApi, UserProfile } from './AccountApi';
+import { accountClient } from './sessionClients';
 
 export const ACCOUNT_SECURITY_TEXTS = {
   title: 'أمان الحساب',
@@ -84,7 +85,7 @@ export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 
 export interface AccountSecurityScreenProps {
   /** "forced" when a temporary password must be changed before anything else. */
   mode: 'forced' | 'ordinary';
-  /** Built from the app's plain HTTP client and secure store when not given. */
+  /** The session's account client when not given. */
   accountApi?: AccountService;
   /** Runs after a successful change, before the success message. */
   onPasswordChanged?: () => void | Promise<void>;
@@ -149,16 +150,8 @@ export function AccountSecurityScreen({
   onBack,
   onSignOut,
 }: AccountSecurityScreenProps) {
-  const services = useAppServices();
-  const [api] = useState<AccountService>(
-    () =>
-      accountApi ??
-      new AccountApi({
-        http: services.http,
-        baseUrl: services.config.backendBaseUrl,
-        store: services.secureStore,
-      }),
-  );
+  const session = useSessionServices();
+  const [api] = useState<AccountService>(() => accountApi ?? session.get(accountClient));
   const messages = useMessageBar('zemdo-account-security-message');
   const { show } = messages;
   // Results that arrive after the screen has gone are dropped.

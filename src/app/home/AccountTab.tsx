@@ -12,8 +12,8 @@ import {
   type IconName,
 } from '../../design';
 import { useSingleFlight } from '../../lib';
-import { useAppServices } from '../AppServices';
-import { LegalLinksCard } from '../legal';
+import { useAppServices } from '../../services/AppServices';
+import { LegalLinksCard } from '../../screen/legal';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
 

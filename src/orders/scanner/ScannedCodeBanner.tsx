@@ -2,7 +2,7 @@
 // space while there is no code.
 import { Text, View } from 'react-native';
 
-import { useAppServices } from '../../app/AppServices';
+import { useAppServices } from '../../services/AppServices';
 import { AppIcon, colors, textStyles, TextLinkButton, useMessageBar } from '../../design';
 import { useStore } from '../../lib';
 import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';

@@ -16,6 +16,8 @@ import {
   textStyles,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
+import { useSessionClient } from '../../services';
+import { notificationsClient } from '../sessionClients';
 import type { AppNotification, NotificationsApi } from './NotificationsApi';
 
 export const NOTIFICATIONS_TEXTS = {
@@ -153,4 +155,9 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
       </SafeAreaView>
     </BrandBackground>
   );
+}
+
+/** The page over the session's notifications client. */
+export function NotificationsRoute({ onBack }: { onBack: () => void }) {
+  return <NotificationsPage api={useSessionClient(notificationsClient)} onBack={onBack} />;
 }
