@@ -1,3 +1,5 @@
 // What the rest of the app may use of the organisation feature.
 export { accountClient, notificationsClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
+export { ACCOUNT_SECURITY_ROUTE, FINANCE_ROUTE, orgPages, TEAM_ROUTE, type TeamRouteParams } from './routes';
+export { AccountSecurityScreen } from './AccountSecurityScreen';
