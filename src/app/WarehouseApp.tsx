@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockGate } from '../auth/lock/AppLockGate';
-import { LoginScreen } from '../auth/LoginScreen';
+import { LoginScreen } from '../auth/login/LoginScreen';
 import {
   BrandBackground,
   colors,

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LegalLinksRow } from '../screen/legal';
-import { useShown, useSingleFlight } from '../lib';
-import { useAppServices } from '../services/AppServices';
+import { LegalLinksRow } from '../../screen/legal';
+import { useShown, useSingleFlight } from '../../lib';
+import { useAppServices } from '../../services/AppServices';
 import {
   AppIcon,
   BrandBackground,
@@ -26,10 +26,10 @@ import {
   spacing,
   TextField,
   textStyles,
-} from '../design';
-import { apiMessage, useScreenMessages } from '../screen';
-import { verifyingLabel } from './lock/LockScreen';
-import type { AuthSession } from './AuthSession';
+} from '../../design';
+import { apiMessage, useScreenMessages } from '../../screen';
+import { verifyingLabel } from '../lock/LockScreen';
+import type { AuthSession } from '../AuthSession';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
