@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -30,6 +29,7 @@ import {
 import { apiMessage, useScreenMessages } from '../../screen';
 import { verifyingLabel } from '../lock/LockScreen';
 import type { AuthSession } from '../AuthSession';
+import { isWeb } from '../../platform/runtime';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
@@ -73,7 +73,7 @@ export function validateLogin(phone: string, password: string): FieldErrors {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
