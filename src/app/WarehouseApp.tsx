@@ -29,7 +29,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { AccountSecurityScreen } from '../org';
+import { AccountSecurityPage } from '../org';
 
 function BootingScreen() {
   return (
@@ -68,7 +68,7 @@ export function AppRoot() {
   } else if (session.mustChangePassword) {
     screen = (
       <SessionScope token={session.token}>
-        <AccountSecurityScreen
+        <AccountSecurityPage
           mode="forced"
           onPasswordChanged={root.onPasswordChanged}
           onSignOut={root.signOut}

@@ -2,5 +2,5 @@
 export { ScanHeaderActions } from './scanner/ScanHeaderActions';
 export { openScanner, useOpenScanner } from './scanner/openScanner';
 export { ordersPages } from './routes';
-export { OrdersTab } from './orders/OrderRoute';
+export { OrdersTab } from './processing/OrderRoute';
 export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';

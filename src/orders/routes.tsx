@@ -1,7 +1,7 @@
 // The pages of the orders feature that the shell pushes.
 import { pageRoute } from '../screen';
-import { ORDER_ROUTE, type OrderRouteParams } from './orders/openOrder';
-import { OrderRoute } from './orders/OrderRoute';
+import { ORDER_ROUTE, type OrderRouteParams } from './processing/openOrder';
+import { OrderRoute } from './processing/OrderRoute';
 import { SCANNER_ROUTE, type ScannerRouteParams } from './scanner/openScanner';
 import { ScannerRoute } from './scanner/ScannerRoute';
 

@@ -2,4 +2,4 @@
 export { accountClient, notificationsClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
 export { ACCOUNT_SECURITY_ROUTE, FINANCE_ROUTE, orgPages, TEAM_ROUTE, type TeamRouteParams } from './routes';
-export { AccountSecurityScreen } from './AccountSecurityScreen';
+export { AccountSecurityPage } from './AccountSecurityPage';

@@ -1,6 +1,6 @@
 // The pages of the organisation feature that the shell pushes.
 import { PagePlaceholder, pageRoute, type PageProps } from '../screen';
-import { AccountSecurityScreen } from './AccountSecurityScreen';
+import { AccountSecurityPage } from './AccountSecurityPage';
 import { NotificationsRoute } from './notifications/NotificationsPage';
 import { NOTIFICATIONS_ROUTE } from './notifications/openNotifications';
 
@@ -20,7 +20,7 @@ export const orgPages = [
     name: ACCOUNT_SECURITY_ROUTE,
     path: 'account-security',
     component: ({ navigation }: PageProps<undefined>) => (
-      <AccountSecurityScreen mode="ordinary" onBack={() => navigation.goBack()} />
+      <AccountSecurityPage mode="ordinary" onBack={() => navigation.goBack()} />
     ),
   }),
   pageRoute({
