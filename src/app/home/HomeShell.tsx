@@ -13,7 +13,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {} from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
