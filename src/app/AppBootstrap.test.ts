@@ -2,7 +2,7 @@ import { AppLockController, APP_LOCK_KEYS } from '../auth/AppLockController';
 import { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState } from '../auth/AuthService';
 import { parseJson, type JsonObject } from '../net/json';
-import { Observable } from '../net/observable';
+import { Observable } from '../lib/Observable';
 import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../net/offlineStatus';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';

@@ -1,3 +1,5 @@
+// What the rest of the app may use of the inventory feature.
+export { inventoryPages, OFFERS_ROUTE } from './routes';
 export {
   ADD_PRODUCT_FIELDS,
   ADD_PRODUCT_MESSAGES,

@@ -1,14 +1,12 @@
-// The pages the shell places in its tabs and pushes on top of itself, with what each receives. The
+// The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
+// features' route tables (pageRoutes.ts). The
 // entries that are still stand-ins are swapped for the real pages as those are built.
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
-import type { WarehouseApi } from '../../net/WarehouseApi';
-import { OrdersTab } from '../../orders/orders/OrderRoute';
-import { HomeHeaderActions } from '../../orders/scanner/HomeHeaderActions';
-import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
-import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
+import { OrdersTab, ScannedCodeBanner } from '../../orders';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
-import { PagePlaceholder, TabPlaceholder } from './placeholders';
+import { HomeHeaderActions } from './HomeHeaderActions';
+import { TabPlaceholder } from './TabPlaceholder';
 import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
@@ -16,32 +14,21 @@ export interface DashboardHandle {
   reload(): void;
 }
 
+// Pages reach the session's clients through `useSessionServices`; the shell hands them only what
+// ties them to the shell itself.
 export interface DashboardPageProps {
-  api: WarehouseApi;
   showInventory(): void;
   showOrders(): void;
   openOffers(): void;
   ref?: Ref<DashboardHandle>;
 }
 
-export interface WarehousePageProps {
-  api: WarehouseApi;
-}
+/** A tab page takes nothing from the shell. */
+export type WarehousePageProps = object;
 
-export interface OrdersPageProps extends WarehousePageProps {
+export interface OrdersPageProps {
   /** Asks the summary page to reload. */
   onOrdersChanged(): void;
-}
-
-export interface PushedWarehousePageProps extends WarehousePageProps {
-  onBack(): void;
-}
-
-export interface TeamPageProps {
-  organizationType: 'warehouse';
-  organizationId: number;
-  organizationName: string;
-  onBack(): void;
 }
 
 export interface HomePages {
@@ -49,11 +36,8 @@ export interface HomePages {
   inventory: ComponentType<WarehousePageProps>;
   orders: ComponentType<OrdersPageProps>;
   returns: ComponentType<WarehousePageProps>;
-  finance: ComponentType<PushedWarehousePageProps>;
-  offers: ComponentType<PushedWarehousePageProps>;
-  team: ComponentType<TeamPageProps>;
   /** The scan and notification actions at the end of the header bar. */
-  headerActions: ComponentType<{ notificationsApi: NotificationsApi }> | null;
+  headerActions: ComponentType | null;
   /** The strip under the header that shows the last scanned code. */
   scannedCodeBanner: ComponentType | null;
 }
@@ -74,25 +58,6 @@ export const defaultHomePages: HomePages = {
   inventory: () => tabPlaceholder(INVENTORY_TAB),
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => tabPlaceholder(RETURNS_TAB),
-  finance: ({ onBack }) => (
-    <PagePlaceholder
-      title="كشف حساب المذخر"
-      icon="wallet-outline"
-      onBack={onBack}
-      testID="zemdo-finance-page"
-    />
-  ),
-  offers: ({ onBack }) => (
-    <PagePlaceholder title="العروض التجارية" icon="tag-outline" onBack={onBack} testID="zemdo-offers-page" />
-  ),
-  team: ({ onBack }) => (
-    <PagePlaceholder
-      title="موظفو المذخر"
-      icon="account-group-outline"
-      onBack={onBack}
-      testID="zemdo-team-page"
-    />
-  ),
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };

@@ -1,11 +1,11 @@
 // A warehouse client against a real local server, with its offline cache in a temporary directory,
 // for the tests of the calls made through it.
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
+import { Observable } from '../../lib/Observable';
 import { FakeRandomId } from '../../platform/testing/randomId';
-import { Observable } from '../observable';
 import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
 import { LocalServer } from './localServer';

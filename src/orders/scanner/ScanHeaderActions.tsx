@@ -1,15 +1,12 @@
 // The home header's actions: the scan button, and the notifications button with its unread badge.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShown } from '../../app/screen';
-import { cairo, colors, TooltipIconButton } from '../../design';
+import { useShown, useSingleFlight } from '../../lib';
+import { badgeColors, cairo, colors, spacing, TooltipIconButton } from '../../design';
 
 export const SCAN_TOOLTIP = 'مسح باركود';
 export const NOTIFICATIONS_TOOLTIP = 'الإشعارات';
-
-/** The badge's own red, apart from the theme's error colour. */
-const BADGE_RED = '#F44336';
 
 /** The badge text: the count for 1 to 9, "9+" above, nothing for 0. */
 export function unreadBadgeText(count: number): string | null {
@@ -53,15 +50,9 @@ export function ScanHeaderActions({
   }, []);
 
   // A second tap while a page opened from here is still up would push a second copy of it.
-  const pageOpen = useRef(false);
+  const pageOpen = useSingleFlight();
   const whileOpen = (open: () => Promise<unknown>) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    open()
-      .catch(() => undefined)
-      .finally(() => {
-        pageOpen.current = false;
-      });
+    pageOpen.run(open).catch(() => undefined);
   };
   const onNotifications = async () => {
     await openNotifications();
@@ -100,9 +91,9 @@ export function ScanHeaderActions({
               end: 2,
               minWidth: 18,
               height: 18,
-              paddingHorizontal: 4,
+              paddingHorizontal: spacing.xs,
               borderRadius: 9,
-              backgroundColor: BADGE_RED,
+              backgroundColor: badgeColors.background,
               alignItems: 'center',
               justifyContent: 'center',
             }}

@@ -1,10 +1,11 @@
 // The strip under the home header that shows the last scanned code, with copy and hide. It takes no
 // space while there is no code.
-import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppServices } from '../../app/AppServices';
-import { AppIcon, colors, textStyles, TextLinkButton, useMessageBar } from '../../design';
+import { useAppServices } from '../../services/AppServices';
+import { AppIcon, colors, spacing, TextLinkButton, textStyles } from '../../design';
+import { useScreenMessages } from '../../screen';
+import { useStore } from '../../lib';
 import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
 
 export const BANNER_TEXTS = {
@@ -17,9 +18,8 @@ export const BANNER_TEXTS = {
 
 export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScannedCode }) {
   const { clipboard } = useAppServices();
-  const { show, element } = useMessageBar('zemdo-scanned-code-message');
-  const subscribe = useCallback((listener: () => void) => code.subscribe(listener), [code]);
-  const value = useSyncExternalStore(subscribe, () => code.value);
+  const { show, element } = useScreenMessages(undefined, 'zemdo-scanned-code-message');
+  const value = useStore(code, (c) => c.value);
 
   const copy = (text: string) => {
     clipboard.setText(text).then(
@@ -36,12 +36,12 @@ export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScann
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 8,
-            marginHorizontal: 12,
-            marginTop: 8,
-            paddingStart: 12,
-            paddingEnd: 4,
-            paddingVertical: 2,
+            gap: spacing.sm,
+            marginHorizontal: spacing.md,
+            marginTop: spacing.sm,
+            paddingStart: spacing.md,
+            paddingEnd: spacing.xs,
+            paddingVertical: spacing.xxs,
             borderRadius: 16,
             borderWidth: 1,
             borderColor: colors.outline,

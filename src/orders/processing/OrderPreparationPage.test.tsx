@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithServices } from '../../services/testing/renderWithServices';
+import type { ScriptedReply } from '../../services/testing/scriptedHttp';
+import { colors } from '../../design';
+import { loadIconFont } from '../../design/testing/renderWithTheme';
+import type { HttpRequest } from '../../platform/http';
+import { OrderPreparationPage } from './OrderPreparationPage';
+import { bodyOf, orderTestServices, refusal, target } from './testing';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
+
+beforeAll(loadIconFont);
+
+const CHECK_MESSAGE = 'تأكد من الكميات: لا يجوز أن تكون سالبة أو أكبر من الكمية المطلوبة.';
+
+function orderJson(fields: Record<string, unknown> = {}) {
+  return {
+    id: 9,
+    order_number: 'ORD-9',
+    status: 'submitted',
+    packing_status: 'pending',
+    total_iqd: 45000,
+    warehouse_notes: 'ملاحظة سابقة',
+    pharmacy: { name_ar: 'صيدلية النور', address: 'بغداد' },
+    items: [
+      {
+        id: 1,
+        requested_quantity: 5,
+        factor_to_base_snapshot: 10,
+        unit_name_snapshot: 'علبة',
+        product_name_snapshot: 'بنادول',
+        product: { barcode: '06291041500213' },
+        warehouse_product: { available_quantity: 120 },
+      },
+      {
+        id: 2,
+        requested_quantity: 4,
+        confirmed_quantity: 3,
+        product_name_snapshot: 'أموكسيل',
+        barcode: '5000',
+      },
+    ],
+    ...fields,
+  };
+}
+
+function renderOrder({
+  order = orderJson(),
+  reply,
+  scans = [],
+}: {
+  order?: Record<string, unknown>;
+  reply?: (request: HttpRequest) => ScriptedReply | undefined;
+  scans?: (string | null)[];
+} = {}) {
+  const kit = orderTestServices();
+  const state = { order };
+  kit.http.handler = (request) => {
+    if (reply) {
+      const scripted = reply(request);
+      if (scripted !== undefined) return scripted;
+    }
+    if (request.method === 'GET') return ScriptedHttpClient.json(200, state.order);
+    return ScriptedHttpClient.json(200, { message: 'ok' });
+  };
+  const openScanner = jest.fn(async () => scans.shift() ?? null);
+  const onBack = jest.fn();
+  renderWithServices(
+    <OrderPreparationPage api={kit.api} orderId={9} onBack={onBack} openScanner={openScanner} />,
+    {
+      services: kit.services,
+    },
+  );
+  return { ...kit, state, openScanner, onBack };
+}
+
+const sentWrites = (http: ScriptedHttpClient) => http.requests.filter((r) => r.method === 'POST');
+const line = (index: number) => `zemdo-order-line-${index}`;
+
+async function loaded() {
+  await screen.findByTestId('zemdo-order-header');
+}
+
+describe('OrderPreparationPage', () => {
+  it('shows the header, the lines with their quantity texts, and fields filled from the order', async () => {
+    renderOrder();
+    await loaded();
+    expect(screen.getByTestId('zemdo-order-status')).toHaveTextContent('الحالة: بانتظار مراجعة الكميات');
+    expect(screen.getByTestId('zemdo-order-packing')).toHaveTextContent('التجهيز: بانتظار التجهيز');
+    expect(screen.getByTestId('zemdo-order-total')).toHaveTextContent('الإجمالي الحالي: 45000 د.ع');
+    expect(screen.getByTestId('zemdo-order-address')).toHaveTextContent('العنوان: بغداد');
+    expect(screen.getByTestId(`${line(0)}-requested`)).toHaveTextContent('المطلوب: 5 علبة (الأساس: 50)');
+    expect(screen.getByText('المتاح في المخزون: 120 وحدة أساسية')).toBeOnTheScreen();
+    expect(screen.getByText('الباركود: 06291041500213')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '5');
+    expect(screen.getByTestId(`${line(1)}-quantity`)).toHaveProp('value', '3');
+    expect(screen.getByText('من 0 إلى 4')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'ملاحظة سابقة');
+    expect(screen.getByTestId('zemdo-order-confirm')).toHaveTextContent(/اعتماد الكميات الفعلية$/);
+    expect(screen.queryByTestId('zemdo-order-start-preparing')).toBeNull();
+  });
+
+  it.each([
+    ['0', true],
+    ['5', true],
+    ['6', false],
+    ['-1', false],
+    ['2.5', false],
+    ['', false],
+    ['٣', false],
+  ])('a confirmed quantity of %j against 5 requested passes: %s', async (typed, passes) => {
+    const { http } = renderOrder();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), typed);
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    if (passes) {
+      await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
+      expect(bodyOf(sentWrites(http)[0])).toMatchObject({
+        items: [
+          { id: 1, confirmed_quantity: Number(typed) },
+          { id: 2, confirmed_quantity: 3 },
+        ],
+      });
+    } else {
+      expect(await screen.findByText(CHECK_MESSAGE)).toBeOnTheScreen();
+      expect(sentWrites(http)).toHaveLength(0);
+      expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', typed);
+    }
+  });
+
+  it('always stops on a line the server sent without an id', async () => {
+    const { http } = renderOrder({ order: orderJson({ items: [{ requested_quantity: 5 }] }) });
+    await loaded();
+    fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '1');
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    expect(await screen.findByText(CHECK_MESSAGE)).toBeOnTheScreen();
+    expect(sentWrites(http)).toHaveLength(0);
+  });
+
+  it('sends confirm notes trimmed and omitted when blank, and the other two as typed', async () => {
+    const { http, state } = renderOrder();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), '   ');
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
+    expect(bodyOf(sentWrites(http)[0])).not.toHaveProperty('warehouse_notes');
+
+    state.order = orderJson({ status: 'partially_confirmed', warehouse_notes: null });
+    fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
+    fireEvent.changeText(await screen.findByTestId('zemdo-order-notes'), '  بعد الظهر ');
+    fireEvent.press(screen.getByTestId('zemdo-order-start-preparing'));
+    await waitFor(() => expect(sentWrites(http)).toHaveLength(2));
+    expect(target(sentWrites(http)[1])).toBe('POST /warehouse/orders/9/start-preparing');
+    expect(bodyOf(sentWrites(http)[1])).toEqual({ warehouse_notes: '  بعد الظهر ' });
+
+    state.order = orderJson({ status: 'preparing', packing_status: 'preparing', warehouse_notes: null });
+    fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
+    fireEvent.press(await screen.findByTestId('zemdo-order-ready'));
+    await waitFor(() => expect(sentWrites(http)).toHaveLength(3));
+    expect(target(sentWrites(http)[2])).toBe('POST /warehouse/orders/9/ready-for-delivery');
+    expect(bodyOf(sentWrites(http)[2])).toEqual({ warehouse_notes: '' });
+  });
+
+  it('is busy while the action runs, and until the reload after it has finished', async () => {
+    const { http, state } = renderOrder({
+      reply: (request) => (request.method === 'POST' || http.requests.length > 1 ? 'hold' : undefined),
+    });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    expect(screen.getByTestId('zemdo-order-confirm')).toHaveTextContent('جارٍ اعتماد الكميات...');
+    expect(screen.getByTestId('zemdo-order-confirm')).toBeDisabled();
+    expect(screen.getByTestId('zemdo-order-refresh')).toBeDisabled();
+    expect(screen.getByTestId('zemdo-order-scan')).toBeDisabled();
+    // The fields stay editable.
+    fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '4');
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '4');
+
+    state.order = orderJson({ status: 'partially_confirmed' });
+    await act(async () => http.held[0].answer(ScriptedHttpClient.json(200, { message: 'ok' })));
+    expect(await screen.findByText('تم اعتماد الكميات وتحديث المخزون والفاتورة.')).toBeOnTheScreen();
+    await waitFor(() => expect(http.held).toHaveLength(2));
+    expect(screen.getByTestId('zemdo-order-refresh')).toBeDisabled();
+
+    await act(async () => http.held[1].answer(ScriptedHttpClient.json(200, state.order)));
+    expect(await screen.findByTestId('zemdo-order-start-preparing')).toHaveTextContent(/بدء تجهيز الطلب$/);
+    expect(screen.getByTestId('zemdo-order-refresh')).toBeEnabled();
+    expect(screen.getByTestId(`${line(1)}-confirmed`)).toHaveTextContent('المؤكد: 3');
+  });
+
+  it('shows a refusal and keeps what was typed', async () => {
+    const { http } = renderOrder({
+      reply: (request) =>
+        request.method === 'POST'
+          ? refusal(422, 'لا يمكن اعتماد الكميات لأن حالة الطلب الحالية: ملغي.')
+          : undefined,
+    });
+    await loaded();
+    fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '2');
+    fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), 'نص');
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    expect(await screen.findByText('لا يمكن اعتماد الكميات لأن حالة الطلب الحالية: ملغي.')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '2');
+    expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'نص');
+    expect(screen.getByTestId('zemdo-order-confirm')).toBeEnabled();
+    expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('marks the first line whose barcode equals the scanned code, and a reload clears the marks', async () => {
+    const { openScanner } = renderOrder({ scans: [' 06291041500213 ', '6291041500213', null] });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-scan'));
+    expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
+    expect(screen.getByTestId(line(0))).toHaveStyle({ backgroundColor: colors.primaryContainer });
+    expect(screen.getByTestId(`${line(0)}-matched`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(1)}-product`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('zemdo-order-scan'));
+    expect(
+      await screen.findByText('الباركود 6291041500213 لا يطابق أي مادة في هذا الطلب.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('zemdo-order-scan'));
+    await waitFor(() => expect(openScanner).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId(`${line(0)}-matched`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
+    expect(await screen.findByTestId(`${line(0)}-product`)).toBeOnTheScreen();
+    expect(screen.getByTestId(line(0))).not.toHaveStyle({ backgroundColor: colors.primaryContainer });
+  });
+
+  it.each([
+    [{ status: 'preparing', packing_status: 'ready' }, [], true, false],
+    [{ status: 'delivered', packing_status: 'ready' }, [], true, false],
+    [{ status: 'delivered', packing_status: 'pending' }, [], false, false],
+    [{ status: 'confirmed' }, ['zemdo-order-start-preparing'], false, true],
+    [{ status: 'preparing', packing_status: 'preparing' }, ['zemdo-order-ready'], false, true],
+  ])('for %j offers %j, the ready card: %s, notes enabled: %s', async (fields, buttons, readyCard, notes) => {
+    renderOrder({ order: orderJson(fields) });
+    await loaded();
+    const offered = ['zemdo-order-confirm', 'zemdo-order-start-preparing', 'zemdo-order-ready'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+    expect(offered).toEqual(buttons);
+    expect(screen.queryByTestId('zemdo-order-scan')).toBeNull();
+    expect(screen.queryByTestId(`${line(0)}-quantity`)).toBeNull();
+    expect(screen.queryByText('الطلب جاهز للمندوب') !== null).toBe(readyCard);
+    expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('editable', notes);
+    expect(screen.getByTestId(`${line(1)}-confirmed`)).toHaveTextContent('المؤكد: 3');
+  });
+
+  it('shows a failed load in place of the page, and the refresh button retries', async () => {
+    const failing = { now: true };
+    renderOrder({ reply: () => (failing.now ? refusal(404, 'الطلب غير موجود.') : undefined) });
+    expect(await screen.findByTestId('zemdo-order-error-text')).toHaveTextContent('الطلب غير موجود.');
+    failing.now = false;
+    fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
+    await loaded();
+  });
+});

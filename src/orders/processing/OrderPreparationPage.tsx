@@ -1,0 +1,460 @@
+// One pharmacy order worked through its steps: review and confirm the quantities (with the scanner to
+// check the goods), start preparing, hand over as ready for the courier. The screen sets no state of
+// its own: every action is a server call followed by a reload of what the server answers.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import {
+  AppIcon,
+  cairo,
+  colors,
+  FilledButton,
+  type IconName,
+  OutlinedButton,
+  RefreshableList,
+  spacing,
+  SurfaceCard,
+  TextField,
+  textStyles,
+} from '../../design';
+import { MESSAGES } from '../../net/apiClient';
+import type { JsonObject } from '../../net/json';
+import type { WarehouseApi } from '../../net/WarehouseApi';
+import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
+import { useShown, useSingleFlight } from '../../lib';
+import { CURRENCY_SUFFIX } from './amountFormat';
+import {
+  confirmedLines,
+  confirmedQuantityText,
+  initialQuantityTexts,
+  lineForCode,
+  QUANTITY_CHECK_MESSAGE,
+  readOrderDetail,
+  requestedQuantityText,
+  type OrderDetail,
+  type OrderLine,
+} from './OrderDetail';
+import { confirmOrder, getOrder, markReadyForDelivery, startPreparing } from './ordersApi';
+import { detailedStatusLabel, ORDER_STATE_ICONS, packingStatusLabel } from './orderStatus';
+import { startAligned } from './OrderTiles';
+
+export const ORDER_TEXTS = {
+  title: 'تجهيز الطلب',
+  refresh: 'تحديث',
+  scan: 'مسح باركود مادة للتأكد أثناء التجهيز',
+  hint: 'أدخل الكمية الفعلية لكل مادة. الكمية صفر تعني أن المادة غير متوفرة. يتم تحديث الفاتورة والمخزون عند الاعتماد.',
+  linesHeading: 'مواد الطلب',
+  noLines: 'لا توجد مواد في هذا الطلب.',
+  notesLabel: 'ملاحظات المذخر',
+  notesHint: 'ملاحظة اختيارية تظهر ضمن سجل الطلب',
+  confirm: 'اعتماد الكميات الفعلية',
+  confirming: 'جارٍ اعتماد الكميات...',
+  startPreparing: 'بدء تجهيز الطلب',
+  ready: 'جاهز للاستلام من المندوب',
+  updating: 'جارٍ التحديث...',
+  confirmed: 'تم اعتماد الكميات وتحديث المخزون والفاتورة.',
+  preparingStarted: 'تم بدء تجهيز الطلب.',
+  madeReady: 'تم تحويل الطلب إلى جاهز للمندوب.',
+  readyCardTitle: 'الطلب جاهز للمندوب',
+  readyCardText: 'يمكن للإدارة إسناد مهمة التوصيل من مركز التحكم.',
+  quantityLabel: 'الكمية المؤكدة',
+} as const;
+
+export const NOTES_MAX_LENGTH = 2000;
+
+export interface OrderPreparationPageProps {
+  api: WarehouseApi;
+  orderId: number;
+  onBack: () => void;
+  /** Opens the scanner and resolves with the code it read, or nothing when it was closed. */
+  openScanner: () => Promise<string | null | undefined>;
+}
+
+// A failed load shows in place of the page; a call that never got an answer says so too.
+const describeFailure = (error: unknown) => requestMessage(error) ?? MESSAGES.unexpected;
+
+type Action = 'confirm' | 'startPreparing' | 'ready';
+
+export function OrderPreparationPage({ api, orderId, onBack, openScanner }: OrderPreparationPageProps) {
+  const isShown = useShown();
+  const messages = useScreenMessages(requestMessage, 'zemdo-order-message');
+  const [notes, setNotes] = useState('');
+  const [quantityTexts, setQuantityTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [matchedLineIds, setMatchedLineIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Presses that land before the disabled buttons are drawn must not start a second action.
+  const acting = useSingleFlight();
+  const { busy } = acting;
+
+  // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload.
+  const fill = useCallback((order: JsonObject | null) => {
+    if (order === null) return;
+    const detail = readOrderDetail(order);
+    setNotes(detail.warehouseNotes);
+    setQuantityTexts(initialQuantityTexts(detail.lines));
+  }, []);
+  const order = useLoader<JsonObject | null>(() => getOrder(api, orderId), null, {
+    describe: describeFailure,
+    onLoaded: fill,
+  });
+  const detail = useMemo(() => (order.value ? readOrderDetail(order.value) : undefined), [order.value]);
+  // What a scan that returns later compares against: the order loaded by then.
+  const latestDetail = useRef(detail);
+  useLayoutEffect(() => {
+    latestDetail.current = detail;
+  });
+
+  const { reload: loadOrder } = order;
+  const reload = useCallback(() => {
+    setMatchedLineIds(new Set());
+    return loadOrder();
+  }, [loadOrder]);
+
+  const run = async (action: Action) => {
+    if (acting.isRunning()) return;
+    let call: () => Promise<void>;
+    let success: string;
+    if (action === 'confirm') {
+      const lines = confirmedLines(detail?.lines ?? [], quantityTexts);
+      if (lines === undefined) {
+        messages.show(QUANTITY_CHECK_MESSAGE);
+        return;
+      }
+      call = () => confirmOrder(api, orderId, lines, notes);
+      success = ORDER_TEXTS.confirmed;
+    } else if (action === 'startPreparing') {
+      call = () => startPreparing(api, orderId, notes);
+      success = ORDER_TEXTS.preparingStarted;
+    } else {
+      call = () => markReadyForDelivery(api, orderId, notes);
+      success = ORDER_TEXTS.madeReady;
+    }
+    await acting.run(async () => {
+      try {
+        await call();
+        if (!isShown()) return;
+        messages.show(success);
+        await reload();
+      } catch (error) {
+        // The typed values stay as they are; only the message changes.
+        if (isShown()) messages.showFailure(error);
+      }
+    });
+  };
+
+  const scan = async () => {
+    const code = await openScanner();
+    if (!isShown() || code === null || code === undefined) return;
+    const trimmed = code.trim();
+    if (trimmed === '') return;
+    const line = lineForCode(latestDetail.current?.lines ?? [], trimmed);
+    if (line === undefined) {
+      messages.show(`الباركود ${trimmed} لا يطابق أي مادة في هذا الطلب.`);
+      return;
+    }
+    setMatchedLineIds((ids) => new Set(ids).add(line.id));
+    messages.show(`تمت مطابقة المادة: ${line.name}`);
+  };
+
+  return (
+    <PageFrame
+      title={ORDER_TEXTS.title}
+      onBack={onBack}
+      bodyTestID="zemdo-order-screen"
+      titleBarTestID="zemdo-order-title-bar"
+      messages={messages.element}
+      actions={[
+        {
+          icon: 'refresh',
+          label: ORDER_TEXTS.refresh,
+          onPress: () => void reload(),
+          disabled: busy,
+          testID: 'zemdo-order-refresh',
+        },
+      ]}
+    >
+      <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
+        {detail ? (
+          <OrderBody
+            detail={detail}
+            notes={notes}
+            onNotesChange={setNotes}
+            quantityTexts={quantityTexts}
+            onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+            matchedLineIds={matchedLineIds}
+            busy={busy}
+            onAction={(action) => void run(action)}
+            onScan={() => void scan()}
+            onRefresh={reload}
+          />
+        ) : null}
+      </LoadedContent>
+    </PageFrame>
+  );
+}
+
+interface OrderBodyProps {
+  detail: OrderDetail;
+  notes: string;
+  onNotesChange: (text: string) => void;
+  quantityTexts: ReadonlyMap<number, string>;
+  onQuantityChange: (lineId: number, text: string) => void;
+  matchedLineIds: ReadonlySet<number>;
+  busy: boolean;
+  onAction: (action: Action) => void;
+  onScan: () => void;
+  onRefresh: () => Promise<void>;
+}
+
+function OrderBody({
+  detail,
+  notes,
+  onNotesChange,
+  quantityTexts,
+  onQuantityChange,
+  matchedLineIds,
+  busy,
+  onAction,
+  onScan,
+  onRefresh,
+}: OrderBodyProps) {
+  const { status, packingStatus } = detail;
+  const reviewing = status === 'submitted';
+  const canStart = status === 'confirmed' || status === 'partially_confirmed';
+  const canMarkReady = status === 'preparing' && packingStatus !== 'ready';
+  const isReady = packingStatus === 'ready';
+
+  const header = (
+    <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
+      <HeaderCard detail={detail} />
+      {reviewing ? (
+        <>
+          <OutlinedButton testID="zemdo-order-scan" icon="barcode-scan" disabled={busy} onPress={onScan}>
+            {ORDER_TEXTS.scan}
+          </OutlinedButton>
+          <Text testID="zemdo-order-hint" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+            {ORDER_TEXTS.hint}
+          </Text>
+        </>
+      ) : null}
+      <Text style={[textStyles.titleMedium, { marginTop: spacing.xs }]}>{ORDER_TEXTS.linesHeading}</Text>
+    </View>
+  );
+
+  const footer = (
+    <View style={{ gap: spacing.md, marginTop: spacing.md }}>
+      <TextField
+        testID="zemdo-order-notes"
+        label={ORDER_TEXTS.notesLabel}
+        hint={ORDER_TEXTS.notesHint}
+        value={notes}
+        onChangeText={onNotesChange}
+        multiline
+        numberOfLines={3}
+        maxLength={NOTES_MAX_LENGTH}
+        counter
+        disabled={!(reviewing || canStart || canMarkReady)}
+      />
+      {reviewing ? (
+        <ActionButton
+          testID="zemdo-order-confirm"
+          icon={ORDER_STATE_ICONS.review}
+          label={busy ? ORDER_TEXTS.confirming : ORDER_TEXTS.confirm}
+          busy={busy}
+          onPress={() => onAction('confirm')}
+        />
+      ) : null}
+      {canStart ? (
+        <ActionButton
+          testID="zemdo-order-start-preparing"
+          icon={ORDER_STATE_ICONS.preparing}
+          label={busy ? ORDER_TEXTS.updating : ORDER_TEXTS.startPreparing}
+          busy={busy}
+          onPress={() => onAction('startPreparing')}
+        />
+      ) : null}
+      {canMarkReady ? (
+        <ActionButton
+          testID="zemdo-order-ready"
+          icon={ORDER_STATE_ICONS.ready}
+          label={busy ? ORDER_TEXTS.updating : ORDER_TEXTS.ready}
+          busy={busy}
+          onPress={() => onAction('ready')}
+        />
+      ) : null}
+      {isReady ? <ReadyCard /> : null}
+    </View>
+  );
+
+  return (
+    <RefreshableList
+      testID="zemdo-order-content"
+      data={detail.lines}
+      keyExtractor={(line, index) => `${line.id}-${index}`}
+      renderItem={({ item: line, index }) => (
+        <LineCard
+          index={index}
+          line={line}
+          reviewing={reviewing}
+          matched={matchedLineIds.has(line.id)}
+          quantityText={line.id === 0 ? '' : (quantityTexts.get(line.id) ?? '')}
+          onQuantityChange={(text) => onQuantityChange(line.id, text)}
+        />
+      )}
+      ItemSeparatorComponent={LineGap}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: spacing.lg }}>
+          <Text style={textStyles.bodyLarge}>{ORDER_TEXTS.noLines}</Text>
+        </SurfaceCard>
+      }
+      onRefresh={onRefresh}
+      contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function LineGap() {
+  return <View style={{ height: 12 }} />;
+}
+
+function ActionButton({
+  label,
+  icon,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  // While busy the label itself says what is happening, so the button keeps its text.
+  return (
+    <FilledButton testID={testID} icon={busy ? undefined : icon} disabled={busy} onPress={onPress}>
+      {label}
+    </FilledButton>
+  );
+}
+
+function InfoLine({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text testID={testID} style={[textStyles.bodyMedium, { color: colors.onSurface }, startAligned]}>
+      {children}
+    </Text>
+  );
+}
+
+function ReadyCard() {
+  return (
+    <SurfaceCard
+      testID="zemdo-order-ready-card"
+      style={{
+        padding: spacing.lg,
+        flexDirection: 'row',
+        gap: spacing.md,
+        alignItems: 'center',
+        backgroundColor: colors.primaryContainer,
+      }}
+    >
+      <AppIcon name={ORDER_STATE_ICONS.ready} size={28} color={colors.primary} />
+      <View style={{ flex: 1 }}>
+        <Text style={[textStyles.titleMedium, { color: colors.onPrimaryContainer }]}>
+          {ORDER_TEXTS.readyCardTitle}
+        </Text>
+        <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+          {ORDER_TEXTS.readyCardText}
+        </Text>
+      </View>
+    </SurfaceCard>
+  );
+}
+
+function HeaderCard({ detail }: { detail: OrderDetail }) {
+  return (
+    <SurfaceCard testID="zemdo-order-header" style={{ padding: spacing.lg }}>
+      <Text testID="zemdo-order-number" style={[textStyles.titleLarge, startAligned]}>
+        {detail.orderNumber}
+      </Text>
+      <View style={{ height: 6 }} />
+      <InfoLine testID="zemdo-order-status">{`الحالة: ${detailedStatusLabel(detail.status)}`}</InfoLine>
+      <InfoLine testID="zemdo-order-packing">{`التجهيز: ${packingStatusLabel(detail.packingStatus)}`}</InfoLine>
+      <InfoLine testID="zemdo-order-total">{`الإجمالي الحالي: ${detail.totalText}${CURRENCY_SUFFIX}`}</InfoLine>
+      {detail.pharmacy ? (
+        <>
+          <View style={{ height: 1, backgroundColor: colors.outline, marginVertical: 10 }} />
+          <InfoLine testID="zemdo-order-pharmacy">{`الصيدلية: ${detail.pharmacy.name}`}</InfoLine>
+          <InfoLine testID="zemdo-order-address">{`العنوان: ${detail.pharmacy.address}`}</InfoLine>
+        </>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+function LineCard({
+  line,
+  index,
+  reviewing,
+  matched,
+  quantityText,
+  onQuantityChange,
+}: {
+  line: OrderLine;
+  index: number;
+  reviewing: boolean;
+  matched: boolean;
+  quantityText: string;
+  onQuantityChange: (text: string) => void;
+}) {
+  const testID = `zemdo-order-line-${index}`;
+  return (
+    <SurfaceCard
+      testID={testID}
+      style={[
+        { padding: 14, gap: spacing.xxs },
+        matched ? { backgroundColor: colors.primaryContainer } : null,
+      ]}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs }}>
+        <AppIcon
+          testID={`${testID}-${matched ? 'matched' : 'product'}`}
+          name={matched ? 'check-decagram' : 'pill'}
+          size={22}
+          color={matched ? colors.primary : colors.onSurfaceVariant}
+        />
+        <Text style={[textStyles.titleMedium, { flex: 1 }, startAligned]}>{line.name}</Text>
+      </View>
+      <InfoLine testID={`${testID}-requested`}>{`المطلوب: ${requestedQuantityText(line)}`}</InfoLine>
+      <InfoLine>{`المتاح في المخزون: ${line.availableStock} وحدة أساسية`}</InfoLine>
+      {line.barcode !== undefined ? <InfoLine>{`الباركود: ${line.barcode}`}</InfoLine> : null}
+      {!reviewing && line.confirmedQuantity !== undefined ? (
+        <Text
+          testID={`${testID}-confirmed`}
+          style={{ ...cairo(800), fontSize: 13, color: colors.onSurface, ...startAligned }}
+        >
+          {`المؤكد: ${confirmedQuantityText({ ...line, confirmedQuantity: line.confirmedQuantity })}`}
+        </Text>
+      ) : null}
+      {reviewing ? (
+        <View style={{ marginTop: spacing.sm }}>
+          <TextField
+            testID={`${testID}-quantity`}
+            label={ORDER_TEXTS.quantityLabel}
+            value={quantityText}
+            onChangeText={onQuantityChange}
+            keyboardType="number-pad"
+            helperText={`من 0 إلى ${line.requestedQuantity}`}
+            suffix={line.unitName === '' ? undefined : line.unitName}
+            // A line the server sent without an id cannot be confirmed, so it takes no text.
+            disabled={line.id === 0}
+          />
+        </View>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+export type { Action as OrderAction };

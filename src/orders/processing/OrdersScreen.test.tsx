@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithServices } from '../../services/testing/renderWithServices';
+import { loadIconFont } from '../../design/testing/renderWithTheme';
+import { parseJson, type JsonObject } from '../../net/json';
+import { CompactOrderTile } from './OrderTiles';
+import { OrdersScreen } from './OrdersScreen';
+import { readOrderSummary } from './OrderSummary';
+import { orderTestServices, pageOf, refusal, target } from './testing';
+
+beforeAll(loadIconFont);
+
+const submitted = {
+  id: 1,
+  order_number: 'ORD-1',
+  status: 'submitted',
+  packing_status: 'ready',
+  total_iqd: 1500000,
+  pharmacy: { name_ar: 'صيدلية النور' },
+};
+const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', packing_status: 'ready' };
+
+function renderOrders(openOrder: (id: number) => Promise<void> = jest.fn(async () => undefined)) {
+  const kit = orderTestServices();
+  const onOrdersChanged = jest.fn();
+  const view = renderWithServices(
+    <OrdersScreen api={kit.api} onOrdersChanged={onOrdersChanged} openOrder={openOrder} />,
+    { services: kit.services },
+  );
+  return { ...kit, ...view, onOrdersChanged, openOrder };
+}
+
+async function chooseFilter(code: string) {
+  fireEvent.press(screen.getByTestId('zemdo-orders-status-filter'));
+  fireEvent.press(await screen.findByTestId(`zemdo-orders-status-${code}`));
+  // The menu closes with an animation; let it finish inside the test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+describe('OrdersScreen', () => {
+  it('shows progress, then one row per order with its labels, icon and plain total', async () => {
+    const { http } = renderOrders();
+    http.handler = () => 'hold';
+    expect(screen.getByTestId('zemdo-orders-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await act(async () => http.held[0].answer(pageOf([submitted, confirmedReady, { id: 3 }])));
+
+    expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull();
+    expect(screen.getByText('ORD-1')).toBeOnTheScreen();
+    expect(screen.getByText('صيدلية النور')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-row-1-details')).toHaveTextContent(
+      'بانتظار مراجعة الكميات • جاهز للمندوب • 1500000 د.ع',
+    );
+    expect(screen.getByTestId('zemdo-order-row-1-icon-review')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-row-2-icon-ready')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-row-3-details')).toHaveTextContent('- • بانتظار التجهيز • 0 د.ع');
+    expect(screen.getByTestId('zemdo-orders-status-filter-value')).toHaveTextContent('كل الطلبات');
+    expect(target(http.requests[0])).toBe('GET /warehouse/orders');
+  });
+
+  it('shows the refusal in place of the list, and a filter choice retries with its status', async () => {
+    const { http } = renderOrders();
+    http.handler = () => refusal(401, 'انتهت جلسة الدخول. سجّل الدخول من جديد.');
+    expect(await screen.findByTestId('zemdo-orders-error-text')).toHaveTextContent(
+      'انتهت جلسة الدخول. سجّل الدخول من جديد.',
+    );
+
+    http.handler = () => pageOf([]);
+    await chooseFilter('partially_confirmed');
+    expect(await screen.findByText('لا توجد طلبات بهذه الحالة.')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-orders-status-filter-value')).toHaveTextContent('مؤكد جزئياً');
+    expect(target(http.requests[1])).toBe('GET /warehouse/orders?status=partially_confirmed');
+
+    // Pull-to-refresh stays available on an empty list.
+    http.handler = () => pageOf([submitted]);
+    await act(async () => screen.getByTestId('zemdo-orders-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('ORD-1')).toBeOnTheScreen();
+    expect(target(http.requests[2])).toBe('GET /warehouse/orders?status=partially_confirmed');
+  });
+
+  it('keeps the previous list without a message when the list cannot be read', async () => {
+    const { http } = renderOrders();
+    http.handler = () => pageOf([submitted]);
+    await screen.findByText('ORD-1');
+    http.handler = () => pageOf([{ id: 5, pharmacy: 'x' }]);
+    await chooseFilter('submitted');
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull());
+    expect(screen.getByText('ORD-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-orders-error')).toBeNull();
+  });
+
+  it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
+    const { http } = renderOrders();
+    http.handler = () => pageOf([submitted]);
+    await screen.findByText('ORD-1');
+    http.handler = () => 'drop';
+    await chooseFilter('confirmed');
+    expect(await screen.findByTestId('zemdo-orders-error')).toBeOnTheScreen();
+    expect(screen.queryByText('ORD-1')).toBeNull();
+  });
+
+  it('lets the last load to complete decide, and the first to complete clear the progress', async () => {
+    const { http } = renderOrders();
+    http.handler = () => 'hold';
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    await chooseFilter('preparing');
+    await waitFor(() => expect(http.held).toHaveLength(2));
+
+    await act(async () => http.held[1].answer(pageOf([confirmedReady])));
+    expect(screen.getByText('ORD-2')).toBeOnTheScreen();
+    await act(async () => http.held[0].answer(pageOf([submitted])));
+    expect(screen.getByText('ORD-1')).toBeOnTheScreen();
+    expect(screen.queryByText('ORD-2')).toBeNull();
+  });
+
+  it('tells the shell and reloads once the opened order is closed, even when nothing changed', async () => {
+    let close = () => {};
+    const openOrder = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    const { http, onOrdersChanged } = renderOrders(openOrder);
+    http.handler = () => pageOf([submitted]);
+    fireEvent.press(await screen.findByTestId('zemdo-order-row-1'));
+    fireEvent.press(screen.getByTestId('zemdo-order-row-1'));
+    expect(openOrder).toHaveBeenCalledTimes(1);
+    expect(openOrder).toHaveBeenCalledWith(1);
+    expect(onOrdersChanged).not.toHaveBeenCalled();
+
+    await act(async () => close());
+    expect(onOrdersChanged).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(await screen.findByText('ORD-1')).toBeOnTheScreen();
+  });
+});
+
+describe('CompactOrderTile', () => {
+  it('shows the short label, the grouped total and the packing label in the status colour', async () => {
+    const order = readOrderSummary(
+      parseJson(JSON.stringify({ ...submitted, status: 'on_hold' })) as JsonObject,
+    );
+    const { services } = orderTestServices();
+    renderWithServices(<CompactOrderTile order={order} testID="tile" />, { services });
+    expect(screen.getByText('صيدلية النور • on_hold')).toBeOnTheScreen();
+    expect(screen.getByTestId('tile-total')).toHaveTextContent('1,500,000 د.ع');
+    expect(screen.getByTestId('tile-packing')).toHaveStyle({ borderColor: 'rgba(75, 85, 99, 0.133)' });
+    expect(screen.getByTestId('tile-badge')).toHaveStyle({ backgroundColor: 'rgba(75, 85, 99, 0.078)' });
+  });
+});

@@ -1,0 +1,86 @@
+// The one way a screen loads its data: a loading flag, the last value received and the message of the
+// last failed load. Loads are not serialised: each writes its own outcome when it completes, so the
+// last to complete decides the value and the message, and the first to complete clears the flag.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { apiMessage, type DescribeFailure } from './failure';
+import { useShown } from '../lib/useShown';
+
+export interface LoadState<T> {
+  loading: boolean;
+  value: T;
+  /** Message of the last failed load; cleared when a load starts or succeeds. */
+  errorMessage: string | undefined;
+}
+
+export interface Loader<T> extends LoadState<T> {
+  /**
+   * Runs one load and resolves when it has been shown. A failure that `describe` gives no message for
+   * is not shown: it rejects the returned promise once the loading flag is cleared.
+   */
+  reload(): Promise<void>;
+  /** `reload` without waiting, for taps and the first load; unshown failures end here. */
+  start(): void;
+}
+
+export interface LoaderOptions<T> {
+  /** The message for a failure; the server's refusals only, by default. */
+  describe?: DescribeFailure;
+  /** Runs with each value received, in the same state update that shows it (to refill forms). */
+  onLoaded?: (value: T) => void;
+  /** Starts a load when the screen is first shown; true by default. */
+  loadOnMount?: boolean;
+}
+
+export function useLoader<T>(
+  load: () => Promise<T>,
+  initial: T,
+  { describe = apiMessage, onLoaded, loadOnMount = true }: LoaderOptions<T> = {},
+): Loader<T> {
+  const isShown = useShown();
+  const [state, setState] = useState<LoadState<T>>(() => ({
+    loading: loadOnMount,
+    value: initial,
+    errorMessage: undefined,
+  }));
+  // The latest render's functions, so that a load started from a stale callback still reads the
+  // screen's current inputs (a filter just chosen, for instance).
+  const latest = useRef({ load, describe, onLoaded });
+  useLayoutEffect(() => {
+    latest.current = { load, describe, onLoaded };
+  });
+
+  // `begin` is false only for the first load, whose state already says it is loading.
+  const run = useCallback(
+    async (begin: boolean) => {
+      if (begin) setState((s) => ({ ...s, loading: true, errorMessage: undefined }));
+      let unshown: { error: unknown } | undefined;
+      try {
+        const value = await latest.current.load();
+        if (isShown()) {
+          latest.current.onLoaded?.(value);
+          setState((s) => ({ ...s, value, errorMessage: undefined }));
+        }
+      } catch (error) {
+        const message = latest.current.describe(error);
+        if (message === undefined) unshown = { error };
+        else if (isShown()) setState((s) => ({ ...s, errorMessage: message }));
+      }
+      if (isShown()) setState((s) => ({ ...s, loading: false }));
+      if (unshown) throw unshown.error;
+    },
+    [isShown],
+  );
+
+  const reload = useCallback(() => run(true), [run]);
+  // Nobody waits for these loads; a failure with no message has nothing left to reach.
+  const start = useCallback(() => void reload().catch(() => undefined), [reload]);
+
+  const loadsOnMount = useRef(loadOnMount);
+  useEffect(() => {
+    // Only the first showing loads by itself; later loads are asked for.
+    if (loadsOnMount.current) run(false).catch(() => undefined);
+  }, [run]);
+
+  return { ...state, reload, start };
+}

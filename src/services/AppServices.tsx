@@ -1,0 +1,147 @@
+// The process-wide objects of a run, handed down through one React context so that screens never reach
+// for platform instances themselves and tests can put fakes in their place.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { AppLockController } from '../auth/AppLockController';
+import { AuthService } from '../auth/AuthService';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
+import { STORAGE_KEYS } from '../auth/storageKeys';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
+import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { WarehouseApi } from '../net/WarehouseApi';
+import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
+import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
+import { systemClock, type Clock } from '../platform/clock';
+import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
+import {
+  deviceAuthentication as platformDeviceAuthentication,
+  type DeviceAuthentication,
+} from '../platform/deviceAuthentication';
+import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
+import { httpClient as platformHttp, type HttpClient } from '../platform/http';
+import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { randomId as platformRandomId, type RandomId } from '../platform/randomId';
+import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
+import type { AppConfig } from './buildConfig';
+
+export interface AppServices {
+  config: AppConfig;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  fileSystem: FileSystem;
+  clock: Clock;
+  /** A plain client: no saved copies, no back-off of its own. */
+  http: HttpClient;
+  urlOpener: UrlOpener;
+  clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  deviceAuthentication: DeviceAuthentication;
+  /** Keys of writes that create records. */
+  randomId: RandomId;
+  /** The one back-off gate of the process. */
+  backoffGate: ServerBackoffGate;
+  authService: AuthService;
+  /** The lock of the stored session; the root and its lock gate share it. */
+  appLock: AppLockController;
+  /**
+   * A warehouse client over the offline-aware transport and the "warehouse" cache directory. The home
+   * shell calls this once and hands the result to its tabs.
+   */
+  createWarehouseApi(): WarehouseApi;
+  /** A monitor of whether the server can be reached; it starts probing at once. The root builds one. */
+  createReachabilityMonitor(): ReachabilityMonitor;
+}
+
+/**
+ * Builds the services of a run from the build's configuration: the platform's own instances, except
+ * where `overrides` gives one. Objects built on others (auth service, lock, warehouse client) use the
+ * overridden parts.
+ */
+export function createAppServices(overrides: Partial<AppServices> & { config: AppConfig }): AppServices {
+  const config = overrides.config;
+  const secureStore = overrides.secureStore ?? platformSecureStore;
+  const preferences = overrides.preferences ?? platformPreferences;
+  const fileSystem = overrides.fileSystem ?? platformFileSystem;
+  const clock = overrides.clock ?? systemClock;
+  const http = overrides.http ?? platformHttp;
+  const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
+  const connectivity = overrides.connectivity ?? platformConnectivity;
+  const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
+  const randomId = overrides.randomId ?? platformRandomId;
+
+  const authService =
+    overrides.authService ??
+    new AuthService({
+      http,
+      baseUrl: config.backendBaseUrl,
+      store: secureStore,
+      clock,
+      gate: backoffGate,
+      // The cache of read answers is scoped by the stored token; the service only drops scopes of it.
+      offlineCache: new OfflineCacheStore({
+        ...WAREHOUSE_CACHE_SETTINGS,
+        readScope: () => secureStore.read(STORAGE_KEYS.accessToken),
+        fileSystem,
+        clock,
+      }),
+    });
+
+  const appLock = overrides.appLock ?? new AppLockController({ preferences, deviceAuthentication, clock });
+
+  const createWarehouseApi =
+    overrides.createWarehouseApi ??
+    (() =>
+      new WarehouseApi({
+        baseUrl: config.backendBaseUrl,
+        readToken: () => authService.readToken(),
+        http,
+        fileSystem,
+        gate: backoffGate,
+        clock,
+        randomId,
+      }));
+
+  const createReachabilityMonitor =
+    overrides.createReachabilityMonitor ??
+    (() =>
+      new ReachabilityMonitor({
+        http,
+        baseUrl: config.backendBaseUrl,
+        connectivity,
+        clock,
+      }));
+
+  return {
+    config,
+    secureStore,
+    preferences,
+    fileSystem,
+    clock,
+    http,
+    urlOpener: overrides.urlOpener ?? platformUrlOpener,
+    clipboard: overrides.clipboard ?? platformClipboard,
+    lifecycle: overrides.lifecycle ?? platformLifecycle,
+    connectivity,
+    deviceAuthentication,
+    randomId,
+    backoffGate,
+    authService,
+    appLock,
+    createWarehouseApi,
+    createReachabilityMonitor,
+  };
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
+  return services;
+}

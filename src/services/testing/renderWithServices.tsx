@@ -1,0 +1,128 @@
+// Renders a tree the way the app does (theme, safe area, services), with fakes of every platform part.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServerBackoffGate } from '../../net/ServerBackoffGate';
+import { paperTheme } from '../../design';
+import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
+import { FakeClipboard } from '../../platform/testing/clipboard';
+import { FakeClock } from '../../platform/testing/clock';
+import { FakeConnectivity } from '../../platform/testing/connectivity';
+import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
+import { FakeRandomId } from '../../platform/testing/randomId';
+import { MemoryFileSystem } from '../../platform/testing/fileSystem';
+import { FakePreferences } from '../../platform/testing/preferences';
+import { FakeSecureStore } from '../../platform/testing/secureStore';
+import { FakeUrlOpener } from '../../platform/testing/urlOpener';
+import { AppServicesProvider, createAppServices, type AppServices } from '../AppServices';
+import { SessionScope } from '../SessionServices';
+import { resolveAppConfig } from '../buildConfig';
+import { ScriptedHttpClient } from './scriptedHttp';
+
+export const testSiteBaseUrl = 'https://zemdo.test';
+
+export interface FakePlatform {
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  fileSystem: MemoryFileSystem;
+  clock: FakeClock;
+  http: ScriptedHttpClient;
+  urlOpener: FakeUrlOpener;
+  clipboard: FakeClipboard;
+  lifecycle: FakeAppLifecycle;
+  connectivity: FakeConnectivity;
+  deviceAuthentication: FakeDeviceAuthentication;
+  randomId: FakeRandomId;
+  backoffGate: ServerBackoffGate;
+}
+
+export interface TestServices {
+  services: AppServices;
+  fakes: FakePlatform;
+}
+
+/**
+ * Services over fresh fakes; the auth service, lock and warehouse client are the real ones on top of
+ * them unless `overrides` replaces them.
+ */
+export function createTestServices(overrides: Partial<AppServices> = {}): TestServices {
+  const clock = new FakeClock(Date.UTC(2026, 0, 1, 8));
+  const fakes: FakePlatform = {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    fileSystem: new MemoryFileSystem(clock),
+    clock,
+    http: new ScriptedHttpClient(),
+    urlOpener: new FakeUrlOpener(),
+    clipboard: new FakeClipboard(),
+    lifecycle: new FakeAppLifecycle(),
+    connectivity: new FakeConnectivity(),
+    deviceAuthentication: new FakeDeviceAuthentication(),
+    randomId: new FakeRandomId(),
+    // A gate of its own: the process-wide one would carry holds from test to test.
+    backoffGate: new ServerBackoffGate(clock),
+  };
+  const services = createAppServices({
+    config: resolveAppConfig({ siteBaseUrlSetting: testSiteBaseUrl, releaseBuild: true }),
+    ...fakes,
+    ...overrides,
+  });
+  return { services, fakes };
+}
+
+/** The token of the signed-in session `renderWithServices` provides unless told otherwise. */
+export const testSessionToken = 'tok-1';
+
+/**
+ * The providers the app puts around every screen: theme, safe area, services, and the services of a
+ * signed-in session with `sessionToken` (none when it is null).
+ */
+export function TestProviders({
+  services,
+  sessionToken = testSessionToken,
+  children,
+}: {
+  services: AppServices;
+  sessionToken?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={paperTheme}>
+        <AppServicesProvider services={services}>
+          {sessionToken === null ? children : <SessionScope token={sessionToken}>{children}</SessionScope>}
+        </AppServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers; give `services` to share them with the test. */
+export function renderWithServices(
+  ui: ReactElement,
+  options: {
+    services?: AppServices;
+    overrides?: Partial<AppServices>;
+    sessionToken?: string | null;
+  } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { services: given, overrides, sessionToken, ...renderOptions } = options;
+  const built = given ? null : createTestServices(overrides);
+  const services = given ?? built!.services;
+  const result = render(ui, {
+    ...renderOptions,
+    wrapper: ({ children }) => (
+      <TestProviders services={services} sessionToken={sessionToken}>
+        {children}
+      </TestProviders>
+    ),
+  });
+  return { ...result, services, fakes: built?.fakes };
+}
