@@ -1,18 +1,20 @@
 // The pages the shell places in its tabs and pushes on top of itself, with what each receives. The
 // entries that are still stand-ins are swapped for the real pages as those are built.
-import { useImperativeHandle, type ComponentType, type Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 
+import { OffersScreen } from '../../inventory/offers';
+import { DashboardScreen, type DashboardHandle } from '../../orders/dashboard';
 import { OrdersTab } from '../../orders/orders/OrderRoute';
+import { ReturnsScreen } from '../../orders/returns';
+import { FinanceStatementPage } from '../../org/finance';
 import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { PagePlaceholder, TabPlaceholder } from './placeholders';
-import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
+import { homeTabs, INVENTORY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
-export interface DashboardHandle {
-  reload(): void;
-}
+export type { DashboardHandle };
 
 // Pages reach the session's clients through `useSessionServices`; the shell hands them only what
 // ties them to the shell itself.
@@ -61,28 +63,13 @@ function tabPlaceholder(index: number) {
   return <TabPlaceholder title={tab.label} icon={tab.icon} testID={`zemdo-home-page-${tab.key}`} />;
 }
 
-function DashboardPlaceholder({ ref }: DashboardPageProps) {
-  // Nothing to load yet; the handle is there so that the shell's reload requests have a receiver.
-  useImperativeHandle(ref, () => ({ reload() {} }), []);
-  return tabPlaceholder(SUMMARY_TAB);
-}
-
 export const defaultHomePages: HomePages = {
-  dashboard: DashboardPlaceholder,
+  dashboard: (props) => <DashboardScreen {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   inventory: () => tabPlaceholder(INVENTORY_TAB),
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
-  returns: () => tabPlaceholder(RETURNS_TAB),
-  finance: ({ onBack }) => (
-    <PagePlaceholder
-      title="كشف حساب المذخر"
-      icon="wallet-outline"
-      onBack={onBack}
-      testID="zemdo-finance-page"
-    />
-  ),
-  offers: ({ onBack }) => (
-    <PagePlaceholder title="العروض التجارية" icon="tag-outline" onBack={onBack} testID="zemdo-offers-page" />
-  ),
+  returns: () => <ReturnsScreen bottomInset={FLOATING_BAR_CLEARANCE} />,
+  finance: FinanceStatementPage,
+  offers: OffersScreen,
   team: ({ onBack }) => (
     <PagePlaceholder
       title="موظفو المذخر"
