@@ -25,9 +25,8 @@ import {
   FilledButton,
   TextField,
   textStyles,
-  useMessageBar,
 } from '../design';
-import { ApiException } from '../net/ApiException';
+import { apiMessage, useScreenMessages } from '../screen';
 import { verifyingLabel } from './lock/LockScreen';
 import type { AuthSession } from './AuthSession';
 
@@ -99,8 +98,8 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const flight = useSingleFlight();
   const { busy, isRunning, run } = flight;
   const passwordField = useRef<NativeTextInput>(null);
-  const messageBar = useMessageBar('zemdo-login-message');
-  const { show } = messageBar;
+  const messageBar = useScreenMessages(apiMessage, 'zemdo-login-message');
+  const { showFailure } = messageBar;
   const isShown = useShown();
 
   const submit = useCallback(async () => {
@@ -114,11 +113,11 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
         const session = await authService.login(phone, password);
         if (isShown()) onLoggedIn(session);
       } catch (error) {
-        if (error instanceof ApiException) show(error.message);
-        // Anything else is not for the user; the form simply becomes usable again.
+        // Only the server's refusals are for the user; otherwise the form simply becomes usable again.
+        showFailure(error);
       }
     });
-  }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, show]);
+  }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, showFailure]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

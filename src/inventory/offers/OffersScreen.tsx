@@ -5,19 +5,17 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { failureText, requestMessage, ScreenTitleBar, useLoader, useScreenMessages } from '../../app/screen';
 import {
-  BrandBackground,
-  colors,
-  componentTokens,
-  ProgressSpinner,
-  RefreshableList,
-  SurfaceCard,
-  textStyles,
-} from '../../design';
+  failureText,
+  LoadedContent,
+  PageFrame,
+  requestMessage,
+  useLoader,
+  useScreenMessages,
+} from '../../screen';
+import { colors, componentTokens, RefreshableList, SurfaceCard, textStyles } from '../../design';
 import { useShown } from '../../lib';
 import { useSessionServices } from '../../services';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { listOffers, toggleOffer } from './offersApi';
 import { OFFERS_NOTE, offerSubtitleLines, type WarehouseOffer } from './WarehouseOffer';
 
@@ -58,66 +56,40 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
     [api, isShown, show, start],
   );
 
-  let body;
-  if (offers.loading) {
-    body = (
-      <View testID="zemdo-offers-loading" style={centred}>
-        <ProgressSpinner />
-      </View>
-    );
-  } else if (offers.errorMessage !== undefined) {
-    body = (
-      <View testID="zemdo-offers-error" style={centred}>
-        <Text
-          testID="zemdo-offers-error-text"
-          style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}
-        >
-          {offers.errorMessage}
-        </Text>
-      </View>
-    );
-  } else {
-    const rows: Row[] = [
-      { kind: 'note' },
-      ...offers.value.map((offer) => ({ kind: 'offer' as const, offer })),
-    ];
-    body = (
-      <RefreshableList
-        testID="zemdo-offers-list"
-        data={rows}
-        keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
-        renderItem={({ item }) =>
-          item.kind === 'note' ? (
-            <SurfaceCard testID="zemdo-offers-note" style={{ padding: 16 }}>
-              <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{OFFERS_NOTE}</Text>
-            </SurfaceCard>
-          ) : (
-            <OfferCard
-              offer={item.offer}
-              busy={busy.has(item.offer.id)}
-              onToggle={(wanted) => void toggle(item.offer, wanted)}
-            />
-          )
-        }
-        ItemSeparatorComponent={Separator}
-        onRefresh={offers.reload}
-        contentContainerStyle={{ padding: 16 }}
-      />
-    );
-  }
-
+  const rows: Row[] = [{ kind: 'note' }, ...offers.value.map((offer) => ({ kind: 'offer' as const, offer }))];
   return (
-    <BrandBackground testID="zemdo-offers-page">
-      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
-        <ScreenTitleBar
-          title={OFFERS_TITLE}
-          onBack={onBack}
-          testID="zemdo-offers-page-title-bar"
+    <PageFrame
+      title={OFFERS_TITLE}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      messages={messages.element}
+      testID="zemdo-offers-page"
+      titleBarTestID="zemdo-offers-page-title-bar"
+    >
+      <LoadedContent loading={offers.loading} errorMessage={offers.errorMessage} testID="zemdo-offers">
+        <RefreshableList
+          testID="zemdo-offers-list"
+          data={rows}
+          keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
+          renderItem={({ item }) =>
+            item.kind === 'note' ? (
+              <SurfaceCard testID="zemdo-offers-note" style={{ padding: 16 }}>
+                <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{OFFERS_NOTE}</Text>
+              </SurfaceCard>
+            ) : (
+              <OfferCard
+                offer={item.offer}
+                busy={busy.has(item.offer.id)}
+                onToggle={(wanted) => void toggle(item.offer, wanted)}
+              />
+            )
+          }
+          ItemSeparatorComponent={Separator}
+          onRefresh={offers.reload}
+          contentContainerStyle={{ padding: 16 }}
         />
-        {body}
-        {messages.element}
-      </SafeAreaView>
-    </BrandBackground>
+      </LoadedContent>
+    </PageFrame>
   );
 }
 
@@ -177,4 +149,3 @@ function Separator() {
 
 // Titles and codes that begin with Latin letters or digits still start on the right.
 const rtl = { writingDirection: 'rtl' } as const;
-const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;

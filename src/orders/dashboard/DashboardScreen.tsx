@@ -4,7 +4,7 @@
 import { useImperativeHandle, type Ref } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { requestMessage, useLoader } from '../../app/screen';
+import { LoadedContent, requestMessage, useLoader } from '../../screen';
 import {
   AppIcon,
   cairo,
@@ -12,7 +12,6 @@ import {
   componentTokens,
   HeroCard,
   MessagePanel,
-  ProgressSpinner,
   RefreshableList,
   SectionHeader,
   StatTile,
@@ -67,45 +66,45 @@ export function DashboardScreen({
   useImperativeHandle(ref, () => ({ reload: start }), [start]);
 
   const summary = dashboard.value;
-  if (summary === undefined) {
-    if (dashboard.loading || dashboard.errorMessage === undefined) {
-      return (
-        <View testID="zemdo-dashboard-loading" style={centred}>
-          <ProgressSpinner />
-        </View>
-      );
-    }
-    return (
-      <ScrollView testID="zemdo-dashboard-error" contentContainerStyle={{ paddingBottom: bottomInset }}>
-        <View style={{ height: 430, justifyContent: 'center' }}>
-          <MessagePanel
-            testID="zemdo-dashboard-error-panel"
-            icon={ERROR_ICON}
-            title={DASHBOARD_TEXTS.loadFailedTitle}
-            text={dashboard.errorMessage}
-            onRetry={start}
-          />
-        </View>
-      </ScrollView>
-    );
-  }
-
   return (
-    <RefreshableList
-      testID="zemdo-dashboard-list"
-      data={[summary]}
-      keyExtractor={() => 'summary'}
-      renderItem={({ item }) => (
-        <SummaryBody
-          summary={item}
-          showInventory={showInventory}
-          showOrders={showOrders}
-          openOffers={openOffers}
-        />
+    <LoadedContent
+      loading={dashboard.loading}
+      errorMessage={dashboard.errorMessage}
+      keepContent
+      hasContent={summary !== undefined}
+      testID="zemdo-dashboard"
+      renderError={(message) => (
+        <ScrollView testID="zemdo-dashboard-error" contentContainerStyle={{ paddingBottom: bottomInset }}>
+          <View style={{ height: 430, justifyContent: 'center' }}>
+            <MessagePanel
+              testID="zemdo-dashboard-error-panel"
+              icon={ERROR_ICON}
+              title={DASHBOARD_TEXTS.loadFailedTitle}
+              text={message}
+              onRetry={start}
+            />
+          </View>
+        </ScrollView>
       )}
-      onRefresh={dashboard.reload}
-      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: 120 + bottomInset }}
-    />
+    >
+      {summary ? (
+        <RefreshableList
+          testID="zemdo-dashboard-list"
+          data={[summary]}
+          keyExtractor={() => 'summary'}
+          renderItem={({ item }) => (
+            <SummaryBody
+              summary={item}
+              showInventory={showInventory}
+              showOrders={showOrders}
+              openOffers={openOffers}
+            />
+          )}
+          onRefresh={dashboard.reload}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: 120 + bottomInset }}
+        />
+      ) : null}
+    </LoadedContent>
   );
 }
 
@@ -242,5 +241,3 @@ function QuickAction({
     </Pressable>
   );
 }
-
-const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;

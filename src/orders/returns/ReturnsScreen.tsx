@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { failureText, useLoader, useScreenMessages } from '../../app/screen';
+import { failureText, LoadedContent, useLoader, useScreenMessages } from '../../screen';
 import {
   AppIcon,
   cairo,
@@ -11,7 +11,6 @@ import {
   componentTokens,
   FilledButton,
   icons,
-  ProgressSpinner,
   RefreshableList,
   SurfaceCard,
   textStyles,
@@ -81,64 +80,56 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
     [action, api, isShown, reload, show],
   );
 
-  let body;
-  if (returns.loading) {
-    body = (
-      <View testID="zemdo-returns-loading" style={centred}>
-        <ProgressSpinner />
-      </View>
-    );
-  } else if (returns.errorMessage !== undefined) {
-    body = (
-      <View testID="zemdo-returns-error" style={centred}>
-        <Text
-          testID="zemdo-returns-error-text"
-          style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}
-        >
-          {returns.errorMessage}
-        </Text>
-        <FilledButton
-          testID="zemdo-returns-retry"
-          icon={icons.retry}
-          onPress={returns.start}
-          style={{ marginTop: 12 }}
-        >
-          {RETURN_MESSAGES.retry}
-        </FilledButton>
-      </View>
-    );
-  } else {
-    body = (
-      <RefreshableList
-        testID="zemdo-returns-list"
-        data={returns.value}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <ReturnCard
-            object={item}
-            index={index}
-            busy={running === item}
-            onAction={(kind) => void act(item, kind)}
-          />
-        )}
-        ItemSeparatorComponent={Separator}
-        onRefresh={returns.reload}
-        contentContainerStyle={{ flexGrow: 1, padding: 16, paddingBottom: 16 + bottomInset }}
-        ListEmptyComponent={
-          <View testID="zemdo-returns-empty" style={centred}>
-            <AppIcon name={RETURNS_ICON} size={64} color={colors.onSurfaceVariant} />
-            <Text style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, marginTop: 12 }]}>
-              {RETURN_MESSAGES.empty}
-            </Text>
-          </View>
-        }
-      />
-    );
-  }
-
   return (
     <View testID="zemdo-returns-screen" style={{ flex: 1 }}>
-      {body}
+      <LoadedContent
+        loading={returns.loading}
+        errorMessage={returns.errorMessage}
+        testID="zemdo-returns"
+        renderError={(message) => (
+          <View testID="zemdo-returns-error" style={centred}>
+            <Text
+              testID="zemdo-returns-error-text"
+              style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}
+            >
+              {message}
+            </Text>
+            <FilledButton
+              testID="zemdo-returns-retry"
+              icon={icons.retry}
+              onPress={returns.start}
+              style={{ marginTop: 12 }}
+            >
+              {RETURN_MESSAGES.retry}
+            </FilledButton>
+          </View>
+        )}
+      >
+        <RefreshableList
+          testID="zemdo-returns-list"
+          data={returns.value}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <ReturnCard
+              object={item}
+              index={index}
+              busy={running === item}
+              onAction={(kind) => void act(item, kind)}
+            />
+          )}
+          ItemSeparatorComponent={Separator}
+          onRefresh={returns.reload}
+          contentContainerStyle={{ flexGrow: 1, padding: 16, paddingBottom: 16 + bottomInset }}
+          ListEmptyComponent={
+            <View testID="zemdo-returns-empty" style={centred}>
+              <AppIcon name={RETURNS_ICON} size={64} color={colors.onSurfaceVariant} />
+              <Text style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, marginTop: 12 }]}>
+                {RETURN_MESSAGES.empty}
+              </Text>
+            </View>
+          }
+        />
+      </LoadedContent>
       {messages.element}
     </View>
   );

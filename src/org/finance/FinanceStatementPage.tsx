@@ -1,10 +1,9 @@
 // The warehouse's statement of account: the balance due, then one card per entry with the balance
 // after it. Read once per opening; to read it again the user goes back and opens it anew.
 import { FlatList, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText, LoadedContent, ScreenTitleBar, useLoader } from '../../app/screen';
-import { BrandBackground, cairo, colors, SurfaceCard, textStyles } from '../../design';
+import { failureText, LoadedContent, PageFrame, useLoader } from '../../screen';
+import { cairo, colors, SurfaceCard, textStyles } from '../../design';
 import { useSessionServices } from '../../services';
 import { getFinanceStatement } from './financeApi';
 import { FINANCE_TEXTS, type FinanceEntry, type FinanceStatement } from './FinanceStatement';
@@ -26,44 +25,39 @@ export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
     ...statement.value.entries.map((entry) => ({ kind: 'entry' as const, entry })),
   ];
   return (
-    <BrandBackground testID="zemdo-finance-page">
-      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
-        <ScreenTitleBar
-          title={FINANCE_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-finance-page-title-bar"
+    <PageFrame
+      title={FINANCE_TEXTS.title}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      testID="zemdo-finance-page"
+      titleBarTestID="zemdo-finance-page-title-bar"
+    >
+      <LoadedContent loading={statement.loading} errorMessage={statement.errorMessage} testID="zemdo-finance">
+        <FlatList
+          testID="zemdo-finance-list"
+          data={rows}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) =>
+            item.kind === 'balance' ? (
+              <StatementRow
+                testID="zemdo-finance-balance"
+                title={FINANCE_TEXTS.balanceTitle}
+                subtitle={item.text}
+              />
+            ) : (
+              <StatementRow
+                testID={`zemdo-finance-entry-${index - 1}`}
+                title={item.entry.title}
+                subtitle={item.entry.document}
+                trailing={item.entry.balanceAfterText}
+              />
+            )
+          }
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={{ padding: 16 }}
         />
-        <LoadedContent
-          loading={statement.loading}
-          errorMessage={statement.errorMessage}
-          testID="zemdo-finance"
-        >
-          <FlatList
-            testID="zemdo-finance-list"
-            data={rows}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item, index }) =>
-              item.kind === 'balance' ? (
-                <StatementRow
-                  testID="zemdo-finance-balance"
-                  title={FINANCE_TEXTS.balanceTitle}
-                  subtitle={item.text}
-                />
-              ) : (
-                <StatementRow
-                  testID={`zemdo-finance-entry-${index - 1}`}
-                  title={item.entry.title}
-                  subtitle={item.entry.document}
-                  trailing={item.entry.balanceAfterText}
-                />
-              )
-            }
-            ItemSeparatorComponent={Separator}
-            contentContainerStyle={{ padding: 16 }}
-          />
-        </LoadedContent>
-      </SafeAreaView>
-    </BrandBackground>
+      </LoadedContent>
+    </PageFrame>
   );
 }
 

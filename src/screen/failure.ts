@@ -1,9 +1,10 @@
 // What a screen tells the user about a failed call. The server's refusals (`ApiException`) carry their
 // own Arabic message; transport failures (no network, time-out, the back-off gate's refusal) carry a
-// fixed Arabic one; anything else is a fault of ours and is not shown.
-import { ApiException } from '../../net/ApiException';
-import { MESSAGES } from '../../net/apiClient';
-import { HttpConnectionError, HttpTimeoutError } from '../../platform/httpErrors';
+// fixed Arabic one; anything else is a fault of ours and is not shown, except where the user must
+// hear of it (`failureText`).
+import { ApiException } from '../net/ApiException';
+import { MESSAGES } from '../net/apiClient';
+import { HttpConnectionError, HttpTimeoutError } from '../platform/httpErrors';
 
 export type DescribeFailure = (error: unknown) => string | undefined;
 
