@@ -41,7 +41,8 @@ describe('OffersScreen', () => {
     expect(await screen.findByTestId('zemdo-offers-note')).toBeOnTheScreen();
     expect(lines(1)).toEqual([
       'النوع: discount • حد الكمية: 10',
-      'من 2026-01-01 إلى 2026-02-01',
+      // Each date is kept left to right inside the right-to-left line.
+      'من \u20662026-01-01\u2069 إلى \u20662026-02-01\u2069',
       'معتمد من المنصة',
     ]);
     expect(lines(2)[2]).toBe('مرفوض: سعر غير واضح');

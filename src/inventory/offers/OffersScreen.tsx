@@ -13,7 +13,7 @@ import {
   useLoader,
   useScreenMessages,
 } from '../../screen';
-import { colors, componentTokens, RefreshableList, SurfaceCard, textStyles } from '../../design';
+import { colors, componentTokens, leftToRight, RefreshableList, SurfaceCard, textStyles } from '../../design';
 import { useShown } from '../../lib';
 import { useSessionServices } from '../../services';
 import { listOffers, toggleOffer } from './offersApi';
@@ -103,7 +103,12 @@ function OfferCard({
   onToggle: (wanted: boolean) => void;
 }) {
   const testID = `zemdo-offer-${offer.id}`;
-  const lines = offerSubtitleLines(offer);
+  // The dates keep their own order inside the right-to-left line.
+  const lines = offerSubtitleLines({
+    ...offer,
+    starts_at: leftToRight(offer.starts_at),
+    ends_at: leftToRight(offer.ends_at),
+  });
   return (
     <SurfaceCard testID={testID} style={{ padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <View style={{ flex: 1 }}>
