@@ -30,7 +30,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
+import { AccountSecurityScreen } from '../org';
 
 function BootingScreen() {
   return (

@@ -52,3 +52,4 @@ export {
   type ProductMenuAction,
   type WarehouseProduct,
 } from './WarehouseProduct';
+export { inventoryPages, OFFERS_ROUTE } from './routes';

@@ -77,3 +77,5 @@ export {
 } from './team/teamForms';
 export { accountClient, notificationsClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
+export { ACCOUNT_SECURITY_ROUTE, FINANCE_ROUTE, orgPages, TEAM_ROUTE, type TeamRouteParams } from './routes';
+export { AccountSecurityScreen } from './AccountSecurityScreen';

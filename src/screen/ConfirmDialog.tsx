@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { colors, componentTokens, FilledButton, TextLinkButton, textStyles } from '../design';
+import { colors, componentTokens, FilledButton, spacing, TextLinkButton, textStyles } from '../design';
 import { rememberFocus } from '../platform/focusReturn';
 
 export interface ConfirmDialogProps {
@@ -86,12 +86,16 @@ export function ConfirmDialog({
           <FocusStop onFocus={() => start.current?.focus()} />
           <View ref={start} focusable tabIndex={0} style={{ outlineWidth: 0 }}>
             {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
-            <Text style={[textStyles.titleLarge, { paddingHorizontal: 24, marginBottom: 12 }]}>{title}</Text>
+            <Text
+              style={[textStyles.titleLarge, { paddingHorizontal: spacing.xl, marginBottom: spacing.md }]}
+            >
+              {title}
+            </Text>
           </View>
           <Dialog.Content>
             <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{text}</Text>
           </Dialog.Content>
-          <Dialog.Actions style={{ gap: 8 }}>
+          <Dialog.Actions style={{ gap: spacing.sm }}>
             <TextLinkButton testID={cancelTestID} onPress={onCancel}>
               {cancelLabel}
             </TextLinkButton>

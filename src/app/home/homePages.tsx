@@ -1,16 +1,18 @@
-// The pages the shell places in its tabs and pushes on top of itself, with what each receives. The
+// The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
+// features' route tables (pageRoutes.ts). The
 // entries that are still stand-ins are swapped for the real pages as those are built.
 import type { ComponentType, Ref } from 'react';
 
-import { OffersScreen } from '../../inventory/offers';
-import { DashboardScreen, type DashboardHandle } from '../../orders/dashboard';
-import { OrdersTab } from '../../orders/orders/OrderRoute';
-import { ReturnsScreen } from '../../orders/returns';
-import { FinanceStatementPage } from '../../org/finance';
-import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
+import {
+  DashboardScreen,
+  OrdersTab,
+  ReturnsScreen,
+  ScannedCodeBanner,
+  type DashboardHandle,
+} from '../../orders';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
-import { PagePlaceholder, TabPlaceholder } from './placeholders';
+import { TabPlaceholder } from './TabPlaceholder';
 import { homeTabs, INVENTORY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
@@ -33,25 +35,11 @@ export interface OrdersPageProps {
   onOrdersChanged(): void;
 }
 
-export interface PushedWarehousePageProps {
-  onBack(): void;
-}
-
-export interface TeamPageProps {
-  organizationType: 'warehouse';
-  organizationId: number;
-  organizationName: string;
-  onBack(): void;
-}
-
 export interface HomePages {
   dashboard: ComponentType<DashboardPageProps>;
   inventory: ComponentType<WarehousePageProps>;
   orders: ComponentType<OrdersPageProps>;
   returns: ComponentType<WarehousePageProps>;
-  finance: ComponentType<PushedWarehousePageProps>;
-  offers: ComponentType<PushedWarehousePageProps>;
-  team: ComponentType<TeamPageProps>;
   /** The scan and notification actions at the end of the header bar. */
   headerActions: ComponentType | null;
   /** The strip under the header that shows the last scanned code. */
@@ -68,16 +56,6 @@ export const defaultHomePages: HomePages = {
   inventory: () => tabPlaceholder(INVENTORY_TAB),
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => <ReturnsScreen bottomInset={FLOATING_BAR_CLEARANCE} />,
-  finance: FinanceStatementPage,
-  offers: OffersScreen,
-  team: ({ onBack }) => (
-    <PagePlaceholder
-      title="موظفو المذخر"
-      icon="account-group-outline"
-      onBack={onBack}
-      testID="zemdo-team-page"
-    />
-  ),
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };
