@@ -136,3 +136,30 @@ test('a refused action shows the server message and changes nothing on screen', 
   await expect(message).not.toContainText('تم حفظ الإجراء بنجاح.');
   await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText('الحالة: requested');
 });
+
+test('a return of each status, each with its action or none', async ({ page }) => {
+  // The first return of each status from the server's whole list, as one page.
+  await page.route('**/api/v1/warehouse/returns*', async (route) => {
+    const first = await route.fetch();
+    const body = (await first.json()) as { data: ServerReturn[]; last_page: number };
+    const all = [...body.data];
+    for (let n = 2; n <= body.last_page; n++) {
+      const next = await route.fetch({ url: `${route.request().url().split('?')[0]}?page=${n}` });
+      all.push(...((await next.json()) as { data: ServerReturn[] }).data);
+    }
+    const oneEach = [...new Map(all.map((r) => [r.status, r] as const)).values()];
+    await route.fulfill({
+      response: first,
+      json: { ...body, data: oneEach, last_page: 1, total: oneEach.length },
+    });
+  });
+  await openReturns(page);
+  const statuses = page.locator('[data-testid^="zemdo-return-"][data-testid$="-status"]');
+  await expect(statuses).toHaveCount(5);
+  await shot(page, 'returns-each-status');
+  await page.getByTestId('zemdo-returns-list').evaluate((list) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
+    scroller?.scrollBy(0, 2000);
+  });
+  await shot(page, 'returns-each-status-end', 300);
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadIconFont } from '../../design/testing/renderWithTheme';
-import { bodyOf, orderTestServices, pageOf, refusal, target } from '../../orders/orders/testing';
+import { bodyOf, pageOf, refusal, target, warehouseTestServices } from '../../services/testing/warehouse';
 import { renderWithServices } from '../../services/testing/renderWithServices';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 import { OffersScreen } from './OffersScreen';
@@ -25,7 +25,7 @@ const offers = [
 ];
 
 function renderOffers() {
-  const kit = orderTestServices();
+  const kit = warehouseTestServices();
   const view = renderWithServices(<OffersScreen onBack={jest.fn()} />, { services: kit.services });
   return { ...kit, ...view };
 }

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { loadIconFont } from '../../design/testing/renderWithTheme';
-import { orderTestServices, refusal, target } from '../../orders/orders/testing';
+import { refusal, target, warehouseTestServices } from '../../services/testing/warehouse';
 import { renderWithServices } from '../../services/testing/renderWithServices';
 import type { HttpResponse } from '../../platform/http';
 import { FinanceStatementPage } from './FinanceStatementPage';
@@ -17,7 +17,7 @@ const raw = (text: string): HttpResponse => ({
 });
 
 function renderFinance(answer: HttpResponse | 'drop') {
-  const kit = orderTestServices();
+  const kit = warehouseTestServices();
   kit.http.handler = () => answer;
   renderWithServices(<FinanceStatementPage onBack={jest.fn()} />, { services: kit.services });
   return kit;
