@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import {} from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
@@ -25,6 +25,7 @@ import { defaultHomePages, type DashboardHandle, type HomePages } from './homePa
 import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
 import { PendingApprovalPage } from './PendingApprovalPage';
+import { isWeb } from '../../platform/runtime';
 
 /** The workspace at the bottom of the stack, and the features' pages by name. */
 export type HomeStackParams = Record<string, object | undefined>;
@@ -102,7 +103,6 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
-  const isWeb = Platform.OS === 'web';
 
   // An approved warehouse whose id does not parse counts as none.
   if (!session.hasApprovedWarehouse || session.approvedWarehouseId === undefined) {
