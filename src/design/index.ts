@@ -12,6 +12,7 @@ export { paperTheme } from './paperTheme';
 export { componentTokens, spacing } from './tokens';
 export { AppIcon, icons, type AppIconProps, type IconName } from './icons';
 export { linearGradient, type GradientStop } from './gradient';
+export { leftToRight } from './bidi';
 export { appFontSources, loadAppFonts } from './fonts';
 export { FontGate } from './FontGate';
 export { RightToLeft } from './RightToLeft';

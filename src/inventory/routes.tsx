@@ -1,5 +1,6 @@
 // The pages of the inventory feature that the shell pushes.
-import { PagePlaceholder, pageRoute, type PageProps } from '../screen';
+import { pageRoute, type PageProps } from '../screen';
+import { OffersScreen } from './offers/OffersScreen';
 
 export const OFFERS_ROUTE = 'offers';
 
@@ -7,13 +8,6 @@ export const inventoryPages = [
   pageRoute({
     name: OFFERS_ROUTE,
     path: 'offers',
-    component: ({ navigation }: PageProps<undefined>) => (
-      <PagePlaceholder
-        title="العروض التجارية"
-        icon="tag-outline"
-        onBack={() => navigation.goBack()}
-        testID="zemdo-offers-page"
-      />
-    ),
+    component: ({ navigation }: PageProps<undefined>) => <OffersScreen onBack={() => navigation.goBack()} />,
   }),
 ];

@@ -4,3 +4,5 @@ export { openScanner, useOpenScanner } from './scanner/openScanner';
 export { ordersPages } from './routes';
 export { OrdersTab } from './processing/OrderRoute';
 export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';
+export { DashboardScreen, type DashboardHandle } from './dashboard';
+export { ReturnsScreen } from './returns';

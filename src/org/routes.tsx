@@ -1,6 +1,7 @@
 // The pages of the organisation feature that the shell pushes.
 import { PagePlaceholder, pageRoute, type PageProps } from '../screen';
 import { AccountSecurityPage } from './AccountSecurityPage';
+import { FinanceStatementPage } from './finance/FinanceStatementPage';
 import { NotificationsRoute } from './notifications/NotificationsPage';
 import { NOTIFICATIONS_ROUTE } from './notifications/openNotifications';
 
@@ -34,12 +35,7 @@ export const orgPages = [
     name: FINANCE_ROUTE,
     path: 'finance',
     component: ({ navigation }: PageProps<undefined>) => (
-      <PagePlaceholder
-        title="كشف حساب المذخر"
-        icon="wallet-outline"
-        onBack={() => navigation.goBack()}
-        testID="zemdo-finance-page"
-      />
+      <FinanceStatementPage onBack={() => navigation.goBack()} />
     ),
   }),
   pageRoute<TeamRouteParams>({

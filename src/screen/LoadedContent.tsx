@@ -15,6 +15,8 @@ export interface LoadedContentProps {
   keepContent?: boolean;
   /** Whether there is content to keep; for `keepContent`. */
   hasContent?: boolean;
+  /** Draws the error in place of the plain centred message (a panel, a retry button). */
+  renderError?: (message: string) => ReactNode;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function LoadedContent({
   children,
   keepContent = false,
   hasContent = false,
+  renderError,
   testID = 'zemdo-screen',
 }: LoadedContentProps) {
   if (keepContent && hasContent) return <>{children}</>;
@@ -36,6 +39,7 @@ export function LoadedContent({
     );
   }
   if (errorMessage !== undefined) {
+    if (renderError) return <>{renderError(errorMessage)}</>;
     return (
       <View testID={`${testID}-error`} style={centred}>
         <Text

@@ -1,6 +1,6 @@
 // The screen kit: how every screen loads (with the order of precedence of progress, error and
 // content), lists, frames itself, asks a yes-or-no question and shows a failure. See README.md.
-export { apiMessage, requestMessage, type DescribeFailure } from './failure';
+export { apiMessage, failureText, requestMessage, type DescribeFailure } from './failure';
 export { useLoader, type Loader, type LoaderOptions, type LoadState } from './useLoader';
 export { useScreenMessages } from './useScreenMessages';
 export { LoadedContent, type LoadedContentProps } from './LoadedContent';

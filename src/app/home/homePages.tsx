@@ -1,18 +1,22 @@
 // The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
 // features' route tables (pageRoutes.ts). The
 // entries that are still stand-ins are swapped for the real pages as those are built.
-import { useImperativeHandle, type ComponentType, type Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 
-import { OrdersTab, ScannedCodeBanner } from '../../orders';
+import {
+  DashboardScreen,
+  OrdersTab,
+  ReturnsScreen,
+  ScannedCodeBanner,
+  type DashboardHandle,
+} from '../../orders';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { TabPlaceholder } from './TabPlaceholder';
-import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
+import { homeTabs, INVENTORY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
-export interface DashboardHandle {
-  reload(): void;
-}
+export type { DashboardHandle };
 
 // Pages reach the session's clients through `useSessionServices`; the shell hands them only what
 // ties them to the shell itself.
@@ -47,17 +51,11 @@ function tabPlaceholder(index: number) {
   return <TabPlaceholder title={tab.label} icon={tab.icon} testID={`zemdo-home-page-${tab.key}`} />;
 }
 
-function DashboardPlaceholder({ ref }: DashboardPageProps) {
-  // Nothing to load yet; the handle is there so that the shell's reload requests have a receiver.
-  useImperativeHandle(ref, () => ({ reload() {} }), []);
-  return tabPlaceholder(SUMMARY_TAB);
-}
-
 export const defaultHomePages: HomePages = {
-  dashboard: DashboardPlaceholder,
+  dashboard: (props) => <DashboardScreen {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   inventory: () => tabPlaceholder(INVENTORY_TAB),
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
-  returns: () => tabPlaceholder(RETURNS_TAB),
+  returns: () => <ReturnsScreen bottomInset={FLOATING_BAR_CLEARANCE} />,
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };

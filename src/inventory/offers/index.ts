@@ -8,3 +8,4 @@ export {
   readWarehouseOffer,
   type WarehouseOffer,
 } from './WarehouseOffer';
+export { OffersScreen, OFFERS_TITLE, type OffersScreenProps } from './OffersScreen';

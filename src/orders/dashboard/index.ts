@@ -12,3 +12,4 @@ export {
   type DashboardSummary,
   type DashboardTile,
 } from './DashboardSummary';
+export { DashboardScreen, type DashboardHandle, type DashboardScreenProps } from './DashboardScreen';

@@ -18,3 +18,4 @@ export {
   type ReturnLine,
   type ReturnRecord,
 } from './ReturnRecord';
+export { ReturnsScreen, type ReturnsScreenProps } from './ReturnsScreen';

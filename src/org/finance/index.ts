@@ -5,3 +5,4 @@ export {
   type FinanceEntry,
   type FinanceStatement,
 } from './FinanceStatement';
+export { FinanceStatementPage, type FinanceStatementPageProps } from './FinanceStatementPage';

@@ -1,0 +1,156 @@
+// The offers page: the warehouse's offers with their review state, each switched on or off from here.
+// A switch shows what the server last said: a move asks the server, and only the list read back
+// afterwards changes the switch.
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import {
+  failureText,
+  LoadedContent,
+  PageFrame,
+  requestMessage,
+  useLoader,
+  useScreenMessages,
+} from '../../screen';
+import { colors, componentTokens, leftToRight, RefreshableList, SurfaceCard, textStyles } from '../../design';
+import { useShown } from '../../lib';
+import { useSessionServices } from '../../services';
+import { listOffers, toggleOffer } from './offersApi';
+import { OFFERS_NOTE, offerSubtitleLines, type WarehouseOffer } from './WarehouseOffer';
+
+export const OFFERS_TITLE = 'العروض التجارية';
+
+export interface OffersScreenProps {
+  onBack: () => void;
+}
+
+type Row = { kind: 'note' } | { kind: 'offer'; offer: WarehouseOffer };
+
+export function OffersScreen({ onBack }: OffersScreenProps) {
+  const { warehouseApi: api } = useSessionServices();
+  const isShown = useShown();
+  const offers = useLoader(() => listOffers(api), [] as WarehouseOffer[], { describe: requestMessage });
+  const messages = useScreenMessages(failureText, 'zemdo-offers-message');
+  // Offers whose switch request is running; a move on one of them waits for its answer.
+  const running = useRef(new Set<number>());
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+
+  const { start } = offers;
+  const { show } = messages;
+  const toggle = useCallback(
+    async (offer: WarehouseOffer, wanted: boolean) => {
+      if (running.current.has(offer.id)) return;
+      running.current.add(offer.id);
+      setBusy(new Set(running.current));
+      try {
+        await toggleOffer(api, offer.id, wanted);
+        if (isShown()) start();
+      } catch (error) {
+        if (isShown()) show(failureText(error));
+      } finally {
+        running.current.delete(offer.id);
+        if (isShown()) setBusy(new Set(running.current));
+      }
+    },
+    [api, isShown, show, start],
+  );
+
+  const rows: Row[] = [{ kind: 'note' }, ...offers.value.map((offer) => ({ kind: 'offer' as const, offer }))];
+  return (
+    <PageFrame
+      title={OFFERS_TITLE}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      messages={messages.element}
+      testID="zemdo-offers-page"
+      titleBarTestID="zemdo-offers-page-title-bar"
+    >
+      <LoadedContent loading={offers.loading} errorMessage={offers.errorMessage} testID="zemdo-offers">
+        <RefreshableList
+          testID="zemdo-offers-list"
+          data={rows}
+          keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
+          renderItem={({ item }) =>
+            item.kind === 'note' ? (
+              <SurfaceCard testID="zemdo-offers-note" style={{ padding: 16 }}>
+                <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{OFFERS_NOTE}</Text>
+              </SurfaceCard>
+            ) : (
+              <OfferCard
+                offer={item.offer}
+                busy={busy.has(item.offer.id)}
+                onToggle={(wanted) => void toggle(item.offer, wanted)}
+              />
+            )
+          }
+          ItemSeparatorComponent={Separator}
+          onRefresh={offers.reload}
+          contentContainerStyle={{ padding: 16 }}
+        />
+      </LoadedContent>
+    </PageFrame>
+  );
+}
+
+function OfferCard({
+  offer,
+  busy,
+  onToggle,
+}: {
+  offer: WarehouseOffer;
+  busy: boolean;
+  onToggle: (wanted: boolean) => void;
+}) {
+  const testID = `zemdo-offer-${offer.id}`;
+  // The dates keep their own order inside the right-to-left line.
+  const lines = offerSubtitleLines({
+    ...offer,
+    starts_at: leftToRight(offer.starts_at),
+    ends_at: leftToRight(offer.ends_at),
+  });
+  return (
+    <SurfaceCard testID={testID} style={{ padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+      <View style={{ flex: 1 }}>
+        <Text testID={`${testID}-title`} style={[textStyles.titleMedium, rtl]}>
+          {offer.title_ar}
+        </Text>
+        {lines.map((line, index) => (
+          <Text
+            key={index}
+            testID={`${testID}-line-${index}`}
+            style={[textStyles.bodySmall, { fontSize: 12.5 }, rtl]}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View style={{ alignItems: 'center', minWidth: 52 }}>
+        <Switch
+          testID={`${testID}-switch`}
+          value={offer.is_active}
+          disabled={busy}
+          color={colors.primary}
+          accessibilityLabel={offer.title_ar}
+          accessibilityState={{ checked: offer.is_active, busy, disabled: busy }}
+          onValueChange={onToggle}
+        />
+        {busy ? (
+          <ActivityIndicator
+            testID={`${testID}-busy`}
+            size={14}
+            color={componentTokens.progress.color}
+            style={{ marginTop: 4 }}
+          />
+        ) : null}
+      </View>
+    </SurfaceCard>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: 12 }} />;
+}
+
+// Titles and codes that begin with Latin letters or digits still start on the right.
+const rtl = { writingDirection: 'rtl' } as const;
