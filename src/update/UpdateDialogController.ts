@@ -1,6 +1,6 @@
 // The update dialog's state and actions, without React: the dialog component renders `view` and
 // calls the actions. Results that arrive after the dialog closed are dropped.
-import { Observable, type Listener } from '../net/observable';
+import { Observable, type Listener } from '../lib';
 import { HttpTimeoutError } from '../platform/httpErrors';
 import { INSTALL_PERMISSION_REQUIRED, InstallerError, type InstallOutcome } from '../platform/installer';
 import type { DownloadProgress } from './AppUpdateService';

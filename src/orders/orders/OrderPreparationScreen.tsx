@@ -3,11 +3,9 @@
 // its own: every action is a server call followed by a reload of what the server answers.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   AppIcon,
-  BrandBackground,
   cairo,
   colors,
   FilledButton,
@@ -21,14 +19,8 @@ import {
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import {
-  LoadedContent,
-  requestMessage,
-  ScreenTitleBar,
-  useLoader,
-  useScreenMessages,
-  useShown,
-} from '../../app/screen';
+import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
+import { useShown, useSingleFlight } from '../../lib';
 import { CURRENCY_SUFFIX } from './amountFormat';
 import {
   confirmedLines,
@@ -88,9 +80,9 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   const [notes, setNotes] = useState('');
   const [quantityTexts, setQuantityTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [matchedLineIds, setMatchedLineIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [busy, setBusy] = useState(false);
   // Presses that land before the disabled buttons are drawn must not start a second action.
-  const acting = useRef(false);
+  const acting = useSingleFlight();
+  const { busy } = acting;
 
   // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload.
   const fill = useCallback((order: JsonObject | null) => {
@@ -117,7 +109,7 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   }, [loadOrder]);
 
   const run = async (action: Action) => {
-    if (acting.current) return;
+    if (acting.isRunning()) return;
     let call: () => Promise<void>;
     let success: string;
     if (action === 'confirm') {
@@ -135,20 +127,17 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
       call = () => markReadyForDelivery(api, orderId, notes);
       success = ORDER_TEXTS.madeReady;
     }
-    acting.current = true;
-    setBusy(true);
-    try {
-      await call();
-      if (!isShown()) return;
-      messages.show(success);
-      await reload();
-    } catch (error) {
-      // The typed values stay as they are; only the message changes.
-      if (isShown()) messages.showFailure(error);
-    } finally {
-      acting.current = false;
-      if (isShown()) setBusy(false);
-    }
+    await acting.run(async () => {
+      try {
+        await call();
+        if (!isShown()) return;
+        messages.show(success);
+        await reload();
+      } catch (error) {
+        // The typed values stay as they are; only the message changes.
+        if (isShown()) messages.showFailure(error);
+      }
+    });
   };
 
   const scan = async () => {
@@ -166,45 +155,39 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   };
 
   return (
-    <BrandBackground>
-      <SafeAreaView
-        edges={['top', 'left', 'right', 'bottom']}
-        style={{ flex: 1 }}
-        testID="zemdo-order-screen"
-      >
-        <ScreenTitleBar
-          title={ORDER_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-order-title-bar"
-          actions={[
-            {
-              icon: 'refresh',
-              label: ORDER_TEXTS.refresh,
-              onPress: () => void reload(),
-              disabled: busy,
-              testID: 'zemdo-order-refresh',
-            },
-          ]}
-        />
-        <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
-          {detail ? (
-            <OrderBody
-              detail={detail}
-              notes={notes}
-              onNotesChange={setNotes}
-              quantityTexts={quantityTexts}
-              onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
-              matchedLineIds={matchedLineIds}
-              busy={busy}
-              onAction={(action) => void run(action)}
-              onScan={() => void scan()}
-              onRefresh={reload}
-            />
-          ) : null}
-        </LoadedContent>
-        {messages.element}
-      </SafeAreaView>
-    </BrandBackground>
+    <PageFrame
+      title={ORDER_TEXTS.title}
+      onBack={onBack}
+      bodyTestID="zemdo-order-screen"
+      titleBarTestID="zemdo-order-title-bar"
+      messages={messages.element}
+      actions={[
+        {
+          icon: 'refresh',
+          label: ORDER_TEXTS.refresh,
+          onPress: () => void reload(),
+          disabled: busy,
+          testID: 'zemdo-order-refresh',
+        },
+      ]}
+    >
+      <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
+        {detail ? (
+          <OrderBody
+            detail={detail}
+            notes={notes}
+            onNotesChange={setNotes}
+            quantityTexts={quantityTexts}
+            onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+            matchedLineIds={matchedLineIds}
+            busy={busy}
+            onAction={(action) => void run(action)}
+            onScan={() => void scan()}
+            onRefresh={reload}
+          />
+        ) : null}
+      </LoadedContent>
+    </PageFrame>
   );
 }
 

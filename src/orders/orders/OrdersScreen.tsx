@@ -1,12 +1,13 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
 // screen. Coming back from an order always tells the shell and reloads the list.
 import { useCallback, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, RefreshableList } from '../../design';
+import { cairo, colors, DropdownField } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, requestMessage, useLoader, useShown } from '../../app/screen';
+import { LoadedList, requestMessage, useLoader } from '../../screen';
+import { useShown, useSingleFlight } from '../../lib';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
@@ -38,7 +39,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const [menuOpen, setMenuOpen] = useState(false);
   // The choices open as wide as the field, so that they line up with it on both sides.
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  const orderOpen = useRef(false);
+  const orderOpen = useSingleFlight();
 
   const choose = (code: string | undefined) => {
     setMenuOpen(false);
@@ -51,17 +52,12 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const open = useCallback(
     async (id: number) => {
       // One order screen at a time, even for a quick second tap.
-      if (orderOpen.current) return;
-      orderOpen.current = true;
-      try {
-        await openOrder(id);
-      } finally {
-        orderOpen.current = false;
-      }
+      if (orderOpen.isRunning()) return;
+      await orderOpen.run(() => openOrder(id));
       onOrdersChanged();
       if (isShown()) await reload().catch(() => undefined);
     },
-    [openOrder, onOrdersChanged, reload, isShown],
+    [orderOpen, openOrder, onOrdersChanged, reload, isShown],
   );
 
   const selected =
@@ -104,32 +100,18 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
           ))}
         </Menu>
       </View>
-      <LoadedContent loading={orders.loading} errorMessage={orders.errorMessage} testID="zemdo-orders">
-        <RefreshableList
-          testID="zemdo-orders-list"
-          data={orders.value}
-          keyExtractor={(order, index) => `${order.id}-${index}`}
-          renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
-          ItemSeparatorComponent={Separator}
-          onRefresh={orders.reload}
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingHorizontal: 16,
-            paddingTop: 4,
-            paddingBottom: 16 + bottomInset,
-          }}
-          ListEmptyComponent={
-            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-              <Text
-                testID="zemdo-orders-empty"
-                style={{ ...cairo(600), fontSize: 15, color: colors.onSurfaceVariant }}
-              >
-                {NO_ORDERS_TEXT}
-              </Text>
-            </View>
-          }
-        />
-      </LoadedContent>
+      <LoadedList
+        testID="zemdo-orders"
+        loading={orders.loading}
+        errorMessage={orders.errorMessage}
+        data={orders.value}
+        emptyText={NO_ORDERS_TEXT}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
+        ItemSeparatorComponent={Separator}
+        onRefresh={orders.reload}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 + bottomInset }}
+      />
     </View>
   );
 }
