@@ -1,0 +1,102 @@
+// A modal dialog over the page: a title, its content and a row of actions. When `dismissible`, a tap
+// outside, the phone's back button and Escape in the browser all end in `onDismiss`; otherwise they do
+// nothing. In the browser, keyboard focus moves into the dialog when it opens, Tab stays inside it, and
+// focus goes back to whatever had it before.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { componentTokens, textStyles } from '../design';
+import { rememberFocus } from '../platform/focusReturn';
+
+export interface ModalDialogProps {
+  visible: boolean;
+  title: string;
+  /** Whether a tap outside, the back button or Escape may close it. */
+  dismissible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  actions: ReactNode;
+  testID: string;
+}
+
+// The browser renderer passes key events of a view through; the phone has no keyboard to dismiss with
+// (its back button closes the dialog).
+interface KeyHandlerProps {
+  onKeyDown?: (event: { nativeEvent: { key: string } }) => void;
+}
+function keyHandler(onKey: (key: string) => void): KeyHandlerProps {
+  return { onKeyDown: (event) => onKey(event.nativeEvent.key) };
+}
+
+/** An invisible tab stop that sends keyboard focus elsewhere, holding it inside the dialog. */
+function FocusStop({ onFocus }: { onFocus: () => void }) {
+  return <View focusable tabIndex={0} onFocus={onFocus} style={{ width: 0, height: 0 }} />;
+}
+
+export function ModalDialog({
+  visible,
+  title,
+  dismissible,
+  onDismiss,
+  children,
+  actions,
+  testID,
+}: ModalDialogProps) {
+  const start = useRef<View>(null);
+
+  // Focus moves into the dialog once it has been drawn, so that Escape and Tab act on it, and returns
+  // to the opener when the dialog goes.
+  useEffect(() => {
+    if (!visible) return;
+    const restore = rememberFocus();
+    const timer = setTimeout(() => start.current?.focus(), 0);
+    return () => {
+      clearTimeout(timer);
+      restore();
+    };
+  }, [visible]);
+
+  return (
+    <Portal>
+      <Dialog
+        testID={testID}
+        visible={visible}
+        dismissable={dismissible}
+        dismissableBackButton={dismissible}
+        onDismiss={() => {
+          if (dismissible) onDismiss();
+        }}
+        style={{
+          backgroundColor: componentTokens.dialog.backgroundColor,
+          borderRadius: componentTokens.dialog.borderRadius,
+        }}
+      >
+        <View
+          testID={`${testID}-body`}
+          // A click on the text keeps focus in the dialog, so that Escape still reaches it.
+          tabIndex={-1}
+          style={{ outlineWidth: 0 }}
+          {...keyHandler((key) => {
+            if (key === 'Escape' && dismissible) onDismiss();
+          })}
+        >
+          {/* Keyboard focus lands here on opening; tabbing past the last button comes back here. */}
+          <FocusStop onFocus={() => start.current?.focus()} />
+          <View ref={start} focusable tabIndex={0} style={{ outlineWidth: 0 }}>
+            {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
+            <Text
+              testID={`${testID}-title`}
+              style={[textStyles.titleLarge, { paddingHorizontal: 24, marginBottom: 12 }]}
+            >
+              {title}
+            </Text>
+          </View>
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions style={{ gap: 8 }}>{actions}</Dialog.Actions>
+          <FocusStop onFocus={() => start.current?.focus()} />
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
