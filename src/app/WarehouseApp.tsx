@@ -31,6 +31,7 @@ import {
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
+import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
 
 function BootingScreen() {
   return (
@@ -52,7 +53,15 @@ function BootingScreen() {
 export function AppRoot() {
   const services = useAppServices();
   const [root] = useState(
-    () => new AppRootController({ auth: services.authService, appLock: services.appLock }),
+    () =>
+      new AppRootController({
+        auth: services.authService,
+        appLock: services.appLock,
+        updateCheck: new UpdateCheckStarter({
+          check: () => appUpdateService(services).checkForUpdate(),
+          clock: services.clock,
+        }),
+      }),
   );
   // Created with the root: it starts probing at once and lives as long as the root.
   const [reachability] = useState(
@@ -67,7 +76,7 @@ export function AppRoot() {
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 
-  const { booting, session } = useStore(root, (r) => r.snapshot);
+  const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
   let screen;
   if (booting) {
@@ -105,6 +114,13 @@ export function AppRoot() {
           <OfflineBanner reachability={reachability} />
           <View style={{ flex: 1 }}>{screen}</View>
         </View>
+        {updateOffer ? (
+          <UpdateDialog
+            offer={updateOffer}
+            service={appUpdateService(services)}
+            onClose={root.closeUpdateDialog}
+          />
+        ) : null}
       </RightToLeft>
     </AppLockGate>
   );

@@ -77,3 +77,4 @@ export {
 } from './team/teamForms';
 export { accountClient, notificationsClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
+export { NotificationsApi, type NotificationsApiOptions } from './notifications/NotificationsApi';

@@ -34,6 +34,16 @@ function FocusStop({ onFocus }: { onFocus: () => void }) {
   return <View focusable tabIndex={0} onFocus={onFocus} style={{ width: 0, height: 0 }} />;
 }
 
+const actionRow = {
+  flexDirection: 'row',
+  flexGrow: 1,
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  gap: 8,
+  paddingBottom: 24,
+  paddingHorizontal: 24,
+} as const;
+
 export function ModalDialog({
   visible,
   title,
@@ -93,7 +103,8 @@ export function ModalDialog({
             </Text>
           </View>
           <Dialog.Content>{children}</Dialog.Content>
-          <Dialog.Actions style={{ gap: 8 }}>{actions}</Dialog.Actions>
+          {/* The toolkit's action row would hand its own props to each child; the buttons are the theme's. */}
+          <View style={actionRow}>{actions}</View>
           <FocusStop onFocus={() => start.current?.focus()} />
         </View>
       </Dialog>

@@ -18,6 +18,8 @@ import {
 } from '../platform/deviceAuthentication';
 import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
 import { httpClient as platformHttp, type HttpClient } from '../platform/http';
+import { packageInstaller as platformInstaller, type PackageInstaller } from '../platform/installer';
+import { packageInfo as platformPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
@@ -36,6 +38,9 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   deviceAuthentication: DeviceAuthentication;
+  /** The installed version, and the hand-over of a downloaded release to the system installer. */
+  packageInfo: PackageInfo;
+  installer: PackageInstaller;
   /** The one back-off gate of the process. */
   backoffGate: ServerBackoffGate;
   authService: AuthService;
@@ -106,6 +111,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     connectivity: overrides.connectivity ?? platformConnectivity,
     deviceAuthentication,
+    packageInfo: overrides.packageInfo ?? platformPackageInfo,
+    installer: overrides.installer ?? platformInstaller,
     backoffGate,
     authService,
     appLock,

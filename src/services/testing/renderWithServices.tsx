@@ -12,9 +12,12 @@ import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
+import { FakePackageInstaller } from '../../platform/testing/installer';
+import { fakePackageInfo } from '../../platform/testing/packageInfo';
 import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
+import type { PackageInfo } from '../../platform/packageInfo';
 import { AppServicesProvider, createAppServices, type AppServices } from '../AppServices';
 import { SessionScope } from '../SessionServices';
 import { resolveAppConfig } from '../buildConfig';
@@ -33,6 +36,8 @@ export interface FakePlatform {
   lifecycle: FakeAppLifecycle;
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
+  packageInfo: PackageInfo;
+  installer: FakePackageInstaller;
   backoffGate: ServerBackoffGate;
 }
 
@@ -58,6 +63,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     lifecycle: new FakeAppLifecycle(),
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
+    packageInfo: fakePackageInfo(),
+    installer: new FakePackageInstaller(),
     // A gate of its own: the process-wide one would carry holds from test to test.
     backoffGate: new ServerBackoffGate(clock),
   };
