@@ -163,7 +163,8 @@ describe('AppRootController update offer', () => {
     });
     const detach = rootController.attach();
     await flushAsync();
-    expect(start).not.toHaveBeenCalled();
+    // Start-up has ended (here without a session): the check of the run starts, and only once.
+    expect(start).toHaveBeenCalledTimes(1);
     rootController.onLoggedIn(session);
     rootController.onLoggedIn(session);
     expect(start).toHaveBeenCalledTimes(1);

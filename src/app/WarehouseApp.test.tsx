@@ -298,7 +298,7 @@ describe('the update offer', () => {
     expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
   }
 
-  it('checks once per run after sign-in, offers the update, and does not ask again after signing in anew', async () => {
+  it('checks once per run, offers the update, and does not ask again after signing out and in', async () => {
     const { services, fakes } = setup();
     route(fakes, {
       'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new')),
