@@ -100,7 +100,8 @@ test('a download shows its progress, is verified and offered with the exact byte
   const download = page.waitForEvent('download', { timeout: 30_000 });
   await page.getByTestId('zemdo-update-now').click();
 
-  await expect(page.getByTestId('zemdo-update-progress-text')).toHaveText(/^جارٍ تنزيل التحديث \d+%$/);
+  // Part of the way: the bar is drawn at a fraction that can be seen.
+  await expect(page.getByTestId('zemdo-update-progress-text')).toHaveText(/^جارٍ تنزيل التحديث [2-8]\d%$/);
   await expect(page.getByTestId('zemdo-update-now')).toHaveText(T.downloading);
   await expect(page.getByTestId('zemdo-update-now')).toBeDisabled();
   await expect(page.getByTestId('zemdo-update-later')).toBeDisabled();

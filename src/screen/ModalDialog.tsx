@@ -3,7 +3,7 @@
 // nothing. In the browser, keyboard focus moves into the dialog when it opens, Tab stays inside it, and
 // focus goes back to whatever had it before.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { componentTokens, textStyles } from '../design';
@@ -33,6 +33,10 @@ function keyHandler(onKey: (key: string) => void): KeyHandlerProps {
 function FocusStop({ onFocus }: { onFocus: () => void }) {
   return <View focusable tabIndex={0} onFocus={onFocus} style={{ width: 0, height: 0 }} />;
 }
+
+// The browser draws its own focus ring around a focused view whatever its width says; the dialog's
+// frame already shows where focus is held.
+const noFocusRing = { outlineWidth: 0, outlineStyle: 'none' } as unknown as ViewStyle;
 
 const actionRow = {
   flexDirection: 'row',
@@ -86,14 +90,14 @@ export function ModalDialog({
           testID={`${testID}-body`}
           // A click on the text keeps focus in the dialog, so that Escape still reaches it.
           tabIndex={-1}
-          style={{ outlineWidth: 0 }}
+          style={noFocusRing}
           {...keyHandler((key) => {
             if (key === 'Escape' && dismissible) onDismiss();
           })}
         >
           {/* Keyboard focus lands here on opening; tabbing past the last button comes back here. */}
           <FocusStop onFocus={() => start.current?.focus()} />
-          <View ref={start} focusable tabIndex={0} style={{ outlineWidth: 0 }}>
+          <View ref={start} focusable tabIndex={0} style={noFocusRing}>
             {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
             <Text
               testID={`${testID}-title`}

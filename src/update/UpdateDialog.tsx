@@ -22,6 +22,31 @@ export interface UpdateDialogProps {
   onClose: () => void;
 }
 
+const barStyle = { height: 4, borderRadius: 2, backgroundColor: colors.surfaceContainerHighest } as const;
+
+/**
+ * The download's bar. A known fraction fills from the start edge (the right, in this app); the
+ * toolkit's own bar fills from the left when the platform has not switched to right to left yet.
+ */
+function DownloadBar({ fraction }: { fraction: number | null }) {
+  if (fraction === null) {
+    return (
+      <ProgressBar testID="zemdo-update-progress-bar" indeterminate color={colors.primary} style={barStyle} />
+    );
+  }
+  const percent = Math.round(fraction * 100);
+  return (
+    <View
+      testID="zemdo-update-progress-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[barStyle, { direction: 'rtl', flexDirection: 'row', overflow: 'hidden' }]}
+    >
+      <View style={{ width: `${fraction * 100}%`, backgroundColor: colors.primary }} />
+    </View>
+  );
+}
+
 export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
   const [controller] = useState(
     () => new UpdateDialogController({ info: offer.info, pkg: offer.pkg, service, onClose }),
@@ -64,13 +89,7 @@ export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
       </Text>
       {view.progress ? (
         <View testID="zemdo-update-progress" style={{ marginTop: 16 }}>
-          <ProgressBar
-            testID="zemdo-update-progress-bar"
-            indeterminate={view.progress.fraction === null}
-            progress={view.progress.fraction ?? 0}
-            color={colors.primary}
-            style={{ backgroundColor: colors.surfaceContainerHighest, borderRadius: 4 }}
-          />
+          <DownloadBar fraction={view.progress.fraction} />
           <Text
             testID="zemdo-update-progress-text"
             style={[textStyles.bodySmall, { marginTop: 8, textAlign: 'center' }]}
