@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockGate } from '../auth/lock/AppLockGate';
-import { LoginScreen } from '../auth/LoginScreen';
+import { LoginScreen } from '../auth/login/LoginScreen';
 import {
   BrandBackground,
   colors,
@@ -18,8 +18,7 @@ import {
   RightToLeft,
 } from '../design';
 import { useStore } from '../lib';
-import { OfflineBanner } from '../net/OfflineBanner';
-import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { OfflineBanner } from './offline/OfflineBanner';
 import { AppRootController } from './AppBootstrap';
 import {
   AppServicesProvider,
@@ -30,7 +29,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
+import { AccountSecurityScreen } from '../org';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
 
 function BootingScreen() {
@@ -64,15 +63,7 @@ export function AppRoot() {
       }),
   );
   // Created with the root: it starts probing at once and lives as long as the root.
-  const [reachability] = useState(
-    () =>
-      new ReachabilityMonitor({
-        http: services.http,
-        baseUrl: services.config.backendBaseUrl,
-        connectivity: services.connectivity,
-        clock: services.clock,
-      }),
-  );
+  const [reachability] = useState(() => services.createReachabilityMonitor());
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 

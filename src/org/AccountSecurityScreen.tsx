@@ -14,10 +14,11 @@ import {
   FilledButton,
   OutlinedButton,
   RefreshableList,
+  spacing,
   SurfaceCard,
   TextField,
   textStyles,
-  withAlpha,
+  warningColors,
 } from '../design';
 import { useSessionServices } from '../services';
 import type { AccountApi, UserProfile } from './AccountApi';
@@ -100,7 +101,7 @@ const latinLine = [
 function ProfileCard({ profile }: { profile: UserProfile }) {
   const roles = profile.roles.length > 0 ? profile.roles.join('، ') : ACCOUNT_SECURITY_TEXTS.noRoles;
   return (
-    <SurfaceCard testID="zemdo-account-profile" style={{ padding: 16, gap: 2 }}>
+    <SurfaceCard testID="zemdo-account-profile" style={{ padding: spacing.lg, gap: spacing.xxs }}>
       <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
         {profile.name}
       </Text>
@@ -114,7 +115,7 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
       ) : null}
       <Text
         testID="zemdo-account-profile-roles"
-        style={[textStyles.bodyMedium, { ...cairo(700), marginTop: 4 }]}
+        style={[textStyles.bodyMedium, { ...cairo(700), marginTop: spacing.xs }]}
       >
         {`${ACCOUNT_SECURITY_TEXTS.rolesPrefix}${roles}`}
       </Text>
@@ -236,7 +237,7 @@ export function AccountSecurityScreen({
           data={[]}
           renderItem={null}
           onRefresh={loadProfile}
-          contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+          contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
           ListHeaderComponent={
             <View style={{ gap: 14 }}>
               {mustChange ? (
@@ -247,21 +248,28 @@ export function AccountSecurityScreen({
                     {
                       flexDirection: 'row',
                       alignItems: 'center',
-                      gap: 12,
+                      gap: spacing.md,
                       padding: 14,
-                      borderColor: withAlpha(colors.accentAmber, 90),
-                      backgroundColor: '#FFF7E6',
+                      borderColor: warningColors.border,
+                      backgroundColor: warningColors.container,
                     },
                   ]}
                 >
-                  <AppIcon name="alert-outline" size={24} color={colors.accentAmber} />
-                  <Text style={[textStyles.bodyMedium, { ...cairo(700), flex: 1, color: '#7A4A00' }]}>
+                  <AppIcon name="alert-outline" size={24} color={warningColors.accent} />
+                  <Text
+                    style={[
+                      textStyles.bodyMedium,
+                      { ...cairo(700), flex: 1, color: warningColors.onContainer },
+                    ]}
+                  >
                     {ACCOUNT_SECURITY_TEXTS.mustChange}
                   </Text>
                 </View>
               ) : null}
               {profile ? <ProfileCard profile={profile} /> : null}
-              <Text style={[textStyles.titleLarge, { marginTop: 4 }]}>{ACCOUNT_SECURITY_TEXTS.heading}</Text>
+              <Text style={[textStyles.titleLarge, { marginTop: spacing.xs }]}>
+                {ACCOUNT_SECURITY_TEXTS.heading}
+              </Text>
               <View style={{ gap: 10 }}>
                 <TextField
                   testID="zemdo-account-current-password"
@@ -311,7 +319,7 @@ export function AccountSecurityScreen({
                   icon="lock-reset"
                   busy={saving.busy}
                   onPress={() => void submit()}
-                  style={{ marginTop: 4 }}
+                  style={{ marginTop: spacing.xs }}
                 >
                   {ACCOUNT_SECURITY_TEXTS.submit}
                 </FilledButton>

@@ -78,3 +78,5 @@ export {
 export { accountClient, notificationsClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
 export { NotificationsApi, type NotificationsApiOptions } from './notifications/NotificationsApi';
+export { ACCOUNT_SECURITY_ROUTE, FINANCE_ROUTE, orgPages, TEAM_ROUTE, type TeamRouteParams } from './routes';
+export { AccountSecurityScreen } from './AccountSecurityScreen';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { colors, ProgressSpinner, textStyles } from '../design';
+import { colors, ProgressSpinner, spacing, textStyles } from '../design';
 
 export interface LoadedContentProps {
   loading: boolean;
@@ -50,4 +50,4 @@ export function LoadedContent({
   return <>{children}</>;
 }
 
-const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl } as const;

@@ -2,7 +2,14 @@
 // inside the list in place of its rows, so the list (and its refresh gesture) is there in every state.
 import { Text, View } from 'react-native';
 
-import { colors, ProgressSpinner, RefreshableList, textStyles, type RefreshableListProps } from '../design';
+import {
+  colors,
+  ProgressSpinner,
+  RefreshableList,
+  type RefreshableListProps,
+  spacing,
+  textStyles,
+} from '../design';
 
 export type LoadedListProps<T> = Omit<RefreshableListProps<T>, 'data' | 'ListEmptyComponent' | 'testID'> & {
   loading: boolean;
@@ -52,7 +59,7 @@ export function LoadedList<T>({
   );
 }
 
-const centred = { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+const centred = { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl } as const;
 const placeholderText = [
   textStyles.bodyLarge,
   { color: colors.onSurfaceVariant, textAlign: 'center' as const },

@@ -6,7 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { componentTokens, textStyles } from '../design';
+import { componentTokens, spacing, textStyles } from '../design';
 import { rememberFocus } from '../platform/focusReturn';
 
 export interface ModalDialogProps {
@@ -43,9 +43,9 @@ const actionRow = {
   flexGrow: 1,
   alignItems: 'center',
   justifyContent: 'flex-end',
-  gap: 8,
-  paddingBottom: 24,
-  paddingHorizontal: 24,
+  gap: spacing.sm,
+  paddingBottom: spacing.xl,
+  paddingHorizontal: spacing.xl,
 } as const;
 
 export function ModalDialog({
@@ -101,7 +101,7 @@ export function ModalDialog({
             {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
             <Text
               testID={`${testID}-title`}
-              style={[textStyles.titleLarge, { paddingHorizontal: 24, marginBottom: 12 }]}
+              style={[textStyles.titleLarge, { paddingHorizontal: spacing.xl, marginBottom: spacing.md }]}
             >
               {title}
             </Text>

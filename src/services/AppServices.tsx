@@ -4,9 +4,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import { ServerBackoffGate } from '../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../auth/storageKeys';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
+import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
@@ -51,6 +52,8 @@ export interface AppServices {
    * shell calls this once and hands the result to its tabs.
    */
   createWarehouseApi(): WarehouseApi;
+  /** A monitor of whether the server can be reached; it starts probing at once. The root builds one. */
+  createReachabilityMonitor(): ReachabilityMonitor;
 }
 
 /**
@@ -66,6 +69,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const clock = overrides.clock ?? systemClock;
   const http = overrides.http ?? platformHttp;
   const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
+  const connectivity = overrides.connectivity ?? platformConnectivity;
   const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
 
   const authService =
@@ -99,6 +103,16 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         clock,
       }));
 
+  const createReachabilityMonitor =
+    overrides.createReachabilityMonitor ??
+    (() =>
+      new ReachabilityMonitor({
+        http,
+        baseUrl: config.backendBaseUrl,
+        connectivity,
+        clock,
+      }));
+
   return {
     config,
     secureStore,
@@ -109,7 +123,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
-    connectivity: overrides.connectivity ?? platformConnectivity,
+    connectivity,
     deviceAuthentication,
     packageInfo: overrides.packageInfo ?? platformPackageInfo,
     installer: overrides.installer ?? platformInstaller,
@@ -117,6 +131,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     authService,
     appLock,
     createWarehouseApi,
+    createReachabilityMonitor,
   };
 }
 

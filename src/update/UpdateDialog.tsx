@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors, FilledButton, TextLinkButton, textStyles } from '../design';
+import { colors, FilledButton, spacing, TextLinkButton, textStyles } from '../design';
 import { useStore } from '../lib';
 import { ModalDialog } from '../screen';
 import type { UpdateOffer } from './UpdateCheckStarter';
@@ -88,11 +88,11 @@ export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
         {view.body}
       </Text>
       {view.progress ? (
-        <View testID="zemdo-update-progress" style={{ marginTop: 16 }}>
+        <View testID="zemdo-update-progress" style={{ marginTop: spacing.lg }}>
           <DownloadBar fraction={view.progress.fraction} />
           <Text
             testID="zemdo-update-progress-text"
-            style={[textStyles.bodySmall, { marginTop: 8, textAlign: 'center' }]}
+            style={[textStyles.bodySmall, { marginTop: spacing.sm, textAlign: 'center' }]}
           >
             {view.progress.text}
           </Text>
@@ -103,7 +103,7 @@ export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
           testID="zemdo-update-status"
           style={[
             textStyles.bodyMedium,
-            { marginTop: 12, color: view.status.tone === 'error' ? colors.error : colors.primary },
+            { marginTop: spacing.md, color: view.status.tone === 'error' ? colors.error : colors.primary },
           ]}
         >
           {view.status.message}

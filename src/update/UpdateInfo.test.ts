@@ -1,5 +1,7 @@
 import { parseJson, type JsonObject } from '../net/json';
 import { LocalServer } from '../net/testing/localServer';
+// The organisation feature's index also carries its screens, which the plain Node tests cannot load.
+// eslint-disable-next-line import/no-restricted-paths
 import { NotificationsApi } from '../org/notifications/NotificationsApi';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { FakeClock, flushAsync } from '../platform/testing/clock';

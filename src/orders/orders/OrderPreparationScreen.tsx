@@ -9,12 +9,13 @@ import {
   cairo,
   colors,
   FilledButton,
+  type IconName,
   OutlinedButton,
   RefreshableList,
+  spacing,
   SurfaceCard,
   TextField,
   textStyles,
-  type IconName,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
@@ -223,7 +224,7 @@ function OrderBody({
   const isReady = packingStatus === 'ready';
 
   const header = (
-    <View style={{ gap: 12, marginBottom: 12 }}>
+    <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       <HeaderCard detail={detail} />
       {reviewing ? (
         <>
@@ -235,12 +236,12 @@ function OrderBody({
           </Text>
         </>
       ) : null}
-      <Text style={[textStyles.titleMedium, { marginTop: 4 }]}>{ORDER_TEXTS.linesHeading}</Text>
+      <Text style={[textStyles.titleMedium, { marginTop: spacing.xs }]}>{ORDER_TEXTS.linesHeading}</Text>
     </View>
   );
 
   const footer = (
-    <View style={{ gap: 12, marginTop: 12 }}>
+    <View style={{ gap: spacing.md, marginTop: spacing.md }}>
       <TextField
         testID="zemdo-order-notes"
         label={ORDER_TEXTS.notesLabel}
@@ -303,12 +304,12 @@ function OrderBody({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={
-        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: 16 }}>
+        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: spacing.lg }}>
           <Text style={textStyles.bodyLarge}>{ORDER_TEXTS.noLines}</Text>
         </SurfaceCard>
       }
       onRefresh={onRefresh}
-      contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+      contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -352,9 +353,9 @@ function ReadyCard() {
     <SurfaceCard
       testID="zemdo-order-ready-card"
       style={{
-        padding: 16,
+        padding: spacing.lg,
         flexDirection: 'row',
-        gap: 12,
+        gap: spacing.md,
         alignItems: 'center',
         backgroundColor: colors.primaryContainer,
       }}
@@ -374,7 +375,7 @@ function ReadyCard() {
 
 function HeaderCard({ detail }: { detail: OrderDetail }) {
   return (
-    <SurfaceCard testID="zemdo-order-header" style={{ padding: 16 }}>
+    <SurfaceCard testID="zemdo-order-header" style={{ padding: spacing.lg }}>
       <Text testID="zemdo-order-number" style={[textStyles.titleLarge, startAligned]}>
         {detail.orderNumber}
       </Text>
@@ -412,9 +413,12 @@ function LineCard({
   return (
     <SurfaceCard
       testID={testID}
-      style={[{ padding: 14, gap: 2 }, matched ? { backgroundColor: colors.primaryContainer } : null]}
+      style={[
+        { padding: 14, gap: spacing.xxs },
+        matched ? { backgroundColor: colors.primaryContainer } : null,
+      ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs }}>
         <AppIcon
           testID={`${testID}-${matched ? 'matched' : 'product'}`}
           name={matched ? 'check-decagram' : 'pill'}
@@ -435,7 +439,7 @@ function LineCard({
         </Text>
       ) : null}
       {reviewing ? (
-        <View style={{ marginTop: 8 }}>
+        <View style={{ marginTop: spacing.sm }}>
           <TextField
             testID={`${testID}-quantity`}
             label={ORDER_TEXTS.quantityLabel}

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField } from '../../design';
+import { cairo, colors, DropdownField, spacing } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedList, requestMessage, useLoader } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
@@ -65,7 +65,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
 
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
-      <View style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 }}>
+      <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm }}>
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
@@ -110,7 +110,11 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
         renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
         ItemSeparatorComponent={Separator}
         onRefresh={orders.reload}
-        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 + bottomInset }}
+        contentContainerStyle={{
+          paddingHorizontal: spacing.lg,
+          paddingTop: spacing.xs,
+          paddingBottom: spacing.lg + bottomInset,
+        }}
       />
     </View>
   );

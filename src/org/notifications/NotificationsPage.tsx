@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../../screen';
 import { useShown } from '../../lib';
-import { AppIcon, colors, componentTokens, textStyles } from '../../design';
+import { AppIcon, colors, componentTokens, spacing, textStyles } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import { useSessionClient } from '../../services';
 import { notificationsClient } from '../sessionClients';
@@ -31,8 +31,8 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         flexDirection: 'row',
         alignItems: 'flex-start',
         gap: 14,
-        paddingHorizontal: 16,
-        paddingVertical: 12,
+        paddingHorizontal: spacing.lg,
+        paddingVertical: spacing.md,
         backgroundColor: pressed ? colors.surfaceContainerHighest : colors.surface,
       })}
     >
@@ -41,7 +41,7 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         name={item.isRead ? 'bell-outline' : 'bell-ring'}
         size={24}
         color={item.isRead ? colors.onSurfaceVariant : colors.primary}
-        style={{ marginTop: 2 }}
+        style={{ marginTop: spacing.xxs }}
       />
       <View style={{ flex: 1 }}>
         <Text numberOfLines={1} style={[textStyles.titleMedium, { color: colors.onSurface }]}>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -11,9 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LegalLinksRow } from '../screen/legal';
-import { useShown, useSingleFlight } from '../lib';
-import { useAppServices } from '../services/AppServices';
+import { LegalLinksRow } from '../../screen/legal';
+import { useShown, useSingleFlight } from '../../lib';
+import { useAppServices } from '../../services/AppServices';
 import {
   AppIcon,
   BrandBackground,
@@ -23,12 +22,14 @@ import {
   componentTokens,
   FeatureChip,
   FilledButton,
+  spacing,
   TextField,
   textStyles,
-} from '../design';
-import { apiMessage, useScreenMessages } from '../screen';
-import { verifyingLabel } from './lock/LockScreen';
-import type { AuthSession } from './AuthSession';
+} from '../../design';
+import { apiMessage, useScreenMessages } from '../../screen';
+import { verifyingLabel } from '../lock/LockScreen';
+import type { AuthSession } from '../AuthSession';
+import { isWeb } from '../../platform/runtime';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
@@ -72,7 +73,7 @@ export function validateLogin(phone: string, password: string): FieldErrors {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
@@ -171,7 +172,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 wide ? { flex: 1 } : null,
               ]}
             >
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
                 <View
                   style={{
                     width: 48,
@@ -241,7 +242,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 {loginTexts.loginButton}
               </FilledButton>
 
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
                 <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />
                 <Text style={[textStyles.bodySmall, { flexShrink: 1 }]}>{loginTexts.securityNote}</Text>
               </View>
@@ -261,15 +262,15 @@ function BrandBlock({ wide }: { wide: boolean }) {
   // Natural alignment is the start side, whichever direction the layout runs.
   const textAlign = wide ? undefined : 'center';
   return (
-    <View testID="zemdo-login-brand" style={{ alignItems: align, gap: 12 }}>
+    <View testID="zemdo-login-brand" style={{ alignItems: align, gap: spacing.md }}>
       <BrandLockup size={wide ? 64 : 52} showTagline={wide} />
       <View
         style={{
           flexDirection: 'row',
           alignItems: 'center',
           gap: 6,
-          paddingHorizontal: 12,
-          paddingVertical: 4,
+          paddingHorizontal: spacing.md,
+          paddingVertical: spacing.xs,
           borderRadius: 999,
           borderWidth: 1,
           borderColor: colors.tertiary,
@@ -293,7 +294,7 @@ function BrandBlock({ wide }: { wide: boolean }) {
         {loginTexts.description}
       </Text>
       {wide ? (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
           {loginTexts.features.map((label, index) => (
             <FeatureChip key={label} icon={featureIcons[index]} label={label} />
           ))}
