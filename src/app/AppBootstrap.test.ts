@@ -7,6 +7,8 @@ import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } fro
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';
 import { FakePreferences } from '../platform/testing/preferences';
+import type { UpdateOffer } from '../update/UpdateCheckStarter';
+import { readUpdateInfo, updatePackageOf } from '../update/UpdateInfo';
 import { AppRootController, runAppBootstrap, type RootAuth } from './AppBootstrap';
 
 const session = AuthSession.fromJson(parseJson('{"token":"tok-1","user":{"id":7}}') as JsonObject);
@@ -102,11 +104,11 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
     device.queue({ status: 'cancelled' }, { status: 'authenticated' });
     rootController.attach();
     await flushAsync();
-    expect(rootController.snapshot).toEqual({ booting: false, session: null });
+    expect(rootController.snapshot).toEqual({ booting: false, session: null, updateOffer: null });
     expect(controller.locked).toBe(true);
 
     await expect(rootController.retryUnlock()).rejects.toThrow('keystore');
-    expect(rootController.snapshot).toEqual({ booting: false, session: null });
+    expect(rootController.snapshot).toEqual({ booting: false, session: null, updateOffer: null });
     expect(controller.signedIn).toBe(false);
     expect(controller.locked).toBe(false);
   });
@@ -120,7 +122,7 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
     detach();
     finish(session);
     await flushAsync();
-    expect(rootController.snapshot).toEqual({ booting: true, session: null });
+    expect(rootController.snapshot).toEqual({ booting: true, session: null, updateOffer: null });
   });
 });
 
@@ -181,6 +183,42 @@ describe('AppRootController start-up', () => {
     await flushAsync();
     expect(revalidateSession).toHaveBeenCalledTimes(1);
     // Its answer is not applied to a root that is gone.
-    expect(rootController.snapshot).toEqual({ booting: true, session: null });
+    expect(rootController.snapshot).toEqual({ booting: true, session: null, updateOffer: null });
+  });
+});
+
+describe('AppRootController update offer', () => {
+  it('starts the check once, and drops an offer that arrives after the root went away', async () => {
+    const { controller } = lock({ [APP_LOCK_KEYS.enabled]: false });
+    let offer!: (value: UpdateOffer | null) => void;
+    const start = jest.fn(() => new Promise<UpdateOffer | null>((resolve) => (offer = resolve)));
+    const rootController = new AppRootController({
+      auth: {
+        needsRevalidation: false,
+        readToken: async () => null,
+        restoreSession: async () => null,
+        revalidateSession: async () => ({ state: SessionRevalidationState.skipped }),
+        logout: async () => undefined,
+        markPasswordChanged: async () => undefined,
+      },
+      appLock: controller,
+      updateCheck: { start },
+    });
+    const detach = rootController.attach();
+    await flushAsync();
+    // Start-up has ended (here without a session): the check of the run starts, and only once.
+    expect(start).toHaveBeenCalledTimes(1);
+    rootController.onLoggedIn(session);
+    rootController.onLoggedIn(session);
+    expect(start).toHaveBeenCalledTimes(1);
+    detach();
+    const info = readUpdateInfo(
+      parseJson(
+        '{"configured": true, "update_available": true, "update_url": "https://h.example/a.apk"}',
+      ) as JsonObject,
+    )!;
+    offer({ info, pkg: updatePackageOf(info) });
+    await flushAsync();
+    expect(rootController.snapshot.updateOffer).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
 import { Observable, type Listener } from '../lib/Observable';
 import { resetOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
+import type { UpdateCheckStarter, UpdateOffer } from '../update';
 
 /** What the start-up sequence needs of the lock controller. */
 export type BootstrapLock = Pick<
@@ -71,6 +72,8 @@ export interface RootAuth {
 export interface RootState {
   readonly booting: boolean;
   readonly session: AuthSession | null;
+  /** The update the dialog offers; null when no dialog is open. */
+  readonly updateOffer: UpdateOffer | null;
 }
 
 export interface AppRootControllerOptions {
@@ -78,10 +81,16 @@ export interface AppRootControllerOptions {
   appLock: BootstrapLock;
   /** The published outcome of the latest read; the process-wide value unless a test gives its own. */
   readStatus?: Observable<OfflineReadStatus>;
+  /** The release check of the run; without it no update is ever offered. */
+  updateCheck?: Pick<UpdateCheckStarter, 'start'>;
 }
 
 export class AppRootController {
-  private readonly state = new Observable<RootState>({ booting: true, session: null });
+  private readonly state = new Observable<RootState>({
+    booting: true,
+    session: null,
+    updateOffer: null,
+  });
   private shown = false;
   private started = false;
   private updateCheckStarted = false;
@@ -205,11 +214,20 @@ export class AppRootController {
     resetOfflineReadStatus(this.options.readStatus);
   }
 
+  /** The update dialog closed; it is not offered again in this run. */
+  closeUpdateDialog = (): void => {
+    if (this.snapshot.updateOffer !== null) this.update({ updateOffer: null });
+  };
+
+  /** Once per run, whoever signs in or out afterwards; a failed or slow check offers nothing. */
   private startUpdateCheck(): void {
     if (this.updateCheckStarted) return;
     this.updateCheckStarted = true;
-    // Release check goes here: once per run, 8-second limit, errors silent; offer the update dialog
-    // after the next frame while the root is still shown.
+    const check = this.options.updateCheck;
+    if (!check) return;
+    void check.start().then((offer) => {
+      if (offer !== null && this.shown) this.update({ updateOffer: offer });
+    });
   }
 
   private update(change: Partial<RootState>): void {

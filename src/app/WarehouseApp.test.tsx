@@ -278,3 +278,68 @@ describe('app lock at start-up', () => {
     expect(screen.getByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
+
+describe('the update offer', () => {
+  const release = (change: Record<string, unknown> = {}) =>
+    ScriptedHttpClient.json(200, {
+      configured: true,
+      update_available: true,
+      update_url: 'https://releases.zemdo.test/app.apk',
+      latest_version: '1.2.0',
+      latest_build: 5,
+      sha256: 'a'.repeat(64),
+      ...change,
+    });
+
+  async function signIn() {
+    fireEvent.changeText(await screen.findByTestId('zemdo-phone-field'), '07701234567');
+    fireEvent.changeText(screen.getByTestId('zemdo-password-field'), 'secret');
+    fireEvent.press(screen.getByTestId('zemdo-login-button'));
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+  }
+
+  it('checks once per run, offers the update, and does not ask again after signing out and in', async () => {
+    const { services, fakes } = setup();
+    route(fakes, {
+      'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new')),
+      'POST /auth/logout': ScriptedHttpClient.json(200, {}),
+      'GET /mobile/app-version': release(),
+      '*': ScriptedHttpClient.json(200, {}),
+    });
+    show(services);
+    await signIn();
+    expect(await screen.findByText('يتوفر تحديث جديد')).toBeOnTheScreen();
+    const [check] = fakes.http.sentTo('/mobile/app-version');
+    expect(check.headers).toEqual({ Accept: 'application/json' });
+    expect(new URL(check.url).search).toBe(
+      '?app_key=warehouse&platform=android&current_version=1.0.0&current_build=1',
+    );
+
+    fireEvent.press(screen.getByTestId('zemdo-update-later'));
+    await waitFor(() => expect(screen.queryByTestId('zemdo-update-dialog')).toBeNull());
+    fireEvent.press(screen.getByTestId('zemdo-home-tab-account'));
+    fireEvent.press(screen.getByTestId('zemdo-home-sign-out'));
+    await signIn();
+    await settle();
+    expect(fakes.http.sentTo('/mobile/app-version')).toHaveLength(1);
+    expect(screen.queryByTestId('zemdo-update-dialog')).toBeNull();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a failed check', ScriptedHttpClient.json(500, { message: 'خطأ' })],
+    ['no update', release({ update_available: false })],
+    ['a plain-HTTP package', release({ update_url: 'http://releases.zemdo.test/app.apk' })],
+  ])('offers nothing after %s', async (_, reply) => {
+    const { services, fakes } = setup();
+    route(fakes, {
+      'POST /auth/login': ScriptedHttpClient.json(200, answer('tok-new')),
+      'GET /mobile/app-version': reply,
+      '*': ScriptedHttpClient.json(200, {}),
+    });
+    show(services);
+    await signIn();
+    await settle();
+    expect(fakes.http.sentTo('/mobile/app-version')).toHaveLength(1);
+    expect(screen.queryByTestId('zemdo-update-dialog')).toBeNull();
+  });
+});

@@ -30,6 +30,7 @@ import {
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityPage } from '../org';
+import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
 
 function BootingScreen() {
   return (
@@ -51,14 +52,22 @@ function BootingScreen() {
 export function AppRoot() {
   const services = useAppServices();
   const [root] = useState(
-    () => new AppRootController({ auth: services.authService, appLock: services.appLock }),
+    () =>
+      new AppRootController({
+        auth: services.authService,
+        appLock: services.appLock,
+        updateCheck: new UpdateCheckStarter({
+          check: () => appUpdateService(services).checkForUpdate(),
+          clock: services.clock,
+        }),
+      }),
   );
   // Created with the root: it starts probing at once and lives as long as the root.
   const [reachability] = useState(() => services.createReachabilityMonitor());
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 
-  const { booting, session } = useStore(root, (r) => r.snapshot);
+  const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
   let screen;
   if (booting) {
@@ -96,6 +105,13 @@ export function AppRoot() {
           <OfflineBanner reachability={reachability} />
           <View style={{ flex: 1 }}>{screen}</View>
         </View>
+        {updateOffer ? (
+          <UpdateDialog
+            offer={updateOffer}
+            service={appUpdateService(services)}
+            onClose={root.closeUpdateDialog}
+          />
+        ) : null}
       </RightToLeft>
     </AppLockGate>
   );

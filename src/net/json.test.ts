@@ -143,13 +143,14 @@ describe('text form', () => {
   });
 
   it('writes every number in plain decimal, the same digits that read back as it', () => {
-    // The reference: the locale formatter at the number's own count of significant digits.
-    const reference = (x: number) => {
-      const significant = String(Math.abs(x)).split('e')[0].replace('.', '').replace(/^0+/, '').length;
-      return x.toLocaleString('en-US', {
-        useGrouping: false,
-        maximumSignificantDigits: Math.max(1, significant),
-      });
+    // The reference: the shortest digits of the built-in text form, with no exponent and the same value.
+    // (The locale formatter is no reference: it rounds some 16-digit values, 9.999999999999995e-7 among them.)
+    const digitsOf = (text: string) =>
+      text.replace('-', '').split('e')[0].replace('.', '').replace(/^0+/, '').replace(/0+$/, '');
+    const check = (x: number, text: string) => {
+      expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+      expect(digitsOf(text)).toBe(digitsOf(String(x)));
+      expect(Number(text)).toBe(x === 0 ? 0 : x);
     };
     const anyNumber = fc.oneof(
       fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -159,8 +160,8 @@ describe('text form', () => {
     );
     fc.assert(
       fc.property(anyNumber, (x) => {
-        const plain = Object.is(x, -0) ? '0' : reference(x);
-        expect(textForm(x)).toBe(plain);
+        const plain = textForm(x);
+        check(x, plain);
         expect(encodeJson(x)).toBe(plain);
         const fraction = Object.is(x, -0) ? '-0.0' : plain.includes('.') ? plain : `${plain}.0`;
         expect(textForm(new JsonFraction(x))).toBe(fraction);

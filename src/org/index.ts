@@ -79,3 +79,4 @@ export {
   type TemporaryPasswordErrors,
   type TemporaryPasswordForm,
 } from './team/teamForms';
+export { NotificationsApi, type NotificationsApiOptions } from './notifications/NotificationsApi';

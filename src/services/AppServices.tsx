@@ -19,6 +19,8 @@ import {
 } from '../platform/deviceAuthentication';
 import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
 import { httpClient as platformHttp, type HttpClient } from '../platform/http';
+import { packageInstaller as platformInstaller, type PackageInstaller } from '../platform/installer';
+import { packageInfo as platformPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { randomId as platformRandomId, type RandomId } from '../platform/randomId';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
@@ -40,6 +42,9 @@ export interface AppServices {
   deviceAuthentication: DeviceAuthentication;
   /** Keys of writes that create records. */
   randomId: RandomId;
+  /** The installed version, and the hand-over of a downloaded release to the system installer. */
+  packageInfo: PackageInfo;
+  installer: PackageInstaller;
   /** The one back-off gate of the process. */
   backoffGate: ServerBackoffGate;
   authService: AuthService;
@@ -126,6 +131,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     connectivity,
     deviceAuthentication,
     randomId,
+    packageInfo: overrides.packageInfo ?? platformPackageInfo,
+    installer: overrides.installer ?? platformInstaller,
     backoffGate,
     authService,
     appLock,

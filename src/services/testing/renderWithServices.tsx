@@ -13,9 +13,12 @@ import { FakeConnectivity } from '../../platform/testing/connectivity';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
 import { FakeRandomId } from '../../platform/testing/randomId';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
+import { FakePackageInstaller } from '../../platform/testing/installer';
+import { fakePackageInfo } from '../../platform/testing/packageInfo';
 import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
+import type { PackageInfo } from '../../platform/packageInfo';
 import { AppServicesProvider, createAppServices, type AppServices } from '../AppServices';
 import { SessionScope } from '../SessionServices';
 import { resolveAppConfig } from '../buildConfig';
@@ -35,6 +38,8 @@ export interface FakePlatform {
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
   randomId: FakeRandomId;
+  packageInfo: PackageInfo;
+  installer: FakePackageInstaller;
   backoffGate: ServerBackoffGate;
 }
 
@@ -61,6 +66,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
     randomId: new FakeRandomId(),
+    packageInfo: fakePackageInfo(),
+    installer: new FakePackageInstaller(),
     // A gate of its own: the process-wide one would carry holds from test to test.
     backoffGate: new ServerBackoffGate(clock),
   };
