@@ -233,7 +233,11 @@ test('geolocation reports the permission and a fix with its accuracy; settings p
     accuracyMeters: 18,
     mocked: false,
   });
-  expect(result.settings).toEqual([false, false]);
+  // A browser cannot open either settings page; each answer says so in Arabic.
+  expect(result.settings).toEqual([
+    { opened: false, message: expect.stringContaining('لا يستطيع المتصفح فتح إعدادات') },
+    { opened: false, message: expect.stringContaining('لا يستطيع المتصفح فتح إعدادات GPS') },
+  ]);
 });
 
 test('device authentication uses the platform authenticator with user verification', async ({
