@@ -75,3 +75,5 @@ export {
   type TemporaryPasswordErrors,
   type TemporaryPasswordForm,
 } from './team/teamForms';
+export { accountClient, notificationsClient } from './sessionClients';
+export { openNotifications } from './notifications/openNotifications';
