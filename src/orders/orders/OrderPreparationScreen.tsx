@@ -3,11 +3,9 @@
 // its own: every action is a server call followed by a reload of what the server answers.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   AppIcon,
-  BrandBackground,
   cairo,
   colors,
   FilledButton,
@@ -21,13 +19,7 @@ import {
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import {
-  LoadedContent,
-  requestMessage,
-  ScreenTitleBar,
-  useLoader,
-  useScreenMessages,
-} from '../../app/screen';
+import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
 import { CURRENCY_SUFFIX } from './amountFormat';
 import {
@@ -163,45 +155,39 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   };
 
   return (
-    <BrandBackground>
-      <SafeAreaView
-        edges={['top', 'left', 'right', 'bottom']}
-        style={{ flex: 1 }}
-        testID="zemdo-order-screen"
-      >
-        <ScreenTitleBar
-          title={ORDER_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-order-title-bar"
-          actions={[
-            {
-              icon: 'refresh',
-              label: ORDER_TEXTS.refresh,
-              onPress: () => void reload(),
-              disabled: busy,
-              testID: 'zemdo-order-refresh',
-            },
-          ]}
-        />
-        <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
-          {detail ? (
-            <OrderBody
-              detail={detail}
-              notes={notes}
-              onNotesChange={setNotes}
-              quantityTexts={quantityTexts}
-              onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
-              matchedLineIds={matchedLineIds}
-              busy={busy}
-              onAction={(action) => void run(action)}
-              onScan={() => void scan()}
-              onRefresh={reload}
-            />
-          ) : null}
-        </LoadedContent>
-        {messages.element}
-      </SafeAreaView>
-    </BrandBackground>
+    <PageFrame
+      title={ORDER_TEXTS.title}
+      onBack={onBack}
+      bodyTestID="zemdo-order-screen"
+      titleBarTestID="zemdo-order-title-bar"
+      messages={messages.element}
+      actions={[
+        {
+          icon: 'refresh',
+          label: ORDER_TEXTS.refresh,
+          onPress: () => void reload(),
+          disabled: busy,
+          testID: 'zemdo-order-refresh',
+        },
+      ]}
+    >
+      <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
+        {detail ? (
+          <OrderBody
+            detail={detail}
+            notes={notes}
+            onNotesChange={setNotes}
+            quantityTexts={quantityTexts}
+            onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+            matchedLineIds={matchedLineIds}
+            busy={busy}
+            onAction={(action) => void run(action)}
+            onScan={() => void scan()}
+            onRefresh={reload}
+          />
+        ) : null}
+      </LoadedContent>
+    </PageFrame>
   );
 }
 
