@@ -68,10 +68,7 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
       bodyWidth={ADD_FORM_WIDTH}
       visible={!scanning}
     >
-      <Text
-        testID="zemdo-add-product-scientific"
-        style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}
-      >
+      <Text testID="zemdo-add-product-scientific" style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
         {product.scientific_name_ar ?? ''}
       </Text>
       {units === undefined ? null : (

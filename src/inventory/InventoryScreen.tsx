@@ -1,18 +1,17 @@
 // The inventory tab: the warehouse's products with their stock, narrowed by a search text (typed or
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View, type GestureResponderEvent } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { requestMessage, useLoader, useScreenMessages } from '../app/screen';
+import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
 import {
   AppIcon,
   cairo,
   colors,
   FilterChip,
   FloatingActionButton,
-  ProgressSpinner,
   RefreshableList,
   SurfaceCard,
   textStyles,
@@ -225,20 +224,11 @@ export function InventoryScreen({
         </View>
       </View>
       <View style={{ flex: 1 }}>
-        {products.loading ? (
-          <Centred testID="zemdo-inventory-loading">
-            <ProgressSpinner />
-          </Centred>
-        ) : products.errorMessage !== undefined ? (
-          <Centred testID="zemdo-inventory-error">
-            <Text
-              testID="zemdo-inventory-error-text"
-              style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}
-            >
-              {products.errorMessage}
-            </Text>
-          </Centred>
-        ) : (
+        <LoadedContent
+          loading={products.loading}
+          errorMessage={products.errorMessage}
+          testID="zemdo-inventory"
+        >
           <RefreshableList
             testID="zemdo-inventory-list"
             data={products.value}
@@ -254,7 +244,7 @@ export function InventoryScreen({
             onRefresh={reload}
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
           />
-        )}
+        </LoadedContent>
       </View>
       <FloatingActionButton
         testID="zemdo-inventory-add"
@@ -274,7 +264,12 @@ export function InventoryScreen({
             key={entry.value}
             testID={`zemdo-inventory-menu-${entry.value}`}
             title={entry.label}
-            titleStyle={{ ...cairo(700), color: colors.onSurface, textAlign: 'right', writingDirection: 'rtl' }}
+            titleStyle={{
+              ...cairo(700),
+              color: colors.onSurface,
+              textAlign: 'right',
+              writingDirection: 'rtl',
+            }}
             onPress={() => chooseAction(entry.value)}
           />
         ))}
@@ -300,15 +295,6 @@ export function InventoryScreen({
     </View>
   );
 }
-
-function Centred({ testID, children }: { testID: string; children: ReactNode }) {
-  return (
-    <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      {children}
-    </View>
-  );
-}
-
 
 const ProductRow = memo(function ProductRow({
   product,

@@ -52,3 +52,4 @@ export {
   type ProductMenuAction,
   type WarehouseProduct,
 } from './WarehouseProduct';
+export { InventoryTab, inventoryRoutes } from './routes';

@@ -8,3 +8,4 @@ export { LoadedList, type LoadedListProps } from './LoadedList';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { type PageRoute, type PageRouteProps } from './routes';

@@ -17,6 +17,7 @@ import { Platform } from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
+import { inventoryRoutes } from '../../inventory';
 import { ORDER_ROUTE, type OrderRouteParams } from '../../orders/orders/openOrder';
 import { OrderRoute } from '../../orders/orders/OrderRoute';
 import { SCANNER_ROUTE, type ScannerRouteParams } from '../../orders/scanner/openScanner';
@@ -38,7 +39,11 @@ export type HomeStackParams = {
   [SCANNER_ROUTE]: ScannerRouteParams;
   [ORDER_ROUTE]: OrderRouteParams;
   [NOTIFICATIONS_ROUTE]: undefined;
-};
+} & Record<FeatureRouteName, object | undefined>;
+
+// The pages that features list in their route tables.
+const featureRoutes = [...inventoryRoutes];
+type FeatureRouteName = (typeof featureRoutes)[number]['name'];
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
@@ -70,6 +75,10 @@ const WEB_PATHS: Record<keyof HomeStackParams, string> = {
   [SCANNER_ROUTE]: 'scan',
   [ORDER_ROUTE]: 'order',
   [NOTIFICATIONS_ROUTE]: 'notifications',
+  ...(Object.fromEntries(featureRoutes.map((route) => [route.name, route.path])) as Record<
+    FeatureRouteName,
+    string
+  >),
 };
 
 // In the browser every page pushed on the stack gets a history entry, so that Back pops it like the
@@ -169,6 +178,9 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
           <Stack.Screen name={NOTIFICATIONS_ROUTE}>
             {({ navigation }) => <NotificationsRoute onBack={() => navigation.goBack()} />}
           </Stack.Screen>
+          {featureRoutes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.component} />
+          ))}
           <Stack.Screen name="team">
             {({ navigation }) => (
               <Team

@@ -2,12 +2,13 @@
 // entries that are still stand-ins are swapped for the real pages as those are built.
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
+import { InventoryTab } from '../../inventory';
 import { OrdersTab } from '../../orders/orders/OrderRoute';
 import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
 import { PagePlaceholder, TabPlaceholder } from './placeholders';
-import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
+import { homeTabs, RETURNS_TAB, SUMMARY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
 export interface DashboardHandle {
@@ -69,7 +70,7 @@ function DashboardPlaceholder({ ref }: DashboardPageProps) {
 
 export const defaultHomePages: HomePages = {
   dashboard: DashboardPlaceholder,
-  inventory: () => tabPlaceholder(INVENTORY_TAB),
+  inventory: () => <InventoryTab bottomInset={FLOATING_BAR_CLEARANCE} />,
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => tabPlaceholder(RETURNS_TAB),
   finance: ({ onBack }) => (
