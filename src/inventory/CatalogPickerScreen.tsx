@@ -28,6 +28,8 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
   }, []);
   const products = useLoader(() => searchMasterProducts(api, searchText.current), [] as MasterProduct[], {
     describe: requestMessage,
+    // A slow answer for an earlier search never replaces the answer for the current one.
+    latestOnly: true,
   });
   const { reload, start } = products;
 

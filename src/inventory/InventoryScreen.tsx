@@ -82,7 +82,11 @@ export function InventoryScreen({
   const products = useLoader(
     () => listProducts(api, inputs.current.search, inputs.current.lowStockOnly),
     [] as WarehouseProduct[],
-    { describe: requestMessage },
+    {
+      describe: requestMessage,
+      // A slow answer for an earlier search never replaces the answer for the current one.
+      latestOnly: true,
+    },
   );
   const { reload, start } = products;
 
