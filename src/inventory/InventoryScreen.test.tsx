@@ -94,7 +94,8 @@ describe('InventoryScreen', () => {
       'متاح 12 • محجوز 2 • حد الطلب 5',
     );
     expect(screen.getByTestId('zemdo-inventory-row-1-price')).toHaveTextContent(
-      '1500 د.ع • انتهاء 2027-03-01',
+      // The date is isolated left to right, so that it reads as written after the Arabic word.
+      '1500 د.ع • انتهاء \u20662027-03-01\u2069',
     );
     expect(screen.getByTestId('zemdo-inventory-row-1-icon-normal')).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-inventory-row-2-name')).toHaveTextContent('أموكسيسيلين');

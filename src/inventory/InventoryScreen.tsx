@@ -300,6 +300,12 @@ export function InventoryScreen({
   );
 }
 
+// After an Arabic word, the digits of a date such as 2027-03-01 are laid out as Arabic numbers, which
+// turns its parts round (01-03-2027); isolating the date left to right keeps it as written.
+function keepDatesInOrder(text: string): string {
+  return text.replace(/\d+(?:-\d+)+/g, (date) => `\u2066${date}\u2069`);
+}
+
 const ProductRow = memo(function ProductRow({
   product,
   onMenu,
@@ -352,7 +358,7 @@ const ProductRow = memo(function ProductRow({
             numberOfLines={1}
             style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
           >
-            {priceLine(product)}
+            {keepDatesInOrder(priceLine(product))}
           </Text>
         </View>
         <IconButton
