@@ -23,6 +23,7 @@ import type { WarehouseApi } from '../net/WarehouseApi';
 import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
+import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
 import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
 import { ADJUSTMENT_MESSAGES, checkAdjustment } from './StockMovement';
@@ -36,9 +37,6 @@ import {
   type WarehouseProduct,
 } from './WarehouseProduct';
 
-/** Rows have one height, so the list knows where any row is without measuring those before it. */
-export const PRODUCT_ROW_HEIGHT = 104;
-const ROW_GAP = 10;
 
 /** The app's last scanned code: its value and its changes. */
 export type ScannedCodeSource = Subscribable<string | null>;
@@ -316,7 +314,7 @@ const ProductRow = memo(function ProductRow({
   const low = isLowStock(product);
   const testID = `zemdo-inventory-row-${product.id}`;
   return (
-    <View style={{ height: PRODUCT_ROW_HEIGHT, paddingBottom: ROW_GAP }}>
+    <View style={{ height: PRODUCT_ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }}>
       <SurfaceCard
         testID={testID}
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14 }}
