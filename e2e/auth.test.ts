@@ -63,6 +63,11 @@ test('the login screen at a wide width shows the brand block beside the form', a
   const card = await page.getByTestId('zemdo-login-card').boundingBox();
   // Right to left: the brand block comes first, on the right.
   expect(brand && card && brand.x > card.x).toBe(true);
+  // Each takes half of the row, the card's own padding included.
+  const row = (await page.getByTestId('zemdo-login-wide').boundingBox())!;
+  const gap = brand!.x - (card!.x + card!.width);
+  expect(Math.abs(brand!.width - card!.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(brand!.width + gap + card!.width - row.width)).toBeLessThanOrEqual(1);
   await shot(page, 'login-1024');
 });
 

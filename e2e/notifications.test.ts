@@ -1,8 +1,9 @@
 // The header's notifications button and the notifications page in the browser against the backend
 // stand-in: the unread badge, marking one read, pulling to refresh, reading all.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { PHONES, serverGet, serverToken, shot, signIn } from './support';
+import { addFault, clearFaults, PHONES, serverGet, serverToken, shot, signIn } from './support';
 
 // The owner of the second demo warehouse: other browser tests sign in to the first one.
 const PHONE = PHONES.secondOwner;
@@ -93,4 +94,70 @@ test('the badge counts the unread notifications; marking read updates it', async
   await expect(page.getByTestId('zemdo-header-notifications')).toBeVisible();
   await expect(badge).toHaveCount(0);
   expect((await serverNotifications(request)).unread_count).toBe(0);
+});
+
+test('a notification with a long body still shows its time', async ({ page }) => {
+  let createdAt = '';
+  // The stand-in's own answer, with the first body made several lines long.
+  await page.route('**/api/v1/notifications', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const json = (await answer.json()) as {
+      notifications: { data: { body: string; created_at: string }[] };
+    };
+    const first = json.notifications.data[0];
+    first.body = Array.from({ length: 6 }, () => first.body).join(' ');
+    createdAt = first.created_at;
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(page, PHONE);
+  await page.getByLabel('الإشعارات').click();
+  const row = page.locator('[data-testid^="zemdo-notification-"][role="button"]').first();
+  await expect(row).toBeVisible();
+  expect(createdAt).not.toBe('');
+
+  // The middle of the time's glyphs lies inside every box that could clip them.
+  const hidden = await row.evaluate((rowEl, time) => {
+    const walker = document.createTreeWalker(rowEl, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(time);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + time.length);
+      const glyphs = range.getBoundingClientRect();
+      if (glyphs.height === 0) return 'no height';
+      for (let el = node.parentElement; el && el !== rowEl.parentElement; el = el.parentElement) {
+        const box = el.getBoundingClientRect();
+        if (getComputedStyle(el).overflow === 'visible') continue;
+        const middle = glyphs.top + glyphs.height / 2;
+        if (middle < box.top || middle > box.bottom) return 'clipped';
+      }
+      return 'shown';
+    }
+    return 'missing';
+  }, createdAt);
+  expect(hidden).toBe('shown');
+  await shot(page, 'notifications-long-body');
+});
+
+test('the progress indicator turns on its pale track', async ({ page, request }) => {
+  await signIn(page, PHONE);
+  await addFault(request, { path: '/api/v1/notifications', method: 'GET', delay_ms: 3000 });
+  try {
+    await page.getByLabel('الإشعارات').click();
+    const spinner = page.getByTestId('zemdo-notifications-loading').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    const picture = PNG.sync.read(await spinner.screenshot());
+    // Pixels of the track's colour, which neither the arc's edges nor the page behind it give.
+    const [r, g, b] = [0xe6, 0xf8, 0xf6];
+    let track = 0;
+    for (let i = 0; i < picture.data.length; i += 4) {
+      const d = picture.data;
+      if (Math.abs(d[i] - r) <= 2 && Math.abs(d[i + 1] - g) <= 2 && Math.abs(d[i + 2] - b) <= 2) track += 1;
+    }
+    expect(track).toBeGreaterThan(40);
+  } finally {
+    await clearFaults(request);
+  }
 });

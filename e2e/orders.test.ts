@@ -16,6 +16,8 @@ import {
   serverToken,
   shot as settledShot,
   signIn as signInAs,
+  submitLogin,
+  turnAppLockOff,
 } from './support';
 
 const OWNER = PHONES.owner;
@@ -186,6 +188,36 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await delivered.click();
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: مسلّم');
   await shot(page, 'order-delivered');
+});
+
+test('the status drop-down opens when pressed the moment the workspace appears', async ({ page }) => {
+  await page.goto('/');
+  await turnAppLockOff(page);
+  // Press the orders tab, then the drop-down, as soon as the workspace is on the page, before any of
+  // its first loads could end.
+  await page.evaluate(() => {
+    const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    const observer = new MutationObserver(() => {
+      const tab = find('zemdo-home-tab-orders');
+      const field = find('zemdo-orders-status-filter');
+      if (!tab || !field) return;
+      observer.disconnect();
+      tab.click();
+      setTimeout(() => field.click(), 0);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await submitLogin(page, OWNER);
+  const entry = page.getByTestId('zemdo-orders-status-preparing');
+  await expect(entry).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(entry).toBeHidden();
+  // And again, as often as it is pressed.
+  await page.getByTestId('zemdo-orders-status-filter').click();
+  await entry.click();
+  await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('قيد التجهيز');
+  await page.getByTestId('zemdo-orders-status-filter').click();
+  await expect(page.getByTestId('zemdo-orders-status-all')).toBeVisible();
 });
 
 test('the saved list and order show while the server is slow, and a confirm is held back', async ({

@@ -102,6 +102,11 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
 
     await page.getByText('نسخ', { exact: true }).click();
     await expect(page.getByText('تم نسخ الباركود.')).toBeVisible();
+    // The message shows above the floating tab bar, not over it.
+    const message = (await page.getByTestId('zemdo-scanned-code-message').boundingBox())!;
+    const tabBar = (await page.getByTestId('zemdo-home-bottom-bar').boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(tabBar.y);
+    await shot(page, 'scanned-code-copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(scanVideoCodes.dataMatrixGtin);
 
     await page.getByText('إخفاء', { exact: true }).click();

@@ -83,6 +83,8 @@ export interface FaultRule {
   status?: number;
   delay_ms?: number;
   drop?: boolean;
+  /** Only the next N requests. */
+  times?: number;
 }
 
 /** Puts the seeded data back and removes every fault. */

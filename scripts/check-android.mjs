@@ -21,6 +21,39 @@ function step(name, cmd, args, cwd) {
   return r.status === 0;
 }
 
+// The installer hand-over module: autolinked into the generated project, with its file provider
+// (content URIs for the installer) and the install permission in its manifest.
+function checkUpdateModule(project) {
+  console.log('> update module');
+  const r = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: project,
+    env,
+    encoding: 'utf8',
+  });
+  const fail = (why) => {
+    console.error(`update module: ${why}`);
+    ok = false;
+  };
+  if (r.status !== 0) return fail(`autolinking failed (exit ${r.status})`);
+  const linked = JSON.parse(r.stdout).modules.some((m) =>
+    m.projects?.some(
+      (p) =>
+        p.sourceDir === join(project, 'modules', 'app-updates', 'android') &&
+        p.modules?.some((c) => (c.classifier ?? c) === 'com.zemdo.pharma.appupdates.AppUpdatesModule'),
+    ),
+  );
+  if (!linked) fail('not linked into the Android project');
+  const main = join(project, 'modules', 'app-updates', 'android', 'src', 'main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  if (!manifest.includes('"android.permission.REQUEST_INSTALL_PACKAGES"'))
+    fail('manifest lacks the install permission');
+  if (!/android:authorities="\$\{applicationId\}\.zemdo_updates"/.test(manifest))
+    fail('no file provider authority');
+  if (!/android:exported="false"/.test(manifest) || !/android:grantUriPermissions="true"/.test(manifest))
+    fail('the file provider must be private and grant URI permissions');
+  if (!existsSync(join(main, 'res', 'xml', 'zemdo_update_paths.xml'))) fail('file provider paths missing');
+}
+
 try {
   const bundle = join(work, 'bundle');
   if (
@@ -60,6 +93,7 @@ try {
       console.error('manifest does not support right to left');
       ok = false;
     }
+    checkUpdateModule(copy);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -2,12 +2,21 @@ import { AppLockController, APP_LOCK_KEYS } from '../auth/AppLockController';
 import { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState } from '../auth/AuthService';
 import { parseJson, type JsonObject } from '../net/json';
+import { Observable } from '../lib/Observable';
+import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../net/offlineStatus';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';
 import { FakePreferences } from '../platform/testing/preferences';
 import { AppRootController, runAppBootstrap, type RootAuth } from './AppBootstrap';
 
 const session = AuthSession.fromJson(parseJson('{"token":"tok-1","user":{"id":7}}') as JsonObject);
+
+const unavailable: OfflineReadStatus = {
+  mode: OfflineReadMode.unavailable,
+  area: 'الطلبات',
+  savedAtMs: null,
+  message: 'offline',
+};
 
 function lock(prefs: Record<string, unknown> = {}) {
   const device = new FakeDeviceAuthentication();
@@ -113,6 +122,40 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
     await flushAsync();
     expect(rootController.snapshot).toEqual({ booting: true, session: null });
   });
+});
+
+describe('AppRootController session end', () => {
+  it.each(['signOut', 'useServerLogin', 'rejected revalidation'] as const)(
+    'after %s the read status of the ended session is gone',
+    async (how) => {
+      const { controller } = lock({ [APP_LOCK_KEYS.enabled]: false });
+      const readStatus = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+      const rootController = new AppRootController({
+        auth: {
+          needsRevalidation: how === 'rejected revalidation',
+          readToken: async () => 'tok-1',
+          restoreSession: async () => session,
+          revalidateSession: async () => {
+            readStatus.set(unavailable);
+            return { state: SessionRevalidationState.rejected };
+          },
+          logout: async () => undefined,
+          markPasswordChanged: async () => undefined,
+        },
+        appLock: controller,
+        readStatus,
+      });
+      rootController.attach();
+      await flushAsync();
+      if (how !== 'rejected revalidation') {
+        readStatus.set(unavailable);
+        await rootController[how]();
+      }
+      await flushAsync();
+      expect(rootController.snapshot.session).toBeNull();
+      expect(readStatus.value).toEqual(initialOfflineReadStatus);
+    },
+  );
 });
 
 describe('AppRootController start-up', () => {

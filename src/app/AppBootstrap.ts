@@ -6,6 +6,7 @@ import type { AppLockController } from '../auth/AppLockController';
 import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
 import { Observable, type Listener } from '../lib/Observable';
+import { resetOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
 
 /** What the start-up sequence needs of the lock controller. */
 export type BootstrapLock = Pick<
@@ -75,6 +76,8 @@ export interface RootState {
 export interface AppRootControllerOptions {
   auth: RootAuth;
   appLock: BootstrapLock;
+  /** The published outcome of the latest read; the process-wide value unless a test gives its own. */
+  readStatus?: Observable<OfflineReadStatus>;
 }
 
 export class AppRootController {
@@ -115,14 +118,14 @@ export class AppRootController {
 
   signOut = async (): Promise<void> => {
     await this.options.auth.logout();
-    this.options.appLock.setSignedIn(false);
+    this.sessionEnded();
     if (this.shown) this.update({ session: null });
   };
 
   /** The lock screen's way out: give up the stored session and sign in with the password. */
   useServerLogin = async (): Promise<void> => {
     await this.options.auth.logout();
-    this.options.appLock.setSignedIn(false);
+    this.sessionEnded();
     if (this.shown) this.update({ session: null, booting: false });
   };
 
@@ -186,7 +189,7 @@ export class AppRootController {
           if (result.session) this.update({ session: result.session });
           break;
         case SessionRevalidationState.rejected:
-          this.options.appLock.setSignedIn(false);
+          this.sessionEnded();
           this.update({ session: null });
           break;
         default:
@@ -194,6 +197,12 @@ export class AppRootController {
           break;
       }
     });
+  }
+
+  /** What the ended session's reads said about the server no longer holds for the login screen. */
+  private sessionEnded(): void {
+    this.options.appLock.setSignedIn(false);
+    resetOfflineReadStatus(this.options.readStatus);
   }
 
   private startUpdateCheck(): void {

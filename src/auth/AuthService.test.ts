@@ -245,6 +245,7 @@ describe('restoreSession', () => {
     ['a 500', LocalServer.json(500, {})],
     ['a 404', LocalServer.json(404, {})],
     ['a mistyped 200', LocalServer.json(200, { user: 'x' })],
+    ['a 200 whose body cannot be read', { status: 200, body: '<html>' }],
   ])('keeps token and snapshot on %s', async (_, reply) => {
     await seedSession('tok-A', 8 * DAY);
     server.handler = () => reply;
@@ -284,6 +285,35 @@ describe('revalidateSession', () => {
     expect(storedKeys()).toEqual(SESSION_KEYS);
   });
 
+  it('leaves everything on a 200 whose body cannot be read', async () => {
+    await seedSession('tok-A');
+    const before = new Map(store.values);
+    server.handler = () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{"user"',
+    });
+    await expect(service.revalidateSession()).resolves.toEqual({
+      state: SessionRevalidationState.transientFailure,
+    });
+    expect(store.values).toEqual(before);
+    expect(cache.cleared).toEqual([]);
+  });
+
+  it('an answer that comes after another sign-in changes nothing of the new session', async () => {
+    await seedSession('tok-A');
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handler = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const pending = service.revalidateSession();
+    while (server.requests.length === 0) await flushAsync();
+    await seedSession('tok-B');
+    const before = new Map(store.values);
+    answer(meAnswer(9, ['team.manage']));
+    expect((await pending).state).toBe(SessionRevalidationState.transientFailure);
+    expect(store.values).toEqual(before);
+    expect(cache.cleared).toEqual([]);
+  });
+
   it.each([401, 403, 404, 422, 204, 302])('wipes the session on %d', async (status) => {
     await seedSession('tok-A');
     server.handler = () => ({ status });
@@ -306,6 +336,9 @@ describe('revalidateSession', () => {
     const first = service.revalidateSession();
     while (server.requests.length === 0) await flushAsync();
     await expect(service.revalidateSession()).resolves.toEqual({ state: SessionRevalidationState.skipped });
+    // A slow answer holds no probe: other requests still go side by side.
+    expect(gate.probeInFlight).toBeNull();
+    expect(gate.admitRequest()).toBe(true);
     answer(meAnswer(7));
     expect((await first).state).toBe(SessionRevalidationState.authenticated);
 

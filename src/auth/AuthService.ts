@@ -6,7 +6,7 @@ import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { SecureStore } from '../platform/secureStore';
 import { ApiException } from '../net/ApiException';
-import { ApiClient, MESSAGES, SERVICE_CONVENTIONS } from '../net/apiClient';
+import { ApiClient, MESSAGES, parseJsonObject, SERVICE_CONVENTIONS } from '../net/apiClient';
 import { encodeJson, isJsonObject, parseJson, readText, type JsonObject } from '../net/json';
 import { AuthSession } from './AuthSession';
 import { ServerBackoffGate } from './ServerBackoffGate';
@@ -83,6 +83,7 @@ export class AuthService {
   private readonly api: ApiClient;
   private readonly gate: ServerBackoffGate;
   private revalidationNeeded = false;
+  private revalidating = false;
 
   constructor(private readonly options: AuthServiceOptions) {
     this.api = new ApiClient({
@@ -187,18 +188,36 @@ export class AuthService {
     }
   }
 
-  /** Asks the server whether the stored token still holds; never fails. */
+  /**
+   * Asks the server whether the stored token still holds; never fails. Outside a hold it goes side by
+   * side with other requests (a slow answer must not make the app behave as if the server were
+   * failing); after a hold it is the one probe.
+   */
   async revalidateSession(): Promise<SessionRevalidation> {
-    if (!this.gate.tryBegin()) return { state: SessionRevalidationState.skipped };
+    if (this.revalidating) return { state: SessionRevalidationState.skipped };
+    const probing = this.gate.holdUntil !== null;
+    if (!this.gate.admitRequest()) return { state: SessionRevalidationState.skipped };
+    this.revalidating = true;
+    try {
+      return await this.askCurrentUser(probing);
+    } finally {
+      this.revalidating = false;
+    }
+  }
+
+  private async askCurrentUser(probing: boolean): Promise<SessionRevalidation> {
+    const leave = () => {
+      if (probing) this.gate.release();
+    };
     let token: string | null;
     try {
       token = await this.readToken();
     } catch {
-      this.gate.release();
+      leave();
       return { state: SessionRevalidationState.transientFailure };
     }
     if (isBlank(token)) {
-      this.gate.release();
+      leave();
       return { state: SessionRevalidationState.rejected };
     }
     const exchange = await this.fetchMe(token);
@@ -206,7 +225,7 @@ export class AuthService {
     const { status } = exchange.response;
     if (status === 200) {
       const session = await this.acceptCurrentUser(exchange.response, token);
-      // The server accepted the token but sent an unusable answer: change nothing.
+      // An unusable answer, or one for a session that has ended meanwhile: change nothing.
       if (session === null) return { state: SessionRevalidationState.transientFailure };
       return { state: SessionRevalidationState.authenticated, session };
     }
@@ -291,16 +310,21 @@ export class AuthService {
 
   /**
    * A current-user answer for `token` as the signed-in session, reconciled with the cached access
-   * context and saved as the snapshot; null when the answer cannot be read as a session.
+   * context and saved as the snapshot; null when the body cannot be read as a session, or when `token`
+   * is no longer the stored one (the answer of an ended session must not touch the next one).
    */
   private async acceptCurrentUser(response: HttpResponse, token: string): Promise<AuthSession | null> {
-    const answer = withToken(this.api.readJsonObject(response), token);
+    const body = parseJsonObject(response);
+    if (body === null) return null;
+    const answer = withToken(body, token);
     let session: AuthSession;
     try {
       session = AuthSession.fromJson(answer);
     } catch {
       return null;
     }
+    const stored = await this.readToken().catch(() => null);
+    if (stored !== token) return null;
     await ignoringErrors(() => this.reconcileAccessContext(token, session));
     await ignoringErrors(() => this.saveOfflineSession(answer, token));
     return session;

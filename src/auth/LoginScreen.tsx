@@ -159,95 +159,97 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
             <View style={wide ? { flex: 1 } : null}>
               <BrandBlock wide={wide} />
             </View>
-            <View
-              testID="zemdo-login-card"
-              style={[
-                componentTokens.card,
-                {
-                  overflow: 'visible',
-                  padding: 20,
-                  gap: 14,
-                  boxShadow: '0px 18px 40px rgba(18, 48, 74, 0.12)',
-                },
-                wide ? { flex: 1 } : null,
-              ]}
-            >
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-                <View
-                  style={{
-                    width: 48,
-                    height: 48,
-                    borderRadius: 16,
-                    backgroundColor: colors.primaryContainer,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <AppIcon name="shield-account-outline" size={24} color={colors.primary} />
-                </View>
-                <View style={{ flexShrink: 1 }}>
-                  <Text accessibilityRole="header" style={textStyles.titleLarge}>
-                    {loginTexts.cardTitle}
-                  </Text>
-                  <Text style={textStyles.bodySmall}>{loginTexts.cardSubtitle}</Text>
-                </View>
-              </View>
-
-              <TextField
-                testID="zemdo-phone-field"
-                label={loginTexts.phoneLabel}
-                hint={loginTexts.phoneHint}
-                icon="cellphone"
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                autofill="tel"
-                errorText={errors.phone}
-                disabled={busy}
-              />
-
-              <TextField
-                testID="zemdo-password-field"
-                inputRef={passwordField}
-                label={loginTexts.passwordLabel}
-                icon="lock-outline"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                returnKeyType="done"
-                onSubmitEditing={() => void submit()}
-                autofill="current-password"
-                errorText={errors.password}
-                disabled={busy}
-                end={
-                  <TextField.VisibilityButton
-                    testID="zemdo-password-visibility"
-                    visible={!obscurePassword}
-                    onToggle={() => setObscurePassword((value) => !value)}
-                    disabled={busy}
-                  />
-                }
-              />
-
-              <FilledButton
-                testID="zemdo-login-button"
-                busyLabel={verifyingLabel}
-                icon="arrow-left"
-                busy={busy}
-                onPress={() => void submit()}
+            {/* The half is the wrapper's, so the card's padding falls inside it, not beside it. */}
+            <View style={wide ? { flex: 1 } : null}>
+              <View
+                testID="zemdo-login-card"
+                style={[
+                  componentTokens.card,
+                  {
+                    overflow: 'visible',
+                    padding: 20,
+                    gap: 14,
+                    boxShadow: '0px 18px 40px rgba(18, 48, 74, 0.12)',
+                  },
+                ]}
               >
-                {loginTexts.loginButton}
-              </FilledButton>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+                  <View
+                    style={{
+                      width: 48,
+                      height: 48,
+                      borderRadius: 16,
+                      backgroundColor: colors.primaryContainer,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <AppIcon name="shield-account-outline" size={24} color={colors.primary} />
+                  </View>
+                  <View style={{ flexShrink: 1 }}>
+                    <Text accessibilityRole="header" style={textStyles.titleLarge}>
+                      {loginTexts.cardTitle}
+                    </Text>
+                    <Text style={textStyles.bodySmall}>{loginTexts.cardSubtitle}</Text>
+                  </View>
+                </View>
 
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-                <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />
-                <Text style={[textStyles.bodySmall, { flexShrink: 1 }]}>{loginTexts.securityNote}</Text>
+                <TextField
+                  testID="zemdo-phone-field"
+                  label={loginTexts.phoneLabel}
+                  hint={loginTexts.phoneHint}
+                  icon="cellphone"
+                  value={phone}
+                  onChangeText={setPhone}
+                  keyboardType="phone-pad"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  autofill="tel"
+                  errorText={errors.phone}
+                  disabled={busy}
+                />
+
+                <TextField
+                  testID="zemdo-password-field"
+                  inputRef={passwordField}
+                  label={loginTexts.passwordLabel}
+                  icon="lock-outline"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  returnKeyType="done"
+                  onSubmitEditing={() => void submit()}
+                  autofill="current-password"
+                  errorText={errors.password}
+                  disabled={busy}
+                  end={
+                    <TextField.VisibilityButton
+                      testID="zemdo-password-visibility"
+                      visible={!obscurePassword}
+                      onToggle={() => setObscurePassword((value) => !value)}
+                      disabled={busy}
+                    />
+                  }
+                />
+
+                <FilledButton
+                  testID="zemdo-login-button"
+                  busyLabel={verifyingLabel}
+                  icon="arrow-left"
+                  busy={busy}
+                  onPress={() => void submit()}
+                >
+                  {loginTexts.loginButton}
+                </FilledButton>
+
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+                  <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />
+                  <Text style={[textStyles.bodySmall, { flexShrink: 1 }]}>{loginTexts.securityNote}</Text>
+                </View>
+
+                <LegalLinksRow opener={urlOpener} siteBaseUrl={config.siteBaseUrl} />
               </View>
-
-              <LegalLinksRow opener={urlOpener} siteBaseUrl={config.siteBaseUrl} />
             </View>
           </View>
         </ScrollView>

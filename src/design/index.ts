@@ -24,7 +24,7 @@ export { SurfaceCard } from './controls/SurfaceCard';
 export { TextField, type TextFieldProps } from './controls/TextField';
 export { DropdownField, type DropdownFieldProps } from './controls/DropdownField';
 export { TooltipIconButton, type TooltipIconButtonProps } from './controls/Tooltip';
-export { MessageBar, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
+export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
 export { ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';

@@ -37,7 +37,6 @@ import {
   type WarehouseProduct,
 } from './WarehouseProduct';
 
-
 /** The app's last scanned code: its value and its changes. */
 export type ScannedCodeSource = Subscribable<string | null>;
 

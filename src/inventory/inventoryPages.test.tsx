@@ -90,7 +90,9 @@ describe('StockMovementsScreen', () => {
 
     http.handler = () => ScriptedHttpClient.json(403, { message: 'غير مسموح.' });
     await act(async () => screen.getByTestId('zemdo-movements-list').props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('zemdo-movements-error-text')).toHaveTextContent('غير مسموح.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('zemdo-movements-error-text')).toHaveTextContent('غير مسموح.'),
+    );
   });
 });
 

@@ -12,7 +12,12 @@ import {
   REFUSAL_MESSAGE,
 } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS, formatUtcInstant } from './OfflineCacheStore';
-import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
+import {
+  initialOfflineReadStatus,
+  OfflineReadMode,
+  resetOfflineReadStatus,
+  type OfflineReadStatus,
+} from './offlineStatus';
 import { LocalServer, type Reply } from './testing/localServer';
 
 const MIN = 60_000;
@@ -26,6 +31,7 @@ let gate: ServerBackoffGate;
 let status: Observable<OfflineReadStatus>;
 let store: OfflineCacheStore;
 let client: OfflineAwareHttpClient;
+let token: string | null;
 
 beforeEach(async () => {
   server = await LocalServer.start();
@@ -33,9 +39,10 @@ beforeEach(async () => {
   clock = new FakeClock(Date.now());
   gate = new ServerBackoffGate(clock);
   status = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+  token = 'tok';
   store = new OfflineCacheStore({
     ...WAREHOUSE_CACHE_SETTINGS,
-    readScope: async () => 'tok',
+    readScope: async () => token,
     fileSystem: fs,
     clock,
   });
@@ -141,6 +148,59 @@ describe('cacheable reads', () => {
     expect(text((await store.readEntry(url('/warehouse/orders')))!.body)).toBe('{"fresh":true}');
     expect(gate.holdUntil).toBeNull();
     expect(status.value.mode).toBe(OfflineReadMode.cachedFresh);
+  });
+
+  it.each([200, 404])(
+    "a late %p to a read of one session leaves the next session's copy alone",
+    async (code) => {
+      await saveCopy('/warehouse/orders', '{"first":true}', MIN);
+      token = 'tok2';
+      await saveCopy('/warehouse/orders', '{"second":true}', MIN);
+      token = 'tok';
+      const held = heldReply();
+      const pending = client.send(get('/warehouse/orders'));
+      await held.arrived;
+      await clock.advanceAsync(900);
+      expect(text((await pending).body)).toBe('{"first":true}');
+
+      // Signed out and another user signed in before the answer came.
+      token = 'tok2';
+      held.release(LocalServer.json(code, { first: 'late' }));
+      await client.whenIdle();
+      expect(text((await store.readEntry(url('/warehouse/orders')))!.body)).toBe('{"second":true}');
+    },
+  );
+
+  it('a read that ends after its session ended publishes nothing', async () => {
+    const held = heldReply();
+    const pending = client.send(get('/warehouse/orders'));
+    await held.arrived;
+    resetOfflineReadStatus(status);
+    held.release('drop');
+    await expect(pending).rejects.toThrow(HttpConnectionError);
+    expect(status.value).toEqual(initialOfflineReadStatus);
+  });
+
+  it('a late answer of a read does not bring back what a successful write made outdated', async () => {
+    await saveCopy('/warehouse/orders', '{"status":"submitted"}', MIN);
+    const held = new Map<string, (reply: Reply) => void>();
+    server.handler = (request) => {
+      if (request.method !== 'GET') return LocalServer.json(200, {});
+      return new Promise<Reply>((resolve) => held.set(new URL(request.url, server.origin).pathname, resolve));
+    };
+    const list = client.send(get('/warehouse/orders'));
+    const dashboard = client.send(get('/warehouse/dashboard'));
+    while (held.size < 2) await flushAsync();
+    await clock.advanceAsync(900);
+    await list;
+    // The other read, answered in time, clears the hold, and the confirm goes through.
+    held.get('/api/v1/warehouse/dashboard')!(LocalServer.json(200, {}));
+    await dashboard;
+    await client.send({ method: 'POST', url: url('/warehouse/orders/17/confirm'), body: '{}' });
+    const releaseList = held.get('/api/v1/warehouse/orders')!;
+    releaseList(LocalServer.json(200, { status: 'submitted' }));
+    await client.whenIdle();
+    expect(await store.readEntry(url('/warehouse/orders'))).toBeNull();
   });
 
   it('counts the budget from before the copy is read', async () => {
@@ -306,11 +366,16 @@ describe('pass-through requests', () => {
     expect(status.value.mode).toBe(OfflineReadMode.initial);
   });
 
-  it('a failed write sets the hold and passes its error on', async () => {
+  it('a write without an answer sets the hold, passes its error on and drops what it may have changed', async () => {
+    await saveCopy('/warehouse/orders', '{}', MIN);
+    await saveCopy('/warehouse/offers', '{}', MIN);
     server.handler = () => 'drop';
     await expect(client.send({ method: 'POST', url: url('/warehouse/orders/1/confirm') })).rejects.toThrow(
       HttpConnectionError,
     );
     expect(gate.isHoldActive()).toBe(true);
+    // The server may have applied it before the connection went.
+    expect(await store.readEntry(url('/warehouse/orders'))).toBeNull();
+    expect(await store.readEntry(url('/warehouse/offers'))).not.toBeNull();
   });
 });

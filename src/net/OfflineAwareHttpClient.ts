@@ -10,8 +10,18 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import type { Observable } from '../lib/Observable';
-import { formatUtcInstant, type CachedEntry, type OfflineCacheStore } from './OfflineCacheStore';
-import { OfflineReadMode, offlineReadStatus, type OfflineReadStatus } from './offlineStatus';
+import {
+  formatUtcInstant,
+  type CacheScope,
+  type CachedEntry,
+  type OfflineCacheStore,
+} from './OfflineCacheStore';
+import {
+  OfflineReadMode,
+  offlineReadStatus,
+  readStatusSession,
+  type OfflineReadStatus,
+} from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 
 /**
@@ -114,16 +124,19 @@ export class OfflineAwareHttpClient implements HttpClient {
   private async sendCacheable(request: HttpRequest): Promise<OfflineAwareResponse> {
     const url = request.url;
     const gate = this.gate;
+    const session = readStatusSession(this.status);
+    // The session this read belongs to: its answer may only ever be saved or removed under it.
+    const scope = await this.store.currentScope();
     if (gate.holdUntil !== null || gate.probeInFlight !== null) {
       const early = await this.store.readEntry(url);
       if (gate.probeInFlight !== null || gate.isHoldActive()) {
-        if (early) return this.answerCopy(request, early);
+        if (early) return this.answerCopy(request, early, session);
         throw new ClientRefusalError(url);
       }
       if (gate.holdUntil !== null) {
         if (early) {
-          if (gate.tryBegin()) this.refreshInBackground(request);
-          return this.answerCopy(request, early);
+          if (gate.tryBegin()) this.refreshInBackground(request, scope);
+          return this.answerCopy(request, early, session);
         }
         if (!gate.tryBegin()) throw new ClientRefusalError(url);
         // this request goes on alone as the probe
@@ -145,25 +158,26 @@ export class OfflineAwareHttpClient implements HttpClient {
         gate.markFailure();
         if (!(error instanceof HttpTimeoutError)) {
           copy = await this.store.readEntry(url);
-          if (copy) return this.answerCopy(request, copy);
+          if (copy) return this.answerCopy(request, copy, session);
         }
-        this.publish(OfflineReadMode.unavailable, url, null, String(error));
+        this.publish(session, OfflineReadMode.unavailable, url, null, String(error));
         throw error;
       }
-      return this.handleResponse(request, response, null);
+      return this.handleResponse(request, response, null, scope, session);
     }
 
     const remaining = ANSWER_BUDGET_MS - (this.clock.now() - started);
     if (remaining <= 0) {
       gate.markFailure();
-      this.completeInBackground(url, pending);
-      return this.answerCopy(request, copy);
+      this.completeInBackground(url, pending, scope);
+      return this.answerCopy(request, copy, session);
     }
     const outcome = await this.raceBudget(pending, remaining);
-    if (outcome.kind === 'response') return this.handleResponse(request, outcome.response, copy);
+    if (outcome.kind === 'response')
+      return this.handleResponse(request, outcome.response, copy, scope, session);
     gate.markFailure();
-    if (outcome.kind === 'budget') this.completeInBackground(url, pending);
-    return this.answerCopy(request, copy);
+    if (outcome.kind === 'budget') this.completeInBackground(url, pending, scope);
+    return this.answerCopy(request, copy, session);
   }
 
   private raceBudget(pending: Promise<HttpResponse>, ms: number): Promise<Outcome> {
@@ -186,33 +200,35 @@ export class OfflineAwareHttpClient implements HttpClient {
     request: HttpRequest,
     response: HttpResponse,
     copy: CachedEntry | null,
+    scope: CacheScope,
+    session: number,
   ): Promise<OfflineAwareResponse> {
     const url = request.url;
     const s = response.status;
     this.gate.markSuccess();
     if (s >= 200 && s <= 299) {
       try {
-        await this.store.saveEntry(url, response.body, s, response.headers);
+        await this.store.saveEntry(url, response.body, s, response.headers, scope);
       } catch {
         // a copy that could not be saved only means no offline answer later
       }
-      this.publish(OfflineReadMode.online, url, null, null);
+      this.publish(session, OfflineReadMode.online, url, null, null);
       return { ...response, request };
     }
     if (s >= 400 && s <= 499 && s !== 408 && s !== 429) {
-      await this.store.removeEntry(url);
+      await this.store.removeEntry(url, scope);
     } else if (s === 408 || s === 429 || s >= 500) {
       const served = copy ?? (await this.store.readEntry(url));
-      if (served) return this.answerCopy(request, served);
+      if (served) return this.answerCopy(request, served, session);
     }
-    this.publish(OfflineReadMode.online, url, null, `HTTP ${s}`);
+    this.publish(session, OfflineReadMode.online, url, null, `HTTP ${s}`);
     return { ...response, request };
   }
 
-  private answerCopy(request: HttpRequest, copy: CachedEntry): OfflineAwareResponse {
+  private answerCopy(request: HttpRequest, copy: CachedEntry, session: number): OfflineAwareResponse {
     const age = this.clock.now() - copy.savedAtMs;
     const mode = age > freshFor(request.url) ? OfflineReadMode.cachedStale : OfflineReadMode.cachedFresh;
-    this.publish(mode, request.url, copy.savedAtMs, null);
+    this.publish(session, mode, request.url, copy.savedAtMs, null);
     return {
       status: copy.statusCode,
       headers: {
@@ -228,14 +244,14 @@ export class OfflineAwareHttpClient implements HttpClient {
   }
 
   /** After a hold that is over: answer from the copy now, and let one GET refresh it and probe the server. */
-  private refreshInBackground(request: HttpRequest): void {
+  private refreshInBackground(request: HttpRequest, scope: CacheScope): void {
     const pending = this.startInner({
       method: 'GET',
       url: request.url,
       headers: request.headers,
       timeoutMs: BACKGROUND_TIMEOUT_MS,
     });
-    this.completeInBackground(request.url, pending);
+    this.completeInBackground(request.url, pending, scope);
   }
 
   /**
@@ -251,14 +267,15 @@ export class OfflineAwareHttpClient implements HttpClient {
   }
 
   /** The caller no longer waits; the answer still reaches the gate and the copy. Nothing is published. */
-  private completeInBackground(url: string, pending: Promise<HttpResponse>): void {
+  private completeInBackground(url: string, pending: Promise<HttpResponse>, scope: CacheScope): void {
     const task = pending.then(
       async (response) => {
         this.gate.markSuccess();
         const s = response.status;
         try {
-          if (s >= 200 && s <= 299) await this.store.saveEntry(url, response.body, s, response.headers);
-          else if (s >= 400 && s <= 499 && s !== 408 && s !== 429) await this.store.removeEntry(url);
+          if (s >= 200 && s <= 299)
+            await this.store.saveEntry(url, response.body, s, response.headers, scope);
+          else if (s >= 400 && s <= 499 && s !== 408 && s !== 429) await this.store.removeEntry(url, scope);
         } catch {
           // nobody waits for this answer; a failed save only leaves the older copy
         }
@@ -278,6 +295,8 @@ export class OfflineAwareHttpClient implements HttpClient {
       response = await this.inner.send({ ...request, timeoutMs: REQUEST_TIMEOUT_MS });
     } catch (error) {
       this.gate.markFailure();
+      // Sent but not answered (time-out, dropped connection): the server may well have applied it.
+      if (isWriteMethod(request.method)) await this.store.invalidateAfterWrite(request.url);
       throw error;
     }
     this.gate.markSuccess();
@@ -287,12 +306,15 @@ export class OfflineAwareHttpClient implements HttpClient {
     return { ...response, request };
   }
 
+  /** Only while the session the read started in lasts: the next one's screens must not show its outcome. */
   private publish(
+    session: number,
     mode: OfflineReadMode,
     url: string,
     savedAtMs: number | null,
     message: string | null,
   ): void {
+    if (session !== readStatusSession(this.status)) return;
     this.status.set({ mode, area: areaLabel(url), savedAtMs, message });
   }
 }

@@ -117,11 +117,14 @@ describe('file format', () => {
 
   it('encodes Base64 exactly as the standard alphabet with padding, and decodes only that', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
-        const text = encodeBase64(bytes);
-        expect(text).toBe(Buffer.from(bytes).toString('base64'));
-        expect(decodeBase64(text)).toEqual(bytes);
-      }),
+      fc.property(
+        fc.oneof(fc.uint8Array({ maxLength: 40 }), fc.uint8Array({ maxLength: 20_000 })),
+        (bytes) => {
+          const text = encodeBase64(bytes);
+          expect(text).toBe(Buffer.from(bytes).toString('base64'));
+          expect(decodeBase64(text)).toEqual(bytes);
+        },
+      ),
     );
     for (const bad of ['abc', 'ab=c', 'a===', '====', 'ab-_', 'ab\u00e9='])
       expect(() => decodeBase64(bad)).toThrow();
@@ -176,6 +179,25 @@ describe('scope', () => {
     expect(await store.readEntry(url)).toBeNull();
   });
 
+  it('a save or removal for a scope that is no longer current does nothing', async () => {
+    const store = makeStore();
+    const url = `${BASE}/warehouse/orders`;
+    const first = await store.currentScope();
+    token = 'token-b';
+    await store.saveEntry(url, utf8.encode('b'), 200, {});
+    // The late answer of the first session's read, and its late refusal.
+    await store.saveEntry(url, utf8.encode('a'), 200, {}, first);
+    await store.removeEntry(url, first);
+    expect((await store.readEntry(url))?.body).toEqual(utf8.encode('b'));
+    expect(await files()).toEqual([fileOf(url, 'token-b').split('/').pop()]);
+    // Taken while no one is signed in: nothing to write under.
+    token = null;
+    const none = await store.currentScope();
+    token = 'token-b';
+    await store.saveEntry(`${url}/1`, utf8.encode('x'), 200, {}, none);
+    expect(await files()).toHaveLength(1);
+  });
+
   it('removes one copy of the current token', async () => {
     const store = makeStore();
     await store.saveEntry(`${BASE}/warehouse/orders/1`, utf8.encode('x'), 200, {});
@@ -195,6 +217,9 @@ describe('serving age', () => {
     ['/warehouse/orders', 8 * DAY_MS, false],
     ['/warehouse/catalog/master-products', 30 * DAY_MS, true],
     ['/warehouse/catalog/master-products', 30 * DAY_MS + 1000, false],
+    // Saved under a clock that ran ahead: a little is tolerated, minutes are not.
+    ['/warehouse/orders', -60_000, true],
+    ['/warehouse/orders', -10 * 60_000, false],
   ])('a copy of %s aged %p ms is served: %p', async (path, age, served) => {
     const store = makeStore();
     const url = `${BASE}${path}`;
@@ -279,13 +304,37 @@ describe('prune', () => {
     await utimes(path, when, when);
   }
 
-  it('deletes copies older than 30 days and ignores temporary and foreign files', async () => {
+  it('deletes copies older than 30 days or dated ahead, and stray temporary files older than a day', async () => {
     await place('warehouse_old.json', 10, 30 * DAY_MS + 60_000);
     await place('warehouse_recent.json', 10, 29 * DAY_MS);
-    await place('warehouse_x.json.tmp', 10, 40 * DAY_MS);
+    await place('warehouse_ahead.json', 10, -DAY_MS);
+    await place('warehouse_x.json.tmp', 10, DAY_MS + 60_000);
+    await place('warehouse_y.json.tmp', 10, 60_000);
     await place('notes.txt', 10, 40 * DAY_MS);
     await makeStore().prune();
-    expect(await files()).toEqual(['notes.txt', 'warehouse_recent.json', 'warehouse_x.json.tmp']);
+    expect(await files()).toEqual(['notes.txt', 'warehouse_recent.json', 'warehouse_y.json.tmp']);
+  });
+
+  it('lists the folder once per process, however many writes follow', async () => {
+    await place('warehouse_other.json', 1200, 1000);
+    let listings = 0;
+    const counting = Object.create(fs) as NodeFileSystem;
+    counting.list = (dir) => {
+      listings += 1;
+      return fs.list(dir);
+    };
+    const options = { ...WAREHOUSE_CACHE_SETTINGS, readScope: async () => token, clock, maxTotalBytes: 2000 };
+    const first = new OfflineCacheStore({ ...options, fileSystem: counting });
+    const second = new OfflineCacheStore({ ...options, fileSystem: counting });
+    for (let i = 0; i < 5; i++) {
+      await first.saveEntry(`${BASE}/warehouse/orders/${i}`, new Uint8Array(100), 200, {});
+      await second.removeEntry(`${BASE}/warehouse/orders/${i - 1}`);
+    }
+    expect(listings).toBe(1);
+    // The index still knows every size: the old foreign copy is what goes when the limit is passed.
+    await first.saveEntry(`${BASE}/warehouse/offers`, new Uint8Array(300), 200, {});
+    expect(await files()).not.toContain('warehouse_other.json');
+    expect(await files()).toContain(fileOf(`${BASE}/warehouse/orders/4`).split('/').pop());
   });
 
   it.each([
@@ -373,6 +422,23 @@ describe('invalidateAfterWrite', () => {
     await saveAll(store);
     await store.invalidateAfterWrite(`${BASE}${write}`);
     expect(await kept(store)).toEqual(left);
+  });
+
+  it('covers reads still in flight: their late answers for affected addresses are not saved', async () => {
+    const store = makeStore();
+    const orders = `${BASE}/warehouse/orders`;
+    const offers = `${BASE}/warehouse/offers`;
+    await store.saveEntry(orders, utf8.encode('old'), 200, {});
+    const ordersRead = await store.currentScope();
+    const offersRead = await store.currentScope();
+    await store.invalidateAfterWrite(`${BASE}/warehouse/orders/17/confirm`);
+    await store.saveEntry(orders, utf8.encode('late'), 200, {}, ordersRead);
+    await store.saveEntry(offers, utf8.encode('late'), 200, {}, offersRead);
+    expect(await store.readEntry(orders)).toBeNull();
+    expect((await store.readEntry(offers))?.body).toEqual(utf8.encode('late'));
+    // A read that starts after the write is saved as usual.
+    await store.saveEntry(orders, utf8.encode('new'), 200, {}, await store.currentScope());
+    expect((await store.readEntry(orders))?.body).toEqual(utf8.encode('new'));
   });
 
   it('examines a copy whose save was still queued, and leaves other tokens alone', async () => {

@@ -18,6 +18,51 @@ export { maxServeAge, writeAffectsRead } from './routes';
 
 export const OFFLINE_CACHE_DIRECTORY = 'zemdo_offline_read';
 export const DAY_MS = 86_400_000;
+/** A saved time further ahead of now than this comes from a clock that ran ahead: the copy is unusable. */
+export const FUTURE_TOLERANCE_MS = 5 * 60_000;
+/** A temporary file left by an interrupted write is removed once it is this old. */
+export const STRAY_TEMPORARY_AGE_MS = DAY_MS;
+/** How many recent invalidations are remembered for reads still in flight. */
+const INVALIDATION_LOG_SIZE = 256;
+/**
+ * Files looked at side by side while the index is built. One: the build runs beside the app's own file
+ * calls (writes do not wait for it) and must not crowd them out.
+ */
+const INDEX_BATCH = 1;
+
+/**
+ * Taken when a read starts: the token's scope then, and the count of invalidations so far. A save or
+ * removal made with it does nothing once the scope is no longer current (another session has started),
+ * or when a write has since made the answer outdated.
+ */
+export interface CacheScope {
+  readonly scopeKey: string | null;
+  readonly invalidations: number;
+}
+
+interface IndexedFile {
+  size: number;
+  modifiedMs: number;
+}
+
+/**
+ * Names, sizes and modification times of the files of one cache directory, built by one listing and
+ * kept up to date by every save and removal, so that a write keeps the folder within its limits
+ * without listing it again. Shared by every store of the process on the same directory.
+ */
+type DirectoryIndex = Map<string, IndexedFile>;
+
+/**
+ * While the one listing runs, writes do not wait for it: the names they touch are noted and looked at
+ * again once it is done, and the prune they would have run runs then, over everything.
+ */
+interface IndexState {
+  ready: DirectoryIndex | null;
+  building: Promise<DirectoryIndex>;
+  touched: Set<string>;
+  pruneAfterBuild: boolean;
+}
+const directoryIndexes = new WeakMap<FileSystem, Map<string, IndexState>>();
 
 export interface CachedEntry {
   /** The response body as received. */
@@ -52,11 +97,27 @@ export const WAREHOUSE_CACHE_SETTINGS = {
 export class OfflineCacheStore {
   private directory: Promise<string> | null = null;
   private writeChain: Promise<unknown> = Promise.resolve();
+  private invalidationCount = 0;
+  /** The route segments of the latest invalidations, the newest last. */
+  private readonly invalidationLog: string[][] = [];
 
   constructor(private readonly options: OfflineCacheStoreOptions) {}
 
   get namespace(): string {
     return this.options.namespace;
+  }
+
+  /** The scope a read starting now belongs to; hand it to `saveEntry` and `removeEntry` for its answer. */
+  async currentScope(): Promise<CacheScope> {
+    // Counted before the token is read: an invalidation meanwhile must still count against this read.
+    const invalidations = this.invalidationCount;
+    let scopeKey: string | null;
+    try {
+      scopeKey = await this.scopeKey();
+    } catch {
+      scopeKey = null;
+    }
+    return { scopeKey, invalidations };
   }
 
   /** The saved copy of `url` for the current token, or null; never fails. */
@@ -88,17 +149,19 @@ export class OfflineCacheStore {
   /**
    * Saves a copy; resolves when the write queued by this call has ended. May fail; callers ignore it.
    * The place in the write chain is taken at the call, so that a later `invalidateAfterWrite` or
-   * `removeEntry` always comes after this save.
+   * `removeEntry` always comes after this save. With `scope` (taken when the read started) the copy is
+   * written under that scope only while it is still the current one and no write has made it outdated.
    */
   saveEntry(
     url: string,
     body: Uint8Array,
     statusCode: number,
     headers: Record<string, string>,
+    scope?: CacheScope,
   ): Promise<void> {
     const savedAt = this.options.clock.now();
     const prepared = (async () => {
-      const scopeKey = await this.scopeKey();
+      const scopeKey = scope === undefined ? await this.scopeKey() : scope.scopeKey;
       if (scopeKey === null) return null;
       const contentType = headerValue(headers, 'content-type');
       const text = encodeJson(
@@ -123,24 +186,44 @@ export class OfflineCacheStore {
     return this.enqueue(async () => {
       const ready = await prepared;
       if (ready === null) return;
+      // Checked in the queue, right before writing: a sign-out or a write may have come meanwhile.
+      if (scope !== undefined && !(await this.isStillCurrent(scope, url))) return;
       const path = await this.filePath(ready.scopeKey, url);
       const fs = this.options.fileSystem;
+      const state = await this.indexState();
       const temporary = `${path}.tmp`;
+      const note = (name: string, file: IndexedFile | null) => {
+        if (state.ready === null) state.touched.add(name);
+        else if (file === null) state.ready.delete(name);
+        else state.ready.set(name, file);
+      };
+      note(baseName(temporary), { size: 0, modifiedMs: this.options.clock.now() });
       await fs.writeText(temporary, ready.text);
       if ((await fs.stat(path)) !== null) await fs.delete(path);
+      note(baseName(path), null);
       await fs.rename(temporary, path);
-      await this.prune();
+      note(baseName(temporary), null);
+      // The time of writing on the store's own clock, which is what the file system records as well.
+      note(baseName(path), { size: utf8Length(ready.text), modifiedMs: this.options.clock.now() });
+      if (state.ready !== null) await this.prune();
+      else if (!state.pruneAfterBuild) {
+        state.pruneAfterBuild = true;
+        void state.building.then(() => this.enqueue(() => this.prune())).catch(() => undefined);
+      }
     });
   }
 
-  /** Deletes the copy of `url` for the current token; never fails. */
-  async removeEntry(url: string): Promise<void> {
+  /**
+   * Deletes the copy of `url` for the current token; never fails. With `scope` (taken when the read
+   * started) only while that scope is still the current one.
+   */
+  async removeEntry(url: string, scope?: CacheScope): Promise<void> {
     // Queued behind pending saves, so a save that was already on its way cannot bring the copy back.
     await this.enqueue(async () => {
       const scopeKey = await this.scopeKey();
       if (scopeKey === null) return;
-      const path = await this.filePath(scopeKey, url);
-      if ((await this.options.fileSystem.stat(path)) !== null) await this.options.fileSystem.delete(path);
+      if (scope !== undefined && scope.scopeKey !== scopeKey) return;
+      await this.deleteFile(await this.filePath(scopeKey, url));
     }).catch(() => undefined);
   }
 
@@ -149,7 +232,7 @@ export class OfflineCacheStore {
     if (token === '') return;
     const scopeKey = this.scopeKeyOf(token);
     await this.forEachCopy(async (path, object) => {
-      if (readText(object.get('scope_hash')) === scopeKey) await this.options.fileSystem.delete(path);
+      if (readText(object.get('scope_hash')) === scopeKey) await this.deleteFile(path);
     });
   }
 
@@ -157,6 +240,10 @@ export class OfflineCacheStore {
   async invalidateAfterWrite(writeUrl: string): Promise<void> {
     const written = routeSegments(writeUrl);
     if (written.length === 0 || !isInvalidatingWrite(written)) return;
+    // Recorded at once, so that the late answer of a read already on its way is not saved either.
+    this.invalidationCount += 1;
+    this.invalidationLog.push(written);
+    if (this.invalidationLog.length > INVALIDATION_LOG_SIZE) this.invalidationLog.shift();
     try {
       // A copy saved just before the write request must be examined too.
       await this.writeChain;
@@ -167,48 +254,44 @@ export class OfflineCacheStore {
         if (readText(object.get('namespace')) !== this.options.namespace) return;
         if (readText(object.get('scope_hash')) !== scopeKey) return;
         const read = routeSegments(readText(object.get('request_url')) ?? '');
-        if (read.length > 0 && writeAffectsRead(written, read)) await this.options.fileSystem.delete(path);
+        if (read.length > 0 && writeAffectsRead(written, read)) await this.deleteFile(path);
       });
     } catch {
       // listing failed: nothing more can be examined
     }
   }
 
-  /** Deletes copies older than the maximum age, then the oldest while the total is above the maximum. */
+  /**
+   * Deletes copies older than the maximum age (or dated in the future), then the oldest while the
+   * total is above the maximum; and temporary files of interrupted writes older than a day. Works on
+   * the in-memory index, so its cost does not grow with the number of files on disk.
+   */
   async prune(): Promise<void> {
-    const fs = this.options.fileSystem;
     const dir = await this.getDirectory();
-    const entries = await fs.list(dir);
+    const index = await this.index();
     const now = this.options.clock.now();
-    const kept: { path: string; modifiedMs: number; size: number }[] = [];
+    const kept: { name: string; modifiedMs: number; size: number }[] = [];
     let total = 0;
-    for (const entry of entries) {
-      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
-      const path = `${dir}/${entry.name}`;
-      try {
-        const stat = await fs.stat(path);
-        if (stat === null || stat.isDirectory) continue;
-        if (now - stat.modifiedMs > this.options.maxEntryAgeMs) {
-          await fs.delete(path);
-          continue;
-        }
-        kept.push({ path, modifiedMs: stat.modifiedMs, size: stat.size });
-        total += stat.size;
-      } catch {
-        // unreadable or undeletable: skipped
+    for (const [name, file] of [...index]) {
+      const future = file.modifiedMs - now > FUTURE_TOLERANCE_MS;
+      if (name.endsWith('.tmp')) {
+        if (future || now - file.modifiedMs > STRAY_TEMPORARY_AGE_MS) await this.tryDelete(`${dir}/${name}`);
+        continue;
       }
+      if (future || now - file.modifiedMs > this.options.maxEntryAgeMs) {
+        await this.tryDelete(`${dir}/${name}`);
+        continue;
+      }
+      kept.push({ name, modifiedMs: file.modifiedMs, size: file.size });
+      total += file.size;
     }
     if (total <= this.options.maxTotalBytes) return;
     const target = this.options.maxTotalBytes * 0.8;
     kept.sort((a, b) => a.modifiedMs - b.modifiedMs);
     for (const file of kept) {
       if (total <= target) break;
-      try {
-        await fs.delete(file.path);
-        total -= file.size;
-      } catch {
-        // skipped; the next one may go instead
-      }
+      // a failed deletion is skipped; the next one may go instead
+      if (await this.tryDelete(`${dir}/${file.name}`)) total -= file.size;
     }
   }
 
@@ -219,7 +302,9 @@ export class OfflineCacheStore {
     const savedAtMs = parseIsoInstant(readText(object.get('saved_at')) ?? '');
     if (savedAtMs === null) return null;
     const limit = Math.min(maxServeAge(url), this.options.maxEntryAgeMs);
-    if (this.options.clock.now() - savedAtMs > limit) return null;
+    const age = this.options.clock.now() - savedAtMs;
+    // A copy dated well ahead of now was written under a clock that ran ahead: its age is unknown.
+    if (age > limit || age < -FUTURE_TOLERANCE_MS) return null;
     const body = decodeBase64(readText(object.get('body_base64')) ?? '');
     const headers: Record<string, string> = {};
     const stored = object.get('headers');
@@ -248,6 +333,80 @@ export class OfflineCacheStore {
       } catch {
         // unreadable, unparsable or undeletable: skipped
       }
+    }
+  }
+
+  /** The scope is still the current one and no write since the read started affects `url`. */
+  private async isStillCurrent(scope: CacheScope, url: string): Promise<boolean> {
+    if (scope.scopeKey === null || (await this.scopeKey()) !== scope.scopeKey) return false;
+    const since = this.invalidationCount - scope.invalidations;
+    if (since === 0) return true;
+    // Older than what is remembered: assume the worst.
+    if (since > this.invalidationLog.length) return false;
+    const read = routeSegments(url);
+    if (read.length === 0) return true;
+    return !this.invalidationLog.slice(-since).some((written) => writeAffectsRead(written, read));
+  }
+
+  /** The index of the cache directory: one listing (and a stat per file) per process. */
+  private async index(): Promise<DirectoryIndex> {
+    return (await this.indexState()).building;
+  }
+
+  private async indexState(): Promise<IndexState> {
+    const fs = this.options.fileSystem;
+    const dir = await this.getDirectory();
+    let byDirectory = directoryIndexes.get(fs);
+    if (byDirectory === undefined) {
+      byDirectory = new Map();
+      directoryIndexes.set(fs, byDirectory);
+    }
+    const known = byDirectory.get(dir);
+    if (known !== undefined) return known;
+    const touched = new Set<string>();
+
+    let state!: IndexState;
+    state = {
+      ready: null,
+      touched,
+      pruneAfterBuild: false,
+      building: (async () => {
+        const index = await buildIndex(fs, dir);
+        // What changed while the listing ran is looked at again.
+        for (const name of touched) {
+          const stat = await fs.stat(`${dir}/${name}`).catch(() => null);
+          if (stat === null || stat.isDirectory) index.delete(name);
+          else index.set(name, { size: stat.size, modifiedMs: stat.modifiedMs });
+        }
+        touched.clear();
+        // In the same step as the last look: no write can note a name in between.
+        state.ready = index;
+        return index;
+      })(),
+    };
+    byDirectory.set(dir, state);
+    // A listing that failed is tried again by the next write.
+    const map = byDirectory;
+    state.building.catch(() => {
+      if (map.get(dir) === state) map.delete(dir);
+    });
+    return state;
+  }
+
+  /** Deletes a file and forgets it in the index; fails when the file system fails. */
+  private async deleteFile(path: string): Promise<void> {
+    await this.options.fileSystem.delete(path);
+    const state = await this.indexState();
+    if (state.ready === null) state.touched.add(baseName(path));
+    else state.ready.delete(baseName(path));
+  }
+
+  private async tryDelete(path: string): Promise<boolean> {
+    try {
+      await this.deleteFile(path);
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -288,12 +447,50 @@ export class OfflineCacheStore {
   }
 
   private async deleteQuietly(path: string): Promise<void> {
-    try {
-      await this.options.fileSystem.delete(path);
-    } catch {
-      // the next read tries again
-    }
+    // a failure is left for the next read to try again
+    await this.tryDelete(path);
   }
+}
+
+/** Bytes of `text` in UTF-8, without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      // a surrogate pair is one four-byte character
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function buildIndex(fs: FileSystem, dir: string): Promise<DirectoryIndex> {
+  const index: DirectoryIndex = new Map();
+  const names = (await fs.list(dir))
+    .filter((e) => !e.isDirectory && (e.name.endsWith('.json') || e.name.endsWith('.tmp')))
+    .map((e) => e.name);
+  for (let i = 0; i < names.length; i += INDEX_BATCH) {
+    await Promise.all(
+      names.slice(i, i + INDEX_BATCH).map(async (name) => {
+        try {
+          const stat = await fs.stat(`${dir}/${name}`);
+          if (stat !== null && !stat.isDirectory)
+            index.set(name, { size: stat.size, modifiedMs: stat.modifiedMs });
+        } catch {
+          // unreadable: left out, as the listing would skip it
+        }
+      }),
+    );
+  }
+  return index;
 }
 
 function isNumberOne(value: JsonValue | undefined): boolean {
@@ -373,25 +570,51 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    chunk +=
-      ALPHABET[(n >> 18) & 63] +
-      ALPHABET[(n >> 12) & 63] +
-      (i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=') +
-      (i + 2 < bytes.length ? ALPHABET[n & 63] : '=');
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
+// The character codes of every pair of Base64 digits for 12 bits, so that three bytes take two look-ups.
+let PAIR_CODES: Uint16Array | null = null;
+
+function pairCodes(): Uint16Array {
+  if (PAIR_CODES === null) {
+    PAIR_CODES = new Uint16Array(4096 * 2);
+    for (let i = 0; i < 4096; i++) {
+      PAIR_CODES[i * 2] = ALPHABET.charCodeAt(i >> 6);
+      PAIR_CODES[i * 2 + 1] = ALPHABET.charCodeAt(i & 63);
     }
   }
-  parts.push(chunk);
+  return PAIR_CODES;
+}
+
+/** Characters turned into text per call: well below any engine's limit on arguments. */
+const TEXT_CHUNK = 4096;
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const table = pairCodes();
+  const length = bytes.length;
+  const whole = length - (length % 3);
+  const codes = new Uint8Array(Math.ceil(length / 3) * 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    const high = (n >> 12) << 1;
+    const low = (n & 4095) << 1;
+    codes[o] = table[high];
+    codes[o + 1] = table[high + 1];
+    codes[o + 2] = table[low];
+    codes[o + 3] = table[low + 1];
+    o += 4;
+  }
+  if (length - whole > 0) {
+    const second = length - whole === 2 ? bytes[whole + 1] : 0;
+    const n = (bytes[whole] << 16) | (second << 8);
+    codes[o] = ALPHABET.charCodeAt(n >> 18);
+    codes[o + 1] = ALPHABET.charCodeAt((n >> 12) & 63);
+    codes[o + 2] = length - whole === 2 ? ALPHABET.charCodeAt((n >> 6) & 63) : 0x3d;
+    codes[o + 3] = 0x3d;
+  }
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + TEXT_CHUNK) as unknown as number[]));
+  }
   return parts.join('');
 }
 

@@ -144,6 +144,27 @@ describe('calls', () => {
       undefined,
       0,
     ]);
+    // Steps of a record that exists carry no key.
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('a write that creates a record carries a key per action, the same again on its retry', async () => {
+    server.handler = () => LocalServer.json(201, { id: 1 });
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    await api.writeObject('POST', '/warehouse/products', { name: 'a' }, { creates: true });
+    await api.writeObject('POST', '/warehouse/products', { name: 'b' }, { creates: true });
+    const retried = api.newKey();
+    await api.writeObject('POST', '/warehouse/products', { name: 'c' }, { idempotencyKey: retried });
+    await api.writeObject('POST', '/warehouse/products', { name: 'c' }, { idempotencyKey: retried });
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    for (const key of keys) expect(key).toMatch(uuid);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[2]).toBe(retried);
+    expect(keys[3]).toBe(retried);
   });
 });
 

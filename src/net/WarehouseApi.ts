@@ -11,12 +11,14 @@
 import { systemClock, type Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/fileSystem';
 import type { HttpClient } from '../platform/http';
+import type { RandomId } from '../platform/randomId';
 import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters } from './apiClient';
 import type { Encodable, JsonObject } from './json';
 import type { Observable } from '../lib/Observable';
 import { OfflineAwareHttpClient, type BackoffGate } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import type { OfflineReadStatus } from './offlineStatus';
+import { idempotencyHeader, newIdempotencyKey } from './idempotency';
 import { fetchAllPages } from './paging';
 
 export interface WarehouseApiOptions {
@@ -32,17 +34,31 @@ export interface WarehouseApiOptions {
   clock?: Clock;
   /** Where cacheable reads publish their outcome; the process-wide value by default. */
   status?: Observable<OfflineReadStatus>;
+  /** Makes the keys of writes that create records. */
+  randomId?: RandomId;
 }
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface WriteOptions {
+  /**
+   * The write creates a record: it carries an Idempotency-Key, so that the server records it once
+   * however often the network sends it. A fresh key unless `idempotencyKey` gives the one of the
+   * action being retried.
+   */
+  creates?: boolean;
+  idempotencyKey?: string;
+}
 
 export class WarehouseApi {
   readonly store: OfflineCacheStore;
   readonly transport: OfflineAwareHttpClient;
   /** The call conventions over the offline-aware transport. */
   readonly client: ApiClient;
+  private readonly randomId: RandomId | undefined;
 
   constructor(options: WarehouseApiOptions) {
+    this.randomId = options.randomId;
     const clock = options.clock ?? systemClock;
     this.store = new OfflineCacheStore({
       ...WAREHOUSE_CACHE_SETTINGS,
@@ -87,9 +103,17 @@ export class WarehouseApi {
    * One authorised write; with `body` it is sent as JSON (an empty object as "{}"), without it nothing is
    * sent and no Content-Type is set.
    */
-  async writeObject(method: WriteMethod, path: string, body?: Encodable): Promise<JsonObject> {
+  async writeObject(
+    method: WriteMethod,
+    path: string,
+    body?: Encodable,
+    options: WriteOptions = {},
+  ): Promise<JsonObject> {
     const withBody = body !== undefined;
     const headers = await this.client.authorizedHeaders(withBody);
+    if (options.creates === true || options.idempotencyKey !== undefined) {
+      Object.assign(headers, idempotencyHeader(options.idempotencyKey ?? this.newKey()));
+    }
     const response = await this.transport.send({
       method,
       url: this.url(path),
@@ -97,5 +121,11 @@ export class WarehouseApi {
       body: withBody ? this.client.encodeJson(body) : undefined,
     });
     return this.client.checkResponse(response);
+  }
+
+  /** A fresh key for one user action that creates a record. */
+  newKey(): string {
+    if (this.randomId === undefined) throw new Error('WarehouseApi was made without a random source');
+    return newIdempotencyKey(this.randomId);
   }
 }

@@ -252,14 +252,19 @@ function unreadableObject(): JsonObject {
   return jsonObject({ message: MESSAGES.unreadableResponse });
 }
 
-/** The answer's body as a JSON object; an unreadable body or one that is no object gives {"message": ...}. */
-export function readJsonObject(response: Pick<HttpResponse, 'headers' | 'body'>): JsonObject {
+/** The answer's body as a JSON object, or null when it cannot be read as one. */
+export function parseJsonObject(response: Pick<HttpResponse, 'headers' | 'body'>): JsonObject | null {
   try {
     const parsed = parseJson(decodeBody(response.body, response.headers['content-type']));
-    return isJsonObject(parsed) ? parsed : unreadableObject();
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
-    return unreadableObject();
+    return null;
   }
+}
+
+/** The answer's body as a JSON object; an unreadable body or one that is no object gives {"message": ...}. */
+export function readJsonObject(response: Pick<HttpResponse, 'headers' | 'body'>): JsonObject {
+  return parseJsonObject(response) ?? unreadableObject();
 }
 
 /** The first message of the first field in "errors", else "message", else `fallback`. */

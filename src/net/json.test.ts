@@ -130,7 +130,9 @@ describe('text form', () => {
     ['37.50', '37.5'],
     ['1e3', '1000.0'],
     ['-0.0', '-0.0'],
-    ['1e21', '1e+21'],
+    ['1e21', '1000000000000000000000.0'],
+    ['1.5e-7', '0.00000015'],
+    ['-2.5E+22', '-25000000000000000000000.0'],
     ['12345678901234567890', '12345678901234567890'],
     ['true', 'true'],
     ['false', 'false'],
@@ -138,6 +140,34 @@ describe('text form', () => {
     ['[1, "a"]', '[1,"a"]'],
   ])('of %s is %j', (json, text) => {
     expect(textForm(v(json))).toBe(text);
+  });
+
+  it('writes every number in plain decimal, the same digits that read back as it', () => {
+    // The reference: the locale formatter at the number's own count of significant digits.
+    const reference = (x: number) => {
+      const significant = String(Math.abs(x)).split('e')[0].replace('.', '').replace(/^0+/, '').length;
+      return x.toLocaleString('en-US', {
+        useGrouping: false,
+        maximumSignificantDigits: Math.max(1, significant),
+      });
+    };
+    const anyNumber = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1e-6, max: 1e-6, noNaN: true }),
+      fc.double({ min: 1e20, max: 1e23, noNaN: true }),
+      fc.integer().map((i) => i / 1000),
+    );
+    fc.assert(
+      fc.property(anyNumber, (x) => {
+        const plain = Object.is(x, -0) ? '0' : reference(x);
+        expect(textForm(x)).toBe(plain);
+        expect(encodeJson(x)).toBe(plain);
+        const fraction = Object.is(x, -0) ? '-0.0' : plain.includes('.') ? plain : `${plain}.0`;
+        expect(textForm(new JsonFraction(x))).toBe(fraction);
+        expect(encodeJson(new JsonFraction(x))).toBe(fraction);
+        expect(Object.is(Number(fraction), x)).toBe(true);
+      }),
+    );
   });
 });
 

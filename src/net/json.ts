@@ -28,17 +28,38 @@ export class JsonFraction {
     readonly source?: string,
   ) {}
 
-  /** Decimal text with at least one digit after the point: 37.0, 12.5, -0.0; 1e+21 for huge values. */
+  /** Decimal text with at least one digit after the point: 37.0, 12.5, -0.0, 0.0000001. */
   toString(): string {
     return fractionText(this.value);
   }
 }
 
 function fractionText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) {
-    return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
+  if (!Number.isFinite(value)) return String(value);
+  const text = decimalText(value);
+  if (text.includes('.')) return text;
+  return `${Object.is(value, -0) ? '-0' : text}.0`;
+}
+
+/**
+ * A finite number in plain decimal, never in exponent form: the shortest digits that read back as
+ * the same number (those of `String`), with the point moved where the exponent says. -0 gives "0".
+ */
+function decimalText(value: number): string {
+  const written = String(Math.abs(value));
+  const e = written.indexOf('e');
+  let plain = written;
+  if (e >= 0) {
+    const mantissa = written.slice(0, e);
+    const point = mantissa.indexOf('.');
+    const digits = mantissa.replace('.', '');
+    // Where the point falls, counted in digits from the left.
+    const at = (point < 0 ? mantissa.length : point) + Number(written.slice(e + 1));
+    if (at <= 0) plain = `0.${'0'.repeat(-at)}${digits}`;
+    else if (at >= digits.length) plain = digits + '0'.repeat(at - digits.length);
+    else plain = `${digits.slice(0, at)}.${digits.slice(at)}`;
   }
-  return String(value);
+  return value < 0 ? `-${plain}` : plain;
 }
 
 export class JsonSyntaxError extends Error {
@@ -320,7 +341,7 @@ function encodeInto(value: Encodable, out: string[]): void {
     out.push(value ? 'true' : 'false');
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`Cannot encode ${value} as JSON`);
-    out.push(String(value === 0 ? 0 : value));
+    out.push(decimalText(value));
   } else if (typeof value === 'bigint') {
     out.push(value.toString());
   } else if (value instanceof JsonFraction) {
@@ -382,7 +403,7 @@ function numericValue(value: unknown): number | undefined {
 
 /**
  * The text form of any value: a text unchanged; an integer in decimal; a number with a fraction
- * with at least one digit after the point; true/false; "null" for null or missing; a list or object
+ * with at least one digit after the point (numbers always in plain decimal, never with an exponent); true/false; "null" for null or missing; a list or object
  * as its compact JSON text.
  */
 export function textForm(value: unknown): string {
@@ -390,8 +411,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? String(value === 0 ? 0 : value) : String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? decimalText(value) : String(value);
   if (value instanceof JsonFraction) return value.toString();
   try {
     return encodeJson(value as Encodable);

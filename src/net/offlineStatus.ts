@@ -33,3 +33,16 @@ export const initialOfflineReadStatus: OfflineReadStatus = Object.freeze({
 
 /** The latest status, whichever screen's read published it. */
 export const offlineReadStatus = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+
+const sessions = new WeakMap<Observable<OfflineReadStatus>, number>();
+
+/** Counts the ends of sessions seen by `status`: a read publishes only within the session it started in. */
+export function readStatusSession(status: Observable<OfflineReadStatus> = offlineReadStatus): number {
+  return sessions.get(status) ?? 0;
+}
+
+/** The session has ended: back to the initial status, and reads still running publish nothing. */
+export function resetOfflineReadStatus(status: Observable<OfflineReadStatus> = offlineReadStatus): void {
+  sessions.set(status, readStatusSession(status) + 1);
+  status.set(initialOfflineReadStatus);
+}

@@ -1,6 +1,6 @@
 // The scanner on expo-camera's barcode scanning.
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
@@ -34,8 +34,18 @@ export function CameraScanner({
     latest.current = onCodes;
   });
 
+  // One question per opening of the scanner: Android still lets the app ask right after a refusal,
+  // and asking again at once would put the dialog straight back up.
+  const asked = useRef(false);
+  const [refused, setRefused] = useState(false);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
+    asked.current = true;
+    void requestPermission().then(
+      (answer) => setRefused(!answer.granted),
+      () => setRefused(true),
+    );
   }, [permission, requestPermission]);
 
   useEffect(
@@ -45,7 +55,9 @@ export function CameraScanner({
     [],
   );
 
-  if (permission && !permission.granted && !permission.canAskAgain) {
+  // A camera that will not start (in use elsewhere, none at the back) says so like a refused one.
+  const denied = permission !== null && !permission.granted && (refused || !permission.canAskAgain);
+  if (failed || denied) {
     return <CameraUnavailable style={style} textStyle={errorTextStyle} />;
   }
   if (!permission?.granted) return <View style={[styles.fill, style]} />;
@@ -71,7 +83,7 @@ export function CameraScanner({
         barcodeTypes: symbologies.flatMap((s) => (s === 'other' ? [] : [toCamera[s]])),
       }}
       onBarcodeScanned={onScanned}
-      onMountError={() => undefined}
+      onMountError={() => setFailed(true)}
     />
   );
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { createFetchHttpClient } from './fetchHttp';
-import { HttpConnectionError, HttpTimeoutError } from './http';
+import { HttpConnectionError, HttpRedirectRefusedError, HttpTimeoutError } from './http';
 import { FakeClock, flushAsync } from './testing/clock';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -201,6 +201,47 @@ describe('stream', () => {
       for await (const chunk of response.chunks) void chunk;
     };
     await expect(read()).rejects.toBeInstanceOf(HttpConnectionError);
+  });
+});
+
+describe('redirect policy', () => {
+  // "/a" -> "/b" -> "/blocked"; the policy refuses "/blocked". A fetch that follows by itself only
+  // shows where it ended, so that mode can check no more than the last URL.
+  const policy = (url: string) => !url.endsWith('/blocked');
+  const asked: string[] = [];
+  beforeEach(() => {
+    asked.length = 0;
+    handler = (req, res) => {
+      asked.push(`${req.method} ${req.url}`);
+      const next = { '/a': '/b', '/b': '/blocked', '/c': '/end', '/loop': '/loop' }[req.url ?? ''];
+      if (next) res.writeHead(req.url === '/a' ? 303 : 302, { Location: next }).end();
+      else res.writeHead(200).end('done');
+    };
+  });
+
+  it.each(['manual', 'follow'] as const)(
+    'follows allowed hops and refuses the rest before reading them (%s)',
+    async (mode) => {
+      const http = createFetchHttpClient({ redirects: mode });
+      const ok = await http.stream({
+        method: 'GET',
+        url: `${base}/c`,
+        redirectPolicy: policy,
+      });
+      ok.cancel();
+      expect(ok.status).toBe(200);
+      asked.length = 0;
+      const refused = http.stream({ method: 'POST', url: `${base}/a`, body: 'x', redirectPolicy: policy });
+      await expect(refused).rejects.toBeInstanceOf(HttpRedirectRefusedError);
+      // Asked by hand, the refused URL is never requested; a 303 turns the POST into a GET.
+      if (mode === 'manual') expect(asked).toEqual(['POST /a', 'GET /b']);
+    },
+  );
+
+  it('gives up on a redirect loop with a connection error', async () => {
+    const refused = client.send({ method: 'GET', url: `${base}/loop`, redirectPolicy: () => true });
+    await expect(refused).rejects.toBeInstanceOf(HttpConnectionError);
+    expect(asked).toHaveLength(11);
   });
 });
 

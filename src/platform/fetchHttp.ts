@@ -1,10 +1,11 @@
 // The one HTTP client implementation, on a WHATWG fetch: the browser's, Node's global one, or the
 // native streaming fetch of the Expo runtime. The time-out is our own timer raced against the work,
-// so a fetch that ignores the abort still cannot deliver a late answer.
+// so a fetch that ignores the abort still cannot deliver a late answer. A request with a redirect
+// policy has its redirects followed here, hop by hop, so that no refused URL is ever asked.
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from './http';
-import { HttpConnectionError, HttpTimeoutError } from './httpErrors';
+import { HttpConnectionError, HttpRedirectRefusedError, HttpTimeoutError } from './httpErrors';
 
 /** The part of a fetch Response this client reads. */
 export interface FetchResponseLike {
@@ -13,6 +14,8 @@ export interface FetchResponseLike {
   headers: { forEach(fn: (value: string, name: string) => void): void };
   body: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The URL the answer came from, after any redirects the fetch followed itself. */
+  url?: string;
 }
 
 export interface FetchInitLike {
@@ -20,7 +23,7 @@ export interface FetchInitLike {
   headers: [string, string][];
   body?: Uint8Array;
   signal: AbortSignal;
-  redirect: 'follow';
+  redirect: 'follow' | 'manual';
 }
 
 export type FetchLike = (url: string, init: FetchInitLike) => Promise<FetchResponseLike>;
@@ -30,6 +33,13 @@ export interface FetchHttpOptions {
   fetch?: FetchLike;
   /** Timers of the time-out; a fake clock lets tests expire it without waiting. */
   clock?: Clock;
+  /**
+   * How a request with a redirect policy follows redirects: 'manual' (the default) asks the fetch for
+   * each redirect answer and checks every hop before it is requested; 'follow', for a fetch that hides
+   * redirect answers (a browser's), lets it follow and checks the URL the answer came from before the
+   * body is read.
+   */
+  redirects?: 'manual' | 'follow';
 }
 
 const connectionFailedMessage = 'تعذر الاتصال بالخادم.';
@@ -40,12 +50,15 @@ function globalFetch(url: string, init: FetchInitLike): Promise<FetchResponseLik
   return globalThis.fetch(url, init as RequestInit) as Promise<FetchResponseLike>;
 }
 
-function toInit(request: HttpRequest, signal: AbortSignal): FetchInitLike {
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 10;
+
+function toInit(request: HttpRequest, signal: AbortSignal, redirect: 'follow' | 'manual'): FetchInitLike {
   const init: FetchInitLike = {
     method: request.method,
     headers: Object.entries(request.headers ?? {}),
     signal,
-    redirect: 'follow',
+    redirect,
   };
   if (request.body !== undefined && request.method !== 'GET' && request.method !== 'HEAD') {
     // Texts are encoded here so that fetch adds no "text/plain" Content-Type of its own.
@@ -62,8 +75,68 @@ function headerRecord(response: FetchResponseLike): Record<string, string> {
   return out;
 }
 
+function headerValue(response: FetchResponseLike, wanted: string): string | undefined {
+  let found: string | undefined;
+  response.headers.forEach((value, name) => {
+    if (name.toLowerCase() === wanted) found = value;
+  });
+  return found;
+}
+
+/** Releases an answer whose body will not be read. */
+function discard(response: FetchResponseLike): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+/** The request that follows a redirect answer: 303, and 301/302 after a POST, turn into a GET. */
+function redirected(request: HttpRequest, status: number, url: string): HttpRequest {
+  const toGet =
+    (status === 303 && request.method !== 'HEAD') ||
+    ((status === 301 || status === 302) && request.method === 'POST');
+  return toGet ? { ...request, url, method: 'GET', body: undefined } : { ...request, url };
+}
+
+async function fetchFollowing(
+  fetchFn: FetchLike,
+  mode: 'manual' | 'follow',
+  request: HttpRequest,
+  signal: AbortSignal,
+): Promise<FetchResponseLike> {
+  const policy = request.redirectPolicy;
+  if (policy === undefined) return fetchFn(request.url, toInit(request, signal, 'follow'));
+  if (mode === 'follow') {
+    const response = await fetchFn(request.url, toInit(request, signal, 'follow'));
+    if (response.url && !policy(response.url)) {
+      discard(response);
+      throw new HttpRedirectRefusedError(response.url);
+    }
+    return response;
+  }
+  let current = request;
+  for (let hop = 0; ; hop++) {
+    const response = await fetchFn(current.url, toInit(current, signal, 'manual'));
+    const location = headerValue(response, 'location');
+    if (!REDIRECT_STATUSES.has(response.status) || location === undefined) return response;
+    discard(response);
+    if (hop === MAX_REDIRECTS) throw new HttpConnectionError(connectionFailedMessage);
+    let next: string;
+    try {
+      next = new URL(location, current.url).href;
+    } catch (error) {
+      throw new HttpConnectionError(connectionFailedMessage, error);
+    }
+    if (!policy(next)) throw new HttpRedirectRefusedError(next);
+    current = redirected(current, response.status, next);
+  }
+}
+
 function asTransportError(cause: unknown): Error {
-  if (cause instanceof HttpConnectionError || cause instanceof HttpTimeoutError) return cause;
+  if (
+    cause instanceof HttpConnectionError ||
+    cause instanceof HttpTimeoutError ||
+    cause instanceof HttpRedirectRefusedError
+  )
+    return cause;
   return new HttpConnectionError(connectionFailedMessage, cause);
 }
 
@@ -149,9 +222,10 @@ async function* readChunks(
 export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClient {
   const clock = options.clock ?? systemClock;
   const fetchFn = options.fetch ?? globalFetch;
+  const mode = options.redirects ?? 'manual';
   const start = (request: HttpRequest, controller: AbortController) =>
     // Deferred so that a synchronous throw of the fetch becomes a rejection like any other.
-    Promise.resolve().then(() => fetchFn(request.url, toInit(request, controller.signal)));
+    Promise.resolve().then(() => fetchFollowing(fetchFn, mode, request, controller.signal));
 
   return {
     send(request: HttpRequest): Promise<HttpResponse> {

@@ -23,10 +23,33 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
-  return handle;
+// Directory handles by path, so that a call on a file does not walk the path from the root again.
+// A handle whose directory was removed fails with NotFoundError; the removal here forgets it first.
+const handles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function forgetHandles(parts: string[]): void {
+  const prefix = parts.join('/');
+  for (const key of [...handles.keys()]) {
+    if (key === prefix || prefix === '' || key.startsWith(`${prefix}/`)) handles.delete(key);
+  }
+}
+
+function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = handles.get(key);
+  if (known !== undefined) return known;
+  const lookup = (async () => {
+    const parent = parts.length === 0 ? null : await directory(parts.slice(0, -1), create);
+    return parent === null
+      ? navigator.storage.getDirectory()
+      : parent.getDirectoryHandle(parts[parts.length - 1], { create });
+  })();
+  handles.set(key, lookup);
+  // A directory that is not there (yet) is looked up afresh next time.
+  lookup.catch(() => {
+    if (handles.get(key) === lookup) handles.delete(key);
+  });
+  return lookup;
 }
 
 /** The parent directory handle and the last name of a path. */
@@ -97,6 +120,8 @@ export const fileSystem: FileSystem = {
     const source = (await fileHandle(from)) as MovableFileHandle;
     const { parent, name } = await locate(to);
     if (from === to) return;
+    forgetHandles(segments(from));
+    forgetHandles(segments(to));
     // Removing the target first makes the move replace it on every engine.
     await parent.removeEntry(name).catch((error: unknown) => {
       if (!isNotFound(error)) throw error;
@@ -107,6 +132,7 @@ export const fileSystem: FileSystem = {
   async delete(path) {
     try {
       const { parent, name } = await locate(path);
+      forgetHandles(segments(path));
       await parent.removeEntry(name, { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;

@@ -4,7 +4,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { createFetchHttpClient, type FetchLike } from './fetchHttp';
 import type { HttpClient } from './http';
 
-export { HttpConnectionError, HttpTimeoutError } from './httpErrors';
+export { HttpConnectionError, HttpRedirectRefusedError, HttpTimeoutError } from './httpErrors';
 
 // The cast bridges Expo's own Response type to the structural one the client reads.
 export const httpClient: HttpClient = createFetchHttpClient({ fetch: expoFetch as unknown as FetchLike });

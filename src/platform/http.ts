@@ -12,6 +12,11 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Milliseconds for the whole exchange; none means no limit of our own. */
   timeoutMs?: number;
+  /**
+   * Asked about every URL a redirect leads to, before anything is read from it; a refused one fails
+   * the request with HttpRedirectRefusedError. Without it redirects are followed unasked.
+   */
+  redirectPolicy?: (url: string) => boolean;
 }
 
 export interface HttpResponse {
@@ -39,12 +44,12 @@ export interface HttpStreamResponse {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
-   * The time-out of a stream covers the head only; the caller paces the body. Redirects are followed
-   * (as many as the platform's fetch allows).
+   * The time-out of a stream covers the head only (redirects included); the caller paces the body.
+   * Redirects are followed, up to 10, each offered to the request's redirect policy when it has one.
    */
   stream(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 
-export { HttpConnectionError, HttpTimeoutError } from './httpErrors';
+export { HttpConnectionError, HttpRedirectRefusedError, HttpTimeoutError } from './httpErrors';
 
 export declare const httpClient: HttpClient;

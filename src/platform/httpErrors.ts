@@ -22,3 +22,11 @@ export class HttpConnectionError extends Error {
     this.name = 'HttpConnectionError';
   }
 }
+
+/** Raised when a redirect leads to a URL the request's redirect policy refuses. */
+export class HttpRedirectRefusedError extends Error {
+  constructor(readonly url: string) {
+    super('رفض التطبيق عنواناً غير آمن أحال إليه الخادم.');
+    this.name = 'HttpRedirectRefusedError';
+  }
+}

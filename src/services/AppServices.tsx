@@ -19,6 +19,7 @@ import {
 import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
 import { httpClient as platformHttp, type HttpClient } from '../platform/http';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
+import { randomId as platformRandomId, type RandomId } from '../platform/randomId';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './buildConfig';
@@ -36,6 +37,8 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   deviceAuthentication: DeviceAuthentication;
+  /** Keys of writes that create records. */
+  randomId: RandomId;
   /** The one back-off gate of the process. */
   backoffGate: ServerBackoffGate;
   authService: AuthService;
@@ -62,6 +65,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const http = overrides.http ?? platformHttp;
   const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
   const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
+  const randomId = overrides.randomId ?? platformRandomId;
 
   const authService =
     overrides.authService ??
@@ -92,6 +96,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         fileSystem,
         gate: backoffGate,
         clock,
+        randomId,
       }));
 
   return {
@@ -106,6 +111,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     connectivity: overrides.connectivity ?? platformConnectivity,
     deviceAuthentication,
+    randomId,
     backoffGate,
     authService,
     appLock,

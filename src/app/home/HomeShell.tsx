@@ -16,7 +16,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
-import { cairoFamilies, colors } from '../../design';
+import { cairoFamilies, colors, MessageBarClearance } from '../../design';
 import { inventoryRoutes } from '../../inventory';
 import { ORDER_ROUTE, type OrderRouteParams } from '../../orders/orders/openOrder';
 import { OrderRoute } from '../../orders/orders/OrderRoute';
@@ -27,6 +27,7 @@ import { NotificationsRoute } from '../../org/notifications/NotificationsPage';
 import { NOTIFICATIONS_ROUTE } from '../../org/notifications/openNotifications';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
+import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeWorkspace } from './HomeWorkspace';
 import { PendingApprovalPage } from './PendingApprovalPage';
 
@@ -223,5 +224,10 @@ function WorkspaceRoute({
     },
     [navigation],
   );
-  return <HomeWorkspace {...workspace} openPage={openPage} />;
+  // The workspace's messages show above its floating tab bar.
+  return (
+    <MessageBarClearance.Provider value={FLOATING_BAR_CLEARANCE}>
+      <HomeWorkspace {...workspace} openPage={openPage} />
+    </MessageBarClearance.Provider>
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
 import { Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -16,6 +16,12 @@ export interface MessageBarProps {
 
 const bar = componentTokens.snackBar;
 
+/**
+ * Height kept free at the bottom of the screen by something that floats there (the tab bar), which
+ * the message bars of the screens below stay above.
+ */
+export const MessageBarClearance = createContext(0);
+
 /** The transient message at the bottom of the screen (a floating snack bar). */
 export function MessageBar({
   message,
@@ -23,6 +29,8 @@ export function MessageBar({
   durationMs = messageBarDurationMs,
   testID = 'zemdo-message-bar',
 }: MessageBarProps) {
+  // Read here: the portal shows its content away from this place in the tree.
+  const clearance = useContext(MessageBarClearance);
   return (
     <Portal>
       <Snackbar
@@ -30,6 +38,7 @@ export function MessageBar({
         visible={message !== null}
         onDismiss={onDismiss}
         duration={durationMs}
+        wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
         style={{ backgroundColor: bar.backgroundColor, borderRadius: bar.borderRadius }}
       >
         <Text style={[bar.text, { fontSize: 13 }]}>{message ?? ''}</Text>

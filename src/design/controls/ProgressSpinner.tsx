@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { componentTokens } from '../tokens';
@@ -9,5 +10,24 @@ export function ProgressSpinner({
   size?: 'small' | 'large' | number;
   testID?: string;
 }) {
-  return <ActivityIndicator testID={testID} size={size} color={componentTokens.progress.color} />;
+  // The indicator's own sizes: its ring is as wide as it is and a tenth of that thick.
+  const diameter = typeof size === 'number' ? size : size === 'small' ? 24 : 48;
+  return (
+    <View style={{ width: diameter, height: diameter }}>
+      {/* The pale track: the whole ring under the moving arc. */}
+      <View
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          borderWidth: diameter / 10,
+          borderColor: componentTokens.progress.track,
+        }}
+      />
+      <ActivityIndicator testID={testID} size={diameter} color={componentTokens.progress.color} />
+    </View>
+  );
 }

@@ -1,7 +1,8 @@
-// A real HTTP server on 127.0.0.1 for service tests: each request is answered by the current
-// handler, which can answer any status and body, hold the answer back or drop the connection; and
-// the checks that the tests of calls through it share.
+// A real HTTP (or HTTPS) server on 127.0.0.1 for service tests: each request is answered by the
+// current handler, which can answer any status and body, send the body in chunks, hold the answer
+// back or drop the connection; and the checks that the tests of calls through it share.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { flushAsync, type FakeClock } from '../../platform/testing/clock';
@@ -22,9 +23,12 @@ export type Reply =
   | {
       status?: number;
       headers?: Record<string, string>;
-      body?: string | Uint8Array;
+      /** A list is sent chunk by chunk, each written on its own. */
+      body?: string | Uint8Array | Uint8Array[];
       /** Real milliseconds to wait before answering. */
       delayMs?: number;
+      /** Destroys the connection after the body was written, before the answer is complete. */
+      breakOff?: boolean;
     }
   | 'drop'
   /** Never answers (until the server closes). */
@@ -36,15 +40,16 @@ export class LocalServer {
   readonly requests: RecordedRequest[] = [];
   handler: Handler = () => ({ status: 404, body: '' });
   private constructor(
-    private readonly server: Server,
+    private readonly server: Server | TlsServer,
     readonly origin: string,
   ) {}
 
-  static async start(): Promise<LocalServer> {
-    const server = createServer();
+  /** With `tls` (PEM texts) it speaks HTTPS; its origin then begins with "https://". */
+  static async start(tls?: { keyPem: string; certPem: string }): Promise<LocalServer> {
+    const server = tls ? createTlsServer({ key: tls.keyPem, cert: tls.certPem }) : createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    const local = new LocalServer(server, `http://127.0.0.1:${port}`);
+    const local = new LocalServer(server, `${tls ? 'https' : 'http'}://127.0.0.1:${port}`);
     server.on('request', (req, res) => void local.handle(req, res));
     return local;
   }
@@ -95,7 +100,24 @@ export class LocalServer {
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, reply.headers ?? {});
-    res.end(reply.body ?? '');
+    const body = reply.body ?? '';
+    if (Array.isArray(body)) {
+      for (const chunk of body) {
+        await new Promise<void>((resolve) => res.write(chunk, () => resolve()));
+        // A pause so that the chunks tend to arrive apart.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    } else if (reply.breakOff) {
+      await new Promise<void>((resolve) => res.write(body, () => resolve()));
+    }
+    if (reply.breakOff) {
+      res.flushHeaders();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      res.socket?.destroy();
+      return;
+    }
+    if (Array.isArray(body)) res.end();
+    else res.end(body);
   }
 }
 

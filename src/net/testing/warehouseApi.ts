@@ -4,6 +4,7 @@ import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
+import { FakeRandomId } from '../../platform/testing/randomId';
 import { Observable } from '../../lib/Observable';
 import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
@@ -30,6 +31,7 @@ export async function startWarehouseApi(
     gate: new ServerBackoffGate(clock),
     clock,
     status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
+    randomId: new FakeRandomId(),
   });
   return {
     server,

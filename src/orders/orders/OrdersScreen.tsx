@@ -37,6 +37,9 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
     describe: requestMessage,
   });
   const [menuOpen, setMenuOpen] = useState(false);
+  // Each opening gets a fresh menu: the menu's own closing animation, which also runs once when it is
+  // first shown, ends by unmounting its choices and would swallow an opening that came before its end.
+  const [menuGeneration, setMenuGeneration] = useState(0);
   // The choices open as wide as the field, so that they line up with it on both sides.
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const orderOpen = useSingleFlight();
@@ -67,6 +70,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 }}>
         <Menu
+          key={menuGeneration}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -78,7 +82,10 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
                 testID="zemdo-orders-status-filter"
                 label={STATUS_FILTER_LABEL}
                 value={selected.label}
-                onPress={() => setMenuOpen(true)}
+                onPress={() => {
+                  setMenuGeneration((generation) => generation + 1);
+                  setMenuOpen(true);
+                }}
               />
             </View>
           }

@@ -147,3 +147,27 @@ describe('NotificationsApi', () => {
     expect(api.appKey).toBe('warehouse');
   });
 });
+
+describe('fetchAppVersion', () => {
+  it('asks with the query in order, "Accept" alone and no token', async () => {
+    server.handler = () => LocalServer.json(200, { configured: true });
+    const answer = await api.fetchAppVersion('1.4.0 beta', '37');
+    expect(answer.get('configured')).toBe(true);
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual([
+      'GET',
+      '/api/v1/mobile/app-version?app_key=warehouse&platform=android&current_version=1.4.0+beta&current_build=37',
+    ]);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  it('fails like every call on a refusal, and after 8 s with a time-out', async () => {
+    server.handler = () => LocalServer.json(500, {});
+    await expectApiException(api.fetchAppVersion('1.0.0', '1'), 'تعذر تنفيذ العملية.');
+    expect(
+      await failureAtTimeout(server, clock, 8_000, () => api.fetchAppVersion('1.0.0', '1')),
+    ).toBeInstanceOf(HttpTimeoutError);
+  });
+});

@@ -1,11 +1,12 @@
 // The signed-in user's notifications. A plain client (saved copies never answer these, and the
 // back-off gate does not hold them back), the token read through the auth service for every call,
 // 15 s per call. The same object carries the app key that the release check sends.
-import { ApiClient, SERVICE_CONVENTIONS } from '../../net/apiClient';
+import { ApiClient, checkResponse, SERVICE_CONVENTIONS } from '../../net/apiClient';
 import { isJsonObject, readText, readWholeNumber, type JsonObject, type JsonValue } from '../../net/json';
 import type { HttpClient } from '../../platform/http';
 
 export const WAREHOUSE_APP_KEY = 'warehouse';
+export const RELEASE_PLATFORM = 'android';
 export const DEFAULT_NOTIFICATION_TITLE = 'إشعار';
 
 export interface AppNotification {
@@ -90,6 +91,25 @@ export class NotificationsApi {
 
   async markAllRead(): Promise<void> {
     await this.postEmpty('/notifications/read-all');
+  }
+
+  /**
+   * The release announcement for the installed version. Sent without a token (the check also runs
+   * before any sign-in is usable), "Accept" alone, 8 s.
+   */
+  async fetchAppVersion(versionName: string, buildNumber: string): Promise<JsonObject> {
+    const query = new Map([
+      ['app_key', this.appKey],
+      ['platform', RELEASE_PLATFORM],
+      ['current_version', versionName],
+      ['current_build', buildNumber],
+    ]);
+    const response = await this.api.get(
+      this.api.url('/mobile/app-version', query),
+      { Accept: 'application/json' },
+      { timeoutMs: SERVICE_CONVENTIONS.releaseCheck.timeoutMs },
+    );
+    return checkResponse(response, SERVICE_CONVENTIONS.releaseCheck.defaultMessage);
   }
 
   private async fetchList(): Promise<JsonObject> {

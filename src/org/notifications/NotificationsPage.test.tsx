@@ -62,7 +62,8 @@ describe('NotificationsPage', () => {
     renderPage();
     expect(await screen.findByText('طلب جديد')).toBeOnTheScreen();
     expect(screen.getByText('إشعار')).toBeOnTheScreen();
-    expect(screen.getByText('وصل طلب من صيدلية النور\n2026-01-02 10:00')).toBeOnTheScreen();
+    expect(screen.getByText('وصل طلب من صيدلية النور')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-notification-5-time')).toHaveTextContent('2026-01-02 10:00');
     expect(screen.getByTestId('zemdo-notification-5-unread')).toHaveStyle({ color: colors.primary });
     expect(screen.getByTestId('zemdo-notification-4-read')).toHaveStyle({ color: colors.onSurfaceVariant });
     const texts = screen.getAllByText(/طلب جديد|إشعار/).map((t) => t.props.children);
@@ -87,6 +88,14 @@ describe('NotificationsPage', () => {
       () => ScriptedHttpClient.json(200, { notifications: [] }),
       'tok',
       'تعذر قراءة استجابة الخادم.',
+    ],
+    [
+      'an unexpected failure',
+      () => {
+        throw new RangeError('out of range');
+      },
+      'tok',
+      'حدث خطأ غير متوقع.',
     ],
   ])('shows the failure of %s in place of the list', async (_, reply, stored, message) => {
     token = stored;

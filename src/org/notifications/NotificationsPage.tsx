@@ -16,9 +16,12 @@ export const NOTIFICATIONS_TEXTS = {
   empty: 'لا توجد إشعارات حالياً.',
 } as const;
 
-/** A list answer of the wrong shape reads as an unreadable answer; other failures as their message. */
+/**
+ * A list answer of the wrong shape reads as an unreadable answer, a failure with no message of its own
+ * as an unexpected error: a failed list is never taken for an empty one.
+ */
 const describeFailure: DescribeFailure = (error) =>
-  requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : undefined);
+  requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : MESSAGES.unexpected);
 
 function NotificationRow({ item, markRead }: { item: AppNotification; markRead: () => void }) {
   return (
@@ -47,8 +50,17 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         <Text numberOfLines={1} style={[textStyles.titleMedium, { color: colors.onSurface }]}>
           {item.title}
         </Text>
-        <Text numberOfLines={2} style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
-          {`${item.body}\n${item.createdAt}`}
+        {/* The time has a line of its own, so that a long body never pushes it out of sight; both start on
+            the right even when they begin with digits. */}
+        <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}>
+          {item.body}
+        </Text>
+        <Text
+          testID={`zemdo-notification-${item.id}-time`}
+          numberOfLines={1}
+          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+        >
+          {item.createdAt}
         </Text>
       </View>
     </Pressable>

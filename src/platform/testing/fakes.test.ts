@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from './appLifecycle';
 import { FakeConnectivity } from './connectivity';
 import { FakeDeviceAuthentication } from './deviceAuthentication';
 import { FakePreferences } from './preferences';
+import { FakeRandomId } from './randomId';
 import { FakeSecureStore } from './secureStore';
 
 describe('FakeSecureStore', () => {
@@ -74,4 +75,14 @@ it('FakeConnectivity answers its kinds and can fail the query', async () => {
   expect(await net.current()).toEqual(['mobile']);
   net.fail = new Error('down');
   await expect(net.current()).rejects.toThrow('down');
+});
+
+describe('FakeRandomId', () => {
+  it('hands out distinct version 4 UUIDs', () => {
+    const random = new FakeRandomId();
+    const ids = Array.from({ length: 300 }, () => random.uuid());
+    expect(new Set(ids).size).toBe(300);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
 });

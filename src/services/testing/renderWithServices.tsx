@@ -11,6 +11,7 @@ import { FakeClipboard } from '../../platform/testing/clipboard';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
+import { FakeRandomId } from '../../platform/testing/randomId';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
 import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
@@ -33,6 +34,7 @@ export interface FakePlatform {
   lifecycle: FakeAppLifecycle;
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
+  randomId: FakeRandomId;
   backoffGate: ServerBackoffGate;
 }
 
@@ -58,6 +60,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     lifecycle: new FakeAppLifecycle(),
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
+    randomId: new FakeRandomId(),
     // A gate of its own: the process-wide one would carry holds from test to test.
     backoffGate: new ServerBackoffGate(clock),
   };

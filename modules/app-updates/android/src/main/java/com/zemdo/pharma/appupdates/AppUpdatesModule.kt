@@ -12,14 +12,16 @@ import java.io.File
 
 private const val PACKAGE_MIME_TYPE = "application/vnd.android.package-archive"
 
+// The messages reach the user as they are (the update dialog shows a native error's message), so
+// they are Arabic.
 internal class InstallPermissionRequiredException :
-  CodedException("INSTALL_PERMISSION_REQUIRED", "Installing packages is not allowed for this app", null)
+  CodedException("INSTALL_PERMISSION_REQUIRED", "لم يُسمح للتطبيق بتثبيت التحديثات.", null)
 
-internal class PackageFileException(path: String) :
-  CodedException("INVALID_PACKAGE_FILE", "No update package at $path", null)
+internal class PackageFileException :
+  CodedException("INVALID_PACKAGE_FILE", "ملف التحديث غير موجود بعد التنزيل.", null)
 
 internal class NoContextException :
-  CodedException("NO_CONTEXT", "The app context is not available", null)
+  CodedException("NO_CONTEXT", "تعذر تشغيل مثبت التحديثات على هذا الجهاز.", null)
 
 // Hands a downloaded package to the system installer. The JavaScript side reaches it under the
 // channel name "com.zemdo.pharma/app_updates" and calls "installApk" with {"path": <absolute path>}.
@@ -29,7 +31,7 @@ class AppUpdatesModule : Module() {
 
     AsyncFunction("installApk") { args: Map<String, Any?> ->
       val context = appContext.reactContext ?: throw NoContextException()
-      val path = args["path"] as? String ?: throw PackageFileException("")
+      val path = args["path"] as? String ?: throw PackageFileException()
 
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !context.packageManager.canRequestPackageInstalls()) {
         // Show the page where the user allows it, then report why nothing was installed.
@@ -39,10 +41,15 @@ class AppUpdatesModule : Module() {
         throw InstallPermissionRequiredException()
       }
 
-      // Only files inside the shared update directory can be handed over (the provider enforces it).
+      // Only files inside the update directory can be handed over: the provider refuses any other
+      // path, and the installer gets a content URI with a read grant, never a file URI.
       val file = File(path).canonicalFile
-      if (!file.isFile) throw PackageFileException(path)
-      val uri = FileProvider.getUriForFile(context, "${context.packageName}.zemdo_updates", file)
+      if (!file.isFile) throw PackageFileException()
+      val uri = try {
+        FileProvider.getUriForFile(context, "${context.packageName}.zemdo_updates", file)
+      } catch (e: IllegalArgumentException) {
+        throw PackageFileException()
+      }
       val install = Intent(Intent.ACTION_VIEW)
         .setDataAndType(uri, PACKAGE_MIME_TYPE)
         .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)

@@ -1,0 +1,170 @@
+// The cache store in Chromium over OPFS, and the web build's orders list over a full cache folder,
+// each against its baseline in the same run:
+//   one saveEntry with 2,000 copies in the folder vs one into an empty folder and vs a bare write;
+//   the three-page orders list with 1,000 copies saved vs the same list with none.
+// Needs the web build in dist/ (EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist) and
+// Debian's chromium. Run: npx tsx bench/cacheStore.browser.bench.ts   (or npm run bench)
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startServer } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/db/seed';
+
+const ROOT = join(__dirname, '..');
+const SAVE_ROUNDS = 30;
+const LIST_ROUNDS = 5;
+
+const ENTRY = `
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
+import { fileSystem } from './src/platform/fileSystem.web';
+const DIR = '/support/zemdo_offline_read';
+const store = () => new OfflineCacheStore({
+  ...WAREHOUSE_CACHE_SETTINGS,
+  readScope: async () => 'bench-token',
+  fileSystem,
+  clock: { now: () => Date.now() },
+});
+const body = new Uint8Array(18500).map((_, i) => (i * 31) % 251);
+const headers = { 'content-type': 'application/json' };
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+window.bench = async (copies, rounds) => {
+  await fileSystem.delete('/support');
+  const maker = store();
+  await maker.saveEntry('https://zemdo.test/api/v1/warehouse/products?page=0', body, 200, headers);
+  const [sample] = await fileSystem.list(DIR);
+  const text = await fileSystem.readText(DIR + '/' + sample.name);
+  await fileSystem.delete('/support');
+  await fileSystem.makeDirectory(DIR);
+  for (let i = 0; i < copies; i++) await fileSystem.writeText(DIR + '/warehouse_filler' + i + '.json', text);
+  await fileSystem.makeDirectory('/support/bare');
+  // A store that has not seen the folder yet, as after a start; its one listing is the warm-up.
+  const measured = store();
+  await measured.saveEntry('https://zemdo.test/api/v1/warehouse/warmup', body, 200, headers);
+  const saves = [];
+  const writes = [];
+  for (let r = 0; r < rounds; r++) {
+    let t = performance.now();
+    await measured.saveEntry('https://zemdo.test/api/v1/warehouse/orders?round=' + (r % 3), body, 200, headers);
+    saves.push(performance.now() - t);
+    t = performance.now();
+    await fileSystem.writeText('/support/bare/bare_' + (r % 3) + '.json', text);
+    writes.push(performance.now() - t);
+  }
+  return { save: median(saves), write: median(writes), left: (await fileSystem.list(DIR)).length };
+};
+`;
+
+function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+/** Raw OPFS, outside the app: fills the cache folder with `copies` files of about 25,000 bytes. */
+async function fillCache(page: Page, copies: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle('support', { create: true });
+    await support.removeEntry('zemdo_offline_read', { recursive: true }).catch(() => undefined);
+    const dir = await support.getDirectoryHandle('zemdo_offline_read', { create: true });
+    const text = '{"schema_version":1,"body_base64":"' + 'A'.repeat(25_000) + '"}';
+    for (let i = 0; i < count; i++) {
+      const file = await dir.getFileHandle(`warehouse_${String(i).padStart(16, '0')}.json`, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(text);
+      await writable.close();
+    }
+  }, copies);
+}
+
+/** One start of the app, then the orders tab until its three pages are shown; milliseconds. */
+async function timeOrdersList(page: Page): Promise<number> {
+  await page.reload();
+  await page.getByTestId('zemdo-home-workspace').waitFor();
+  const t = Date.now();
+  await page.getByTestId('zemdo-home-tab-orders').click();
+  await page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first().waitFor();
+  return Date.now() - t;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
+  const server = await startServer({ port: 0, memory: true, testMode: true, logger: false });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const script = (
+      await build({
+        stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
+        bundle: true,
+        write: false,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2022',
+        logLevel: 'silent',
+      })
+    ).outputFiles[0].text;
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.route('**/bench-store', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    await page.goto(`${server.url}/bench-store`);
+    await page.addScriptTag({ content: script });
+    type Result = { save: number; write: number; left: number };
+    const run = (copies: number) =>
+      page.evaluate(
+        ([c, r]) => (window as unknown as { bench: (c: number, r: number) => Promise<Result> }).bench(c, r),
+        [copies, SAVE_ROUNDS] as const,
+      );
+    const empty = await run(0);
+    const full = await run(2000);
+    if (full.left < 2000) throw new Error('prune deleted copies: over the limit');
+    console.log(`OPFS saveEntry, 2000 copies in the folder: median ${full.save.toFixed(2)} ms`);
+    console.log(`OPFS saveEntry, empty folder (baseline):    median ${empty.save.toFixed(2)} ms`);
+    console.log(`OPFS bare write of the same bytes (baseline): median ${full.write.toFixed(2)} ms`);
+    console.log(`ratio full / empty: ${(full.save / empty.save).toFixed(2)} (goal at most 1.5)`);
+    console.log(`ratio full / bare write: ${(full.save / full.write).toFixed(2)} (goal at most 3)`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('support', { recursive: true }).catch(() => undefined);
+    });
+
+    // The app: sign in once, then time the list over an empty and a full folder, alternating.
+    await page.goto(`${server.url}/`);
+    await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
+    await page.getByTestId('zemdo-phone-field').fill(DEMO_ACCOUNTS[0].phone);
+    await page
+      .getByTestId('zemdo-password-field')
+      .fill(process.env.ZEMDO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('zemdo-login-button').click();
+    await page.getByTestId('zemdo-home-workspace').waitFor();
+    const none: number[] = [];
+    const thousand: number[] = [];
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      await fillCache(page, 0);
+      none.push(await timeOrdersList(page));
+      await fillCache(page, 1000);
+      thousand.push(await timeOrdersList(page));
+    }
+    const a = median(thousand);
+    const b = median(none);
+    console.log(`orders list (3 pages), 1000 copies saved: median ${a} ms`);
+    console.log(`orders list (3 pages), no copies (baseline): median ${b} ms`);
+    console.log(`ratio: ${(a / b).toFixed(2)} (goal at most 1.5)`);
+  } finally {
+    await browser.close();
+    await server.app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
