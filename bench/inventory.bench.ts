@@ -163,17 +163,20 @@ async function memory(page: Page): Promise<{ heapMiB: number; nodes: number }> {
   return { heapMiB: usedSize / 1048576, nodes };
 }
 
+// The functions run in the page are kept as plain text: the TypeScript runner would otherwise add its
+// own helpers to them, which the page does not have.
+
 // Scrolls the element to its end in steps of one screen per frame, then waits for the last row; gives
 // the time taken and how many frames showed no row in the middle of the view.
-const SCROLL_TO_END = async ({ scroller, lastRow }: { scroller: string; lastRow: string }) => {
-  const element = document.querySelector<HTMLElement>(scroller)!;
+const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
+  const element = document.querySelector(scroller);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const box = element.getBoundingClientRect();
   const rowAtCentre = () => {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && hit.closest('[data-row]') !== null;
+    return hit !== null && hit.closest('[data-row], [data-testid^="zemdo-inventory-row-"]') !== null;
   };
-  const start = window.performance.now();
+  const start = performance.now();
   let blank = 0;
   let frames = 0;
   while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
@@ -184,73 +187,51 @@ const SCROLL_TO_END = async ({ scroller, lastRow }: { scroller: string; lastRow:
     if (!rowAtCentre()) blank += 1;
   }
   while (document.querySelector(lastRow) === null) await frame();
-  return { ms: window.performance.now() - start, blank, frames };
-};
+  return { ms: performance.now() - start, blank, frames };
+}`;
 
 // Fetches the same pages as the app, parses them and draws every row with the app's row height.
-const PLAIN_LIST = async ({
-  api,
-  token,
-  pages,
-  rowHeight,
-}: {
-  api: string;
-  token: string;
-  pages: number;
-  rowHeight: number;
-}) => {
-  const start = window.performance.now();
-  const rows: {
-    id: number;
-    product?: { trade_name_ar?: string };
-    available_quantity: number;
-    reserved_quantity: number;
-    minimum_stock_quantity: number;
-    unit_price_iqd: number;
-    expiry_date?: string;
-  }[] = [];
+const PLAIN_LIST = `async ({ api, token, pages, rowHeight }) => {
+  const start = performance.now();
+  const rows = [];
   for (let page = 1; page <= pages; page++) {
-    const url = page === 1 ? `${api}/warehouse/products` : `${api}/warehouse/products?page=${page}`;
-    const answer = await fetch(url, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    });
-    rows.push(...(JSON.parse(await answer.text()) as { data: typeof rows }).data);
+    const url = page === 1 ? api + '/warehouse/products' : api + '/warehouse/products?page=' + page;
+    const answer = await fetch(url, { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } });
+    rows.push(...JSON.parse(await answer.text()).data);
   }
   const list = document.createElement('div');
   list.id = 'plain-list';
   list.setAttribute('dir', 'rtl');
-  Object.assign(list.style, {
-    position: 'fixed',
-    inset: '150px 0 100px 0',
-    overflowY: 'auto',
-    background: '#F7F9FC',
-    zIndex: '10000',
-  });
+  Object.assign(list.style, { position: 'fixed', inset: '150px 0 100px 0', overflowY: 'auto', background: '#F7F9FC', zIndex: '10000' });
   for (const row of rows) {
     const item = document.createElement('div');
     item.setAttribute('data-row', String(row.id));
-    item.id = `plain-row-${row.id}`;
-    Object.assign(item.style, {
-      height: `${rowHeight - 10}px`,
-      marginBottom: '10px',
-      background: '#fff',
-      borderRadius: '20px',
-      padding: '12px 14px',
-      boxSizing: 'border-box',
-    });
+    item.id = 'plain-row-' + row.id;
+    Object.assign(item.style, { height: (rowHeight - 10) + 'px', marginBottom: '10px', background: '#fff', borderRadius: '20px', padding: '12px 14px', boxSizing: 'border-box' });
     const name = document.createElement('div');
-    name.textContent = row.product?.trade_name_ar ?? 'مادة';
+    name.textContent = (row.product && row.product.trade_name_ar) || 'مادة';
     const stock = document.createElement('div');
-    stock.textContent = `متاح ${row.available_quantity} • محجوز ${row.reserved_quantity} • حد الطلب ${row.minimum_stock_quantity}`;
+    stock.textContent = 'متاح ' + row.available_quantity + ' • محجوز ' + row.reserved_quantity + ' • حد الطلب ' + row.minimum_stock_quantity;
     const price = document.createElement('div');
-    price.textContent = `${row.unit_price_iqd} د.ع${row.expiry_date ? ` • انتهاء ${row.expiry_date}` : ''}`;
+    price.textContent = row.unit_price_iqd + ' د.ع' + (row.expiry_date ? ' • انتهاء ' + row.expiry_date : '');
     item.append(name, stock, price);
     list.append(item);
   }
   document.body.append(list);
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  return { ms: window.performance.now() - start, lastId: rows[rows.length - 1].id };
-};
+  return { ms: performance.now() - start, lastId: rows[rows.length - 1].id };
+}`;
+
+interface Scroll {
+  ms: number;
+  blank: number;
+  frames: number;
+}
+
+/** Runs one of the functions above in the page with `args`. */
+function inPage<T>(page: Page, source: string, args: unknown): Promise<T> {
+  return page.evaluate(`(${source})(${JSON.stringify(args)})`) as Promise<T>;
+}
 
 async function browserBench(site: string, api: string, token: string): Promise<void> {
   const browser = await chromium.launch({
@@ -280,7 +261,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
       // A new run of the app, signed in: the tab is opened as soon as the workspace shows.
       await page.reload();
       await page.getByTestId('zemdo-home-tab-inventory').waitFor();
-      const opened = await page.evaluate(() => window.performance.now());
+      const opened = (await page.evaluate('performance.now()')) as number;
       await page.getByTestId('zemdo-home-tab-inventory').click();
       await page
         .locator(firstRow)
@@ -290,7 +271,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
           await page.screenshot({ path: '/tmp/inventory-bench-timeout.png' });
           throw error;
         });
-      firstRows.push((await page.evaluate(() => window.performance.now())) - opened);
+      firstRows.push(((await page.evaluate('performance.now()')) as number) - opened);
     }
     appBefore = await memory(page);
     const lastId = await page.evaluate(
@@ -303,7 +284,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
       },
       { api, token },
     );
-    appScroll = await page.evaluate(SCROLL_TO_END, {
+    appScroll = await inPage<Scroll>(page, SCROLL_TO_END, {
       scroller: '[data-testid="zemdo-inventory-list"]',
       lastRow: `[data-testid="zemdo-inventory-row-${lastId}"]`,
     });
@@ -314,7 +295,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
     let plainScroll = { ms: 0, blank: 0, frames: 0 };
     for (let round = 0; round < BROWSER_ROUNDS; round++) {
       await page.evaluate(() => document.getElementById('plain-list')?.remove());
-      const plain = await page.evaluate(PLAIN_LIST, {
+      const plain = await inPage<{ ms: number; lastId: number }>(page, PLAIN_LIST, {
         api,
         token,
         pages: PAGES,
@@ -322,7 +303,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
       });
       plainTimes.push(plain.ms);
       if (round === BROWSER_ROUNDS - 1) {
-        plainScroll = await page.evaluate(SCROLL_TO_END, {
+        plainScroll = await inPage<Scroll>(page, SCROLL_TO_END, {
           scroller: '#plain-list',
           lastRow: `#plain-row-${plain.lastId}`,
         });

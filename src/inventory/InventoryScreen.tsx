@@ -117,7 +117,6 @@ export function InventoryScreen({
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [adjusting, setAdjusting] = useState<{ product: WarehouseProduct; opening: number } | null>(null);
   const openings = useRef(0);
-  const sending = useSingleFlight();
 
   const openMenu = useCallback((product: WarehouseProduct, event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
@@ -143,7 +142,9 @@ export function InventoryScreen({
       return;
     }
     const { quantity, movement_type, reason } = check.adjustment;
-    void sending.run(async () => {
+    // The dialog is gone once answered, so a second tap cannot send it again; a new movement recorded
+    // before this one is answered is a request of its own.
+    void (async () => {
       try {
         await adjustStock(api, product.id, movement_type, quantity, reason);
       } catch (error) {
@@ -152,7 +153,7 @@ export function InventoryScreen({
       }
       if (isShown()) messages.show(ADJUSTMENT_MESSAGES.recorded);
       await reload().catch(() => undefined);
-    });
+    })();
   };
 
   // The add flow: the catalogue first, then the form for the picked product.
@@ -173,7 +174,7 @@ export function InventoryScreen({
       messages.show(check.message);
       return;
     }
-    void sending.run(async () => {
+    void (async () => {
       try {
         await addProduct(api, check.body);
       } catch (error) {
@@ -182,7 +183,7 @@ export function InventoryScreen({
       }
       if (isShown()) messages.show(ADD_PRODUCT_MESSAGES.added);
       await reload().catch(() => undefined);
-    });
+    })();
   };
 
   return (
