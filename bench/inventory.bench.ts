@@ -172,10 +172,12 @@ const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
   const element = document.querySelector(scroller);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const box = element.getBoundingClientRect();
-  const rowAtCentre = () => {
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && hit.closest('[data-row], [data-testid^="zemdo-inventory-row-"]') !== null;
-  };
+  // Two points a little more than the gap between cards apart: one of them is on a card when rows are drawn.
+  const rowAtCentre = () =>
+    [0, 14].some((dy) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + dy);
+      return hit !== null && hit.closest('[data-row], [data-testid^="zemdo-inventory-row-"]') !== null;
+    });
   const start = performance.now();
   let blank = 0;
   let frames = 0;
@@ -324,7 +326,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
     );
     line('scroll first row to last, one screen a frame', appScroll.ms, plainScroll.ms, 'ms');
     console.log(
-      `${''.padEnd(46)} frames ${appScroll.frames}, blank at the centre: app ${appScroll.blank}, plain ${plainScroll.blank}`,
+      `${''.padEnd(46)} frames: app ${appScroll.frames}, plain ${plainScroll.frames}; frames with no row drawn at the centre: app ${appScroll.blank}, plain ${plainScroll.blank}`,
     );
     const plainListHeap = plainAfter.heapMiB - plainBefore.heapMiB;
     line('JS heap after scrolling to the end', appAfter.heapMiB, plainAfter.heapMiB, 'MiB', 1);

@@ -2,7 +2,7 @@
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
@@ -359,13 +359,25 @@ const ProductRow = memo(function ProductRow({
             {keepDatesInOrder(priceLine(product))}
           </Text>
         </View>
-        <IconButton
+        {/* A plain pressable rather than the toolkit's icon button: a row is drawn thousands of times. */}
+        <Pressable
           testID={`${testID}-menu`}
-          icon="dots-vertical"
-          iconColor={colors.onSurfaceVariant}
+          accessibilityRole="button"
           accessibilityLabel={product.name}
+          hitSlop={6}
           onPress={(event) => onMenu(product, event)}
-        />
+          style={({ pressed }) => ({
+            width: 44,
+            height: 44,
+            marginEnd: 4,
+            borderRadius: 14,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
+          })}
+        >
+          <AppIcon name="dots-vertical" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
       </SurfaceCard>
     </View>
   );
