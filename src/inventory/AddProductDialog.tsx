@@ -14,7 +14,7 @@ import {
   type AddProductKeyboard,
   type AddProductTexts,
 } from './addProductForm';
-import { FormDialog } from './FormDialog';
+import { FormDialog } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { saleUnitsLine, type MasterProduct } from './MasterProduct';
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { cairo, colors, DropdownField, TextField } from '../design';
-import { FormDialog } from './FormDialog';
+import { FormDialog } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import {
   ADJUSTMENT_TYPES,

@@ -9,3 +9,4 @@ export { PageFrame, type PageFrameProps } from './PageFrame';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { type PageRoute, type PageRouteProps } from './routes';
+export { FormDialog, type FormDialogProps } from './FormDialog';
