@@ -26,7 +26,7 @@ test.afterAll(async () => {
 });
 
 async function openScannerWithPicture(page: Page) {
-  await page.getByLabel('مسح باركود').click();
+  await page.getByLabel('مسح باركود', { exact: true }).click();
   await expect(page.getByText('مسح الباركود')).toBeVisible();
   await page.waitForFunction(() => {
     const video = document.querySelector('video');

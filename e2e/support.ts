@@ -13,7 +13,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { makeScanVideo } from '../scripts/make-scan-video';
+import { makeScanVideo, type ScanFrameCodes } from '../scripts/make-scan-video';
 import { HARNESS_PATH, harnessHtml } from './platform-harness/bundle';
 import type { PlatformHarness } from './platform-harness/entry';
 
@@ -195,11 +195,11 @@ export interface FakeCameraBrowser {
 export async function launchWithFakeCamera(
   playwright: PlaywrightWorkerArgs['playwright'],
   testInfo: TestInfo,
-  { seconds }: { seconds: number },
+  { seconds, codes }: { seconds: number; codes?: ScanFrameCodes },
 ): Promise<FakeCameraBrowser> {
   const videoDir = mkdtempSync(join(tmpdir(), 'zemdo-scan-'));
   const video = join(videoDir, 'scan.y4m');
-  await makeScanVideo(video, { seconds });
+  await makeScanVideo(video, { seconds, codes });
   const use = testInfo.project.use;
   const launch = use.launchOptions ?? {};
   const browser = await playwright.chromium.launch({

@@ -22,7 +22,16 @@ export interface Frame {
   readonly height: number;
 }
 
+/** The codes a frame shows; either may be left out. */
+export interface ScanFrameCodes {
+  /** GS1 element string in bracketed form. */
+  dataMatrix?: string;
+  ean13?: string;
+}
+
 export interface ScanVideoOptions {
+  /** The two codes of `scanVideoCodes` unless told otherwise. */
+  codes?: ScanFrameCodes;
   /** Even numbers, for 4:2:0 chroma. */
   width?: number;
   height?: number;
@@ -34,19 +43,32 @@ async function drawCode(options: RenderOptions): Promise<PNG> {
   return PNG.sync.read(await toBuffer(options));
 }
 
-/** The frame: DataMatrix on the left, EAN-13 on the right, black on white. */
-export async function drawScanFrame(width = 640, height = 480): Promise<Frame> {
-  const [matrix, linear] = await Promise.all([
-    drawCode({ bcid: 'gs1datamatrix', text: scanVideoCodes.dataMatrix, scale: 5 }),
-    drawCode({ bcid: 'ean13', text: scanVideoCodes.ean13, scale: 3, height: 25 }),
+const defaultCodes: ScanFrameCodes = { dataMatrix: scanVideoCodes.dataMatrix, ean13: scanVideoCodes.ean13 };
+
+/** The frame: DataMatrix on the left, EAN-13 on the right (those given), black on white. */
+export async function drawScanFrame(
+  width = 640,
+  height = 480,
+  codes: ScanFrameCodes = defaultCodes,
+): Promise<Frame> {
+  const images = await Promise.all([
+    ...(codes.dataMatrix === undefined
+      ? []
+      : [drawCode({ bcid: 'gs1datamatrix', text: codes.dataMatrix, scale: 5 })]),
+    ...(codes.ean13 === undefined
+      ? []
+      : [drawCode({ bcid: 'ean13', text: codes.ean13, scale: 3, height: 25 })]),
   ]);
   const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  const gap = Math.floor((width - matrix.width - linear.width) / 3);
-  if (gap < 40 || Math.max(matrix.height, linear.height) > height - 32) {
-    throw new Error(`a ${width}x${height} frame is too small for both codes`);
+  const gap = Math.floor((width - images.reduce((sum, image) => sum + image.width, 0)) / (images.length + 1));
+  if (gap < 40 || Math.max(...images.map((image) => image.height)) > height - 32) {
+    throw new Error(`a ${width}x${height} frame is too small for the codes`);
   }
-  blit(data, width, matrix, gap, Math.floor((height - matrix.height) / 2));
-  blit(data, width, linear, 2 * gap + matrix.width, Math.floor((height - linear.height) / 2));
+  let left = gap;
+  for (const image of images) {
+    blit(data, width, image, left, Math.floor((height - image.height) / 2));
+    left += image.width + gap;
+  }
   return { data, width, height };
 }
 
@@ -77,9 +99,9 @@ export function toYuv420(frame: Frame): Buffer {
 
 /** Writes the video to `outputPath`: the same frame repeated for `seconds` at `fps`. */
 export async function makeScanVideo(outputPath: string, options: ScanVideoOptions = {}): Promise<void> {
-  const { width = 640, height = 480, fps = 10, seconds = 3 } = options;
+  const { width = 640, height = 480, fps = 10, seconds = 3, codes } = options;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('width and height must be even');
-  const picture = toYuv420(await drawScanFrame(width, height));
+  const picture = toYuv420(await drawScanFrame(width, height, codes));
   const frameHeader = Buffer.from('FRAME\n', 'latin1');
   const parts: Buffer[] = [
     Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1'),

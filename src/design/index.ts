@@ -36,3 +36,5 @@ export { TooltipIconButton, type TooltipIconButtonProps } from './controls/Toolt
 export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
 export { ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
+export { FilterChip, type FilterChipProps } from './controls/FilterChip';
+export { FloatingActionButton, type FloatingActionButtonProps } from './controls/FloatingActionButton';

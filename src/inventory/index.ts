@@ -54,3 +54,4 @@ export {
   type ProductMenuAction,
   type WarehouseProduct,
 } from './WarehouseProduct';
+export { InventoryTab } from './routes';

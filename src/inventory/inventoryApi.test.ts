@@ -47,6 +47,8 @@ describe('stock calls', () => {
       'POST /api/v1/warehouse/products/12/stock-adjustments {"quantity_delta":4,"movement_type":"adjustment_out","reason":"تالف"}',
     ]);
     expect(server.requests[1].headers['content-type']).toBe('application/json');
+    // A new record: its own key, so that a repeated send is counted once.
+    expect(server.requests[1].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('searches the catalogue with q only when something is left of the text', async () => {
@@ -72,7 +74,12 @@ describe('stock calls', () => {
     });
     if (!check.ok) throw new Error(check.message);
     await addProduct(api, check.body);
-    expect(sent()).toEqual([
+    await addProduct(api, check.body);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    // Each action is a new addition with a key of its own.
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(sent().slice(1)).toEqual([
       'POST /api/v1/warehouse/products {"product_id":42,"opening_quantity":0,"unit_price_iqd":2500,"minimum_stock_quantity":0,"bonus_quantity":0}',
     ]);
   });

@@ -35,11 +35,17 @@ export async function adjustStock(
   quantity: number,
   reason: string,
 ): Promise<void> {
-  await api.writeObject('POST', `${productPath(productId)}/stock-adjustments`, {
-    quantity_delta: quantity,
-    movement_type: movementType,
-    reason,
-  });
+  await api.writeObject(
+    'POST',
+    `${productPath(productId)}/stock-adjustments`,
+    {
+      quantity_delta: quantity,
+      movement_type: movementType,
+      reason,
+    },
+    // A movement is a new record: sent twice by the network, it must still be counted once.
+    { creates: true },
+  );
 }
 
 /** `q` trimmed, only when something is left of it. */
@@ -53,15 +59,20 @@ export function searchMasterProducts(api: WarehouseApi, search: string): Promise
 
 export async function addProduct(api: WarehouseApi, body: AddProductBody): Promise<void> {
   // Written out key by key, so the order on the wire never depends on how the body was built.
-  await api.writeObject('POST', '/warehouse/products', {
-    product_id: body.product_id,
-    opening_quantity: body.opening_quantity,
-    unit_price_iqd: body.unit_price_iqd,
-    minimum_stock_quantity: body.minimum_stock_quantity,
-    bonus_quantity: body.bonus_quantity,
-    cost_price_iqd: body.cost_price_iqd,
-    sku: body.sku,
-    shelf_location: body.shelf_location,
-    expiry_date: body.expiry_date,
-  });
+  await api.writeObject(
+    'POST',
+    '/warehouse/products',
+    {
+      product_id: body.product_id,
+      opening_quantity: body.opening_quantity,
+      unit_price_iqd: body.unit_price_iqd,
+      minimum_stock_quantity: body.minimum_stock_quantity,
+      bonus_quantity: body.bonus_quantity,
+      cost_price_iqd: body.cost_price_iqd,
+      sku: body.sku,
+      shelf_location: body.shelf_location,
+      expiry_date: body.expiry_date,
+    },
+    { creates: true },
+  );
 }

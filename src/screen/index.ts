@@ -11,3 +11,4 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { PagePlaceholder, PLACEHOLDER_TEXT } from './PagePlaceholder';
 export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
+export { FormDialog, type FormDialogProps } from './FormDialog';

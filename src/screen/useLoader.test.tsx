@@ -78,4 +78,16 @@ describe('useLoader', () => {
     await act(async () => loads[0].resolve('late'));
     expect(onLoaded).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [false, 'false|first|'],
+    [true, 'false|second|'],
+  ])('with latestOnly %s, a slow earlier load that ends last leaves %s', async (latestOnly, shown) => {
+    const { loads, seen, state } = mount({ latestOnly });
+    act(() => seen.loader!.start());
+    await act(async () => loads[1].resolve('second'));
+    expect(state()).toBe('false|second|');
+    await act(async () => loads[0].resolve('first'));
+    expect(state()).toBe(shown);
+  });
 });

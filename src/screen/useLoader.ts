@@ -30,12 +30,18 @@ export interface LoaderOptions<T> {
   onLoaded?: (value: T) => void;
   /** Starts a load when the screen is first shown; true by default. */
   loadOnMount?: boolean;
+  /**
+   * Only the load started last may write: for loads whose input changes (a search text), so that a
+   * slow answer for an earlier input never replaces the answer for the current one. The loading flag
+   * then stays up until that last load ends. False by default: the last to complete decides.
+   */
+  latestOnly?: boolean;
 }
 
 export function useLoader<T>(
   load: () => Promise<T>,
   initial: T,
-  { describe = apiMessage, onLoaded, loadOnMount = true }: LoaderOptions<T> = {},
+  { describe = apiMessage, onLoaded, loadOnMount = true, latestOnly = false }: LoaderOptions<T> = {},
 ): Loader<T> {
   const isShown = useShown();
   const [state, setState] = useState<LoadState<T>>(() => ({
@@ -50,23 +56,28 @@ export function useLoader<T>(
     latest.current = { load, describe, onLoaded };
   });
 
+  const started = useRef(0);
+  const onlyLatest = useRef(latestOnly);
+
   // `begin` is false only for the first load, whose state already says it is loading.
   const run = useCallback(
     async (begin: boolean) => {
+      const ticket = ++started.current;
+      const mayWrite = () => isShown() && (!onlyLatest.current || ticket === started.current);
       if (begin) setState((s) => ({ ...s, loading: true, errorMessage: undefined }));
       let unshown: { error: unknown } | undefined;
       try {
         const value = await latest.current.load();
-        if (isShown()) {
+        if (mayWrite()) {
           latest.current.onLoaded?.(value);
           setState((s) => ({ ...s, value, errorMessage: undefined }));
         }
       } catch (error) {
         const message = latest.current.describe(error);
         if (message === undefined) unshown = { error };
-        else if (isShown()) setState((s) => ({ ...s, errorMessage: message }));
+        else if (mayWrite()) setState((s) => ({ ...s, errorMessage: message }));
       }
-      if (isShown()) setState((s) => ({ ...s, loading: false }));
+      if (mayWrite()) setState((s) => ({ ...s, loading: false }));
       if (unshown) throw unshown.error;
     },
     [isShown],

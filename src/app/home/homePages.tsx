@@ -1,6 +1,5 @@
 // The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
-// features' route tables (pageRoutes.ts). The
-// entries that are still stand-ins are swapped for the real pages as those are built.
+// features' route tables (pageRoutes.ts).
 import type { ComponentType, Ref } from 'react';
 
 import {
@@ -10,10 +9,9 @@ import {
   ScannedCodeBanner,
   type DashboardHandle,
 } from '../../orders';
+import { InventoryTab } from '../../inventory';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
-import { TabPlaceholder } from './TabPlaceholder';
-import { homeTabs, INVENTORY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
 export type { DashboardHandle };
@@ -46,14 +44,9 @@ export interface HomePages {
   scannedCodeBanner: ComponentType | null;
 }
 
-function tabPlaceholder(index: number) {
-  const tab = homeTabs[index];
-  return <TabPlaceholder title={tab.label} icon={tab.icon} testID={`zemdo-home-page-${tab.key}`} />;
-}
-
 export const defaultHomePages: HomePages = {
   dashboard: (props) => <DashboardScreen {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
-  inventory: () => tabPlaceholder(INVENTORY_TAB),
+  inventory: () => <InventoryTab bottomInset={FLOATING_BAR_CLEARANCE} />,
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => <ReturnsScreen bottomInset={FLOATING_BAR_CLEARANCE} />,
   headerActions: HomeHeaderActions,

@@ -100,7 +100,11 @@ const field = componentTokens.textField;
 const multilineLineHeight = 24;
 
 /** The label above a field, outside its outline. */
-export const fieldLabelStyle = [field.label, { fontSize: 12.5, lineHeight: 20 }];
+// Set right to left even when it starts with a Latin word ("SKU ..."), which would otherwise turn it round.
+export const fieldLabelStyle = [
+  field.label,
+  { fontSize: 12.5, lineHeight: 20, writingDirection: 'rtl' as const },
+];
 
 /** The outlined row of a field; thicker while focused, in the error colour while in error. */
 export function fieldOutlineStyle(state: { focused?: boolean; error?: boolean }): ViewStyle {

@@ -1,0 +1,130 @@
+// The master catalogue, searched by name, scientific name or barcode (typed or scanned); tapping a
+// product closes the page with it.
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppIcon, colors, TextField, textStyles, TooltipIconButton } from '../design';
+import { useShown, useSingleFlight } from '../lib';
+import type { WarehouseApi } from '../net/WarehouseApi';
+import { LoadedList, PageFrame, requestMessage, useLoader } from '../screen';
+import { searchMasterProducts } from './inventoryApi';
+import { INVENTORY_TEXTS } from './inventoryTexts';
+import { catalogSubtitle, type MasterProduct } from './MasterProduct';
+
+export interface CatalogPickerScreenProps {
+  api: WarehouseApi;
+  openScanner: () => Promise<string | null | undefined>;
+  onPick: (product: MasterProduct) => void;
+  onBack: () => void;
+}
+
+export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: CatalogPickerScreenProps) {
+  const isShown = useShown();
+  const [search, setSearchState] = useState('');
+  const searchText = useRef('');
+  const setSearch = useCallback((text: string) => {
+    searchText.current = text;
+    setSearchState(text);
+  }, []);
+  const products = useLoader(() => searchMasterProducts(api, searchText.current), [] as MasterProduct[], {
+    describe: requestMessage,
+    // A slow answer for an earlier search never replaces the answer for the current one.
+    latestOnly: true,
+  });
+  const { reload, start } = products;
+
+  const scanning = useSingleFlight();
+  const scan = () =>
+    void scanning.run(async () => {
+      const code = (await openScanner())?.trim();
+      if (!isShown() || !code) return;
+      setSearch(code);
+      await reload().catch(() => undefined);
+    });
+
+  return (
+    <PageFrame
+      title={INVENTORY_TEXTS.catalogTitle}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      testID="zemdo-catalog-page"
+    >
+      <View style={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 }}>
+        <TextField
+          testID="zemdo-catalog-search"
+          label={INVENTORY_TEXTS.catalogSearchLabel}
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          onSubmitEditing={start}
+          end={
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <TooltipIconButton
+                testID="zemdo-catalog-scan"
+                icon="barcode-scan"
+                label={INVENTORY_TEXTS.scanTooltip}
+                iconColor={colors.primary}
+                onPress={scan}
+              />
+              <TooltipIconButton
+                testID="zemdo-catalog-search-button"
+                icon="magnify"
+                label={INVENTORY_TEXTS.catalogSearchTooltip}
+                iconColor={colors.primary}
+                onPress={start}
+              />
+            </View>
+          }
+        />
+      </View>
+      <LoadedList
+        testID="zemdo-catalog"
+        loading={products.loading}
+        errorMessage={products.errorMessage}
+        data={products.value}
+        emptyText={INVENTORY_TEXTS.noCatalogMatches}
+        keyExtractor={(product, index) => `${product.id}-${index}`}
+        renderItem={({ item }) => <CatalogRow product={item} onPress={() => onPick(item)} />}
+        ItemSeparatorComponent={Divider}
+        onRefresh={reload}
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageFrame>
+  );
+}
+
+function Divider() {
+  return <View style={{ height: 1, backgroundColor: colors.outline, marginHorizontal: 16 }} />;
+}
+
+function CatalogRow({ product, onPress }: { product: MasterProduct; onPress: () => void }) {
+  const testID = `zemdo-catalog-row-${product.id}`;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 14,
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        backgroundColor: pressed ? colors.primaryContainer : undefined,
+      })}
+    >
+      <AppIcon name="pill" size={26} color={colors.primary} />
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Text style={[textStyles.titleMedium, { color: colors.navy, writingDirection: 'rtl' }]}>
+          {product.name}
+        </Text>
+        <Text
+          testID={`${testID}-subtitle`}
+          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+        >
+          {catalogSubtitle(product)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,384 @@
+// The inventory tab: the warehouse's products with their stock, narrowed by a search text (typed or
+// scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
+// The search follows every scan of the app, wherever it was made, for as long as the tab exists.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
+import {
+  AppIcon,
+  cairo,
+  colors,
+  FilterChip,
+  FloatingActionButton,
+  RefreshableList,
+  SurfaceCard,
+  textStyles,
+  TextField,
+  TooltipIconButton,
+} from '../design';
+import { useShown, useSingleFlight, type Subscribable } from '../lib';
+import type { WarehouseApi } from '../net/WarehouseApi';
+import { AddProductDialog } from './AddProductDialog';
+import { addProduct, adjustStock, listProducts } from './inventoryApi';
+import { INVENTORY_TEXTS } from './inventoryTexts';
+import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
+import type { MasterProduct } from './MasterProduct';
+import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
+import { ADJUSTMENT_MESSAGES, checkAdjustment } from './StockMovement';
+import { ADD_PRODUCT_MESSAGES, checkAddProduct, type AddProductTexts } from './addProductForm';
+import {
+  isLowStock,
+  PRODUCT_MENU,
+  priceLine,
+  stockLine,
+  type ProductMenuAction,
+  type WarehouseProduct,
+} from './WarehouseProduct';
+
+/** The app's last scanned code: its value and its changes. */
+export type ScannedCodeSource = Subscribable<string | null>;
+
+export interface InventoryScreenProps {
+  api: WarehouseApi;
+  scannedCode: ScannedCodeSource;
+  /** Opens the scanner; resolves with its code, or nothing when it was left. */
+  openScanner: () => Promise<string | null | undefined>;
+  /** Opens the catalogue; resolves with the picked product, or nothing when it was left. */
+  pickCatalogProduct: () => Promise<MasterProduct | null | undefined>;
+  openMovements: (product: WarehouseProduct) => void;
+  /** Space kept free under the list (for a floating bar). */
+  bottomInset?: number;
+}
+
+interface MenuState {
+  product: WarehouseProduct;
+  anchor: { x: number; y: number };
+}
+
+export function InventoryScreen({
+  api,
+  scannedCode,
+  openScanner,
+  pickCatalogProduct,
+  openMovements,
+  bottomInset = 0,
+}: InventoryScreenProps) {
+  const isShown = useShown();
+  const messages = useScreenMessages(requestMessage, 'zemdo-inventory-message');
+  const [search, setSearchState] = useState('');
+  const [lowStockOnly, setLowStockState] = useState(false);
+  // A load started in the same handler that changed them must already see the new values.
+  const inputs = useRef({ search: '', lowStockOnly: false });
+  const setSearch = useCallback((text: string) => {
+    inputs.current.search = text;
+    setSearchState(text);
+  }, []);
+
+  const products = useLoader(
+    () => listProducts(api, inputs.current.search, inputs.current.lowStockOnly),
+    [] as WarehouseProduct[],
+    {
+      describe: requestMessage,
+      // A slow answer for an earlier search never replaces the answer for the current one.
+      latestOnly: true,
+    },
+  );
+  const { reload, start } = products;
+
+  // Every new code of the app becomes the search; clearing the code changes nothing here.
+  useEffect(
+    () =>
+      scannedCode.subscribe((code) => {
+        if (code === null || code === '') return;
+        setSearch(code);
+        start();
+      }),
+    [scannedCode, setSearch, start],
+  );
+
+  const scanning = useSingleFlight();
+  const scan = () =>
+    void scanning.run(async () => {
+      const code = (await openScanner())?.trim();
+      if (!isShown() || !code) return;
+      setSearch(code);
+      await reload().catch(() => undefined);
+    });
+
+  const toggleLowStock = () => {
+    const next = !inputs.current.lowStockOnly;
+    inputs.current.lowStockOnly = next;
+    setLowStockState(next);
+    start();
+  };
+
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [adjusting, setAdjusting] = useState<{ product: WarehouseProduct; opening: number } | null>(null);
+  const openings = useRef(0);
+
+  const openMenu = useCallback((product: WarehouseProduct, event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    setMenu({ product, anchor: { x: pageX, y: pageY } });
+  }, []);
+
+  const chooseAction = (action: ProductMenuAction) => {
+    const product = menu?.product;
+    setMenu(null);
+    if (!product) return;
+    if (action === 'movements') openMovements(product);
+    else {
+      openings.current += 1;
+      setAdjusting({ product, opening: openings.current });
+    }
+  };
+
+  const recordAdjustment = (product: WarehouseProduct, answer: AdjustmentAnswer) => {
+    setAdjusting(null);
+    const check = checkAdjustment(answer.type, answer.quantityText, answer.reasonText);
+    if (!check.ok) {
+      messages.show(check.message);
+      return;
+    }
+    const { quantity, movement_type, reason } = check.adjustment;
+    // The dialog is gone once answered, so a second tap cannot send it again; a new movement recorded
+    // before this one is answered is a request of its own.
+    void (async () => {
+      try {
+        await adjustStock(api, product.id, movement_type, quantity, reason);
+      } catch (error) {
+        if (isShown()) messages.showFailure(error);
+        return;
+      }
+      if (isShown()) messages.show(ADJUSTMENT_MESSAGES.recorded);
+      await reload().catch(() => undefined);
+    })();
+  };
+
+  // The add flow: the catalogue first, then the form for the picked product.
+  const [adding, setAdding] = useState<{ product: MasterProduct; opening: number } | null>(null);
+  const picking = useSingleFlight();
+  const startAdding = () =>
+    void picking.run(async () => {
+      const product = await pickCatalogProduct();
+      if (!product || !isShown()) return;
+      openings.current += 1;
+      setAdding({ product, opening: openings.current });
+    });
+
+  const sendAddition = (product: MasterProduct, texts: AddProductTexts) => {
+    setAdding(null);
+    const check = checkAddProduct(product, texts);
+    if (!check.ok) {
+      messages.show(check.message);
+      return;
+    }
+    void (async () => {
+      try {
+        await addProduct(api, check.body);
+      } catch (error) {
+        if (isShown()) messages.showFailure(error);
+        return;
+      }
+      if (isShown()) messages.show(ADD_PRODUCT_MESSAGES.added);
+      await reload().catch(() => undefined);
+    })();
+  };
+
+  return (
+    <View testID="zemdo-inventory-screen" style={{ flex: 1 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 10, padding: 16, paddingBottom: 8 }}>
+        <TextField
+          testID="zemdo-inventory-search"
+          label={INVENTORY_TEXTS.searchLabel}
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          onSubmitEditing={start}
+          style={{ flex: 1 }}
+          end={
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <TooltipIconButton
+                testID="zemdo-inventory-scan"
+                icon="barcode-scan"
+                label={INVENTORY_TEXTS.scanTooltip}
+                iconColor={colors.primary}
+                onPress={scan}
+              />
+              <IconButton
+                testID="zemdo-inventory-search-button"
+                icon="magnify"
+                iconColor={colors.primary}
+                accessibilityLabel={INVENTORY_TEXTS.searchLabel}
+                onPress={start}
+              />
+            </View>
+          }
+        />
+        <View style={{ paddingBottom: 7 }}>
+          <FilterChip
+            testID="zemdo-inventory-low-stock"
+            label={INVENTORY_TEXTS.lowStockChip}
+            selected={lowStockOnly}
+            onPress={toggleLowStock}
+          />
+        </View>
+      </View>
+      <View style={{ flex: 1 }}>
+        <LoadedContent
+          loading={products.loading}
+          errorMessage={products.errorMessage}
+          testID="zemdo-inventory"
+        >
+          <RefreshableList
+            testID="zemdo-inventory-list"
+            data={products.value}
+            keyExtractor={(product, index) => `${product.id}-${index}`}
+            renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
+            getItemLayout={(_, index) => ({
+              length: PRODUCT_ROW_HEIGHT,
+              offset: PRODUCT_ROW_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={10}
+            windowSize={7}
+            onRefresh={reload}
+            contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
+          />
+        </LoadedContent>
+      </View>
+      <FloatingActionButton
+        testID="zemdo-inventory-add"
+        icon="plus"
+        label={INVENTORY_TEXTS.addProduct}
+        onPress={startAdding}
+        style={{ bottom: 16 + bottomInset }}
+      />
+      <Menu
+        visible={menu !== null}
+        onDismiss={() => setMenu(null)}
+        anchor={menu?.anchor ?? { x: 0, y: 0 }}
+        contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
+      >
+        {PRODUCT_MENU.map((entry) => (
+          <Menu.Item
+            key={entry.value}
+            testID={`zemdo-inventory-menu-${entry.value}`}
+            title={entry.label}
+            titleStyle={{
+              ...cairo(700),
+              color: colors.onSurface,
+              textAlign: 'right',
+              writingDirection: 'rtl',
+            }}
+            onPress={() => chooseAction(entry.value)}
+          />
+        ))}
+      </Menu>
+      {adjusting ? (
+        <StockAdjustmentDialog
+          key={adjusting.opening}
+          product={adjusting.product}
+          onCancel={() => setAdjusting(null)}
+          onSave={(answer) => recordAdjustment(adjusting.product, answer)}
+        />
+      ) : null}
+      {adding ? (
+        <AddProductDialog
+          key={adding.opening}
+          product={adding.product}
+          openScanner={openScanner}
+          onCancel={() => setAdding(null)}
+          onAdd={(texts) => sendAddition(adding.product, texts)}
+        />
+      ) : null}
+      {messages.element}
+    </View>
+  );
+}
+
+// After an Arabic word, the digits of a date such as 2027-03-01 are laid out as Arabic numbers, which
+// turns its parts round (01-03-2027); isolating the date left to right keeps it as written.
+function keepDatesInOrder(text: string): string {
+  return text.replace(/\d+(?:-\d+)+/g, (date) => `\u2066${date}\u2069`);
+}
+
+const ProductRow = memo(function ProductRow({
+  product,
+  onMenu,
+}: {
+  product: WarehouseProduct;
+  onMenu: (product: WarehouseProduct, event: GestureResponderEvent) => void;
+}) {
+  const low = isLowStock(product);
+  const testID = `zemdo-inventory-row-${product.id}`;
+  return (
+    <View style={{ height: PRODUCT_ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }}>
+      <SurfaceCard
+        testID={testID}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14 }}
+      >
+        <View
+          style={{
+            width: 42,
+            height: 42,
+            borderRadius: 14,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: low ? colors.errorContainer : colors.primaryContainer,
+          }}
+        >
+          <AppIcon
+            testID={`${testID}-icon-${low ? 'low' : 'normal'}`}
+            name={low ? 'alert-circle-outline' : 'package-variant-closed'}
+            size={24}
+            color={low ? colors.error : colors.primary}
+          />
+        </View>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <Text
+            testID={`${testID}-name`}
+            numberOfLines={1}
+            style={[textStyles.titleMedium, { color: colors.navy, writingDirection: 'rtl' }]}
+          >
+            {product.name}
+          </Text>
+          <Text
+            testID={`${testID}-stock`}
+            numberOfLines={1}
+            style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+          >
+            {stockLine(product)}
+          </Text>
+          <Text
+            testID={`${testID}-price`}
+            numberOfLines={1}
+            style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+          >
+            {keepDatesInOrder(priceLine(product))}
+          </Text>
+        </View>
+        {/* A plain pressable rather than the toolkit's icon button: a row is drawn thousands of times. */}
+        <Pressable
+          testID={`${testID}-menu`}
+          accessibilityRole="button"
+          accessibilityLabel={product.name}
+          hitSlop={6}
+          onPress={(event) => onMenu(product, event)}
+          style={({ pressed }) => ({
+            width: 44,
+            height: 44,
+            marginEnd: 4,
+            borderRadius: 14,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
+          })}
+        >
+          <AppIcon name="dots-vertical" size={24} color={colors.onSurfaceVariant} />
+        </Pressable>
+      </SurfaceCard>
+    </View>
+  );
+});

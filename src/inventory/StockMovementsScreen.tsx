@@ -1,0 +1,122 @@
+// The movement history of one product: a header card with the figures the row had when the page was
+// opened, then one card per movement, newest first as the server sends them.
+import { Text, View } from 'react-native';
+
+import { AppIcon, cairo, colors, SurfaceCard, textStyles } from '../design';
+import { MESSAGES } from '../net/apiClient';
+import type { WarehouseApi } from '../net/WarehouseApi';
+import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../screen';
+import { listMovements } from './inventoryApi';
+import { availableNowLine, INVENTORY_TEXTS } from './inventoryTexts';
+import {
+  isIncrease,
+  movementDeltaText,
+  movementReasonLine,
+  movementStockText,
+  movementTimeLine,
+  movementTypeLabel,
+  type StockMovement,
+} from './StockMovement';
+import type { WarehouseProduct } from './WarehouseProduct';
+
+// The page shows every failure in its body; one without a message of its own gets the general one,
+// never an empty history.
+const describeFailure: DescribeFailure = (error) => requestMessage(error) ?? MESSAGES.operationFailed;
+
+export interface StockMovementsScreenProps {
+  api: WarehouseApi;
+  product: Pick<WarehouseProduct, 'id' | 'name' | 'available_quantity'>;
+  onBack: () => void;
+}
+
+export function StockMovementsScreen({ api, product, onBack }: StockMovementsScreenProps) {
+  const movements = useLoader(() => listMovements(api, product.id), [] as StockMovement[], {
+    describe: describeFailure,
+  });
+  const hasRows = !movements.loading && movements.errorMessage === undefined && movements.value.length > 0;
+  return (
+    <PageFrame
+      title={INVENTORY_TEXTS.movementsTitle}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      testID="zemdo-movements-page"
+    >
+      <LoadedList
+        testID="zemdo-movements"
+        loading={movements.loading}
+        errorMessage={movements.errorMessage}
+        data={movements.value}
+        emptyText={INVENTORY_TEXTS.noMovements}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={hasRows ? <HeaderCard product={product} /> : null}
+        renderItem={({ item, index }) => <MovementCard movement={item} testID={`zemdo-movement-${index}`} />}
+        ItemSeparatorComponent={Gap}
+        onRefresh={movements.reload}
+        contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 }}
+      />
+    </PageFrame>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 10 }} />;
+}
+
+function HeaderCard({ product }: { product: StockMovementsScreenProps['product'] }) {
+  return (
+    <SurfaceCard testID="zemdo-movements-header" style={{ padding: 16, marginBottom: 12, gap: 2 }}>
+      <Text style={[textStyles.titleMedium, { color: colors.navy, writingDirection: 'rtl' }]}>
+        {product.name}
+      </Text>
+      <Text
+        testID="zemdo-movements-header-available"
+        style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+      >
+        {availableNowLine(product)}
+      </Text>
+    </SurfaceCard>
+  );
+}
+
+function MovementCard({ movement, testID }: { movement: StockMovement; testID: string }) {
+  const increase = isIncrease(movement);
+  const tone = increase ? colors.successGreen : colors.error;
+  return (
+    <SurfaceCard testID={testID} style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 }}>
+      <AppIcon
+        testID={`${testID}-icon-${increase ? 'increase' : 'decrease'}`}
+        name={increase ? 'trending-up' : 'trending-down'}
+        size={26}
+        color={tone}
+      />
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Text
+          testID={`${testID}-type`}
+          style={[textStyles.titleMedium, { color: colors.navy, writingDirection: 'rtl' }]}
+        >
+          {movementTypeLabel(movement.movement_type)}
+        </Text>
+        <Text
+          testID={`${testID}-reason`}
+          style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+        >
+          {movementReasonLine(movement)}
+        </Text>
+        <Text testID={`${testID}-time`} style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
+          {movementTimeLine(movement)}
+        </Text>
+      </View>
+      <View style={{ alignItems: 'flex-end' }}>
+        <Text
+          testID={`${testID}-delta`}
+          style={[textStyles.titleMedium, { ...cairo(700), color: tone, writingDirection: 'ltr' }]}
+        >
+          {movementDeltaText(movement)}
+        </Text>
+        <Text testID={`${testID}-stock`} style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
+          {movementStockText(movement)}
+        </Text>
+      </View>
+    </SurfaceCard>
+  );
+}
