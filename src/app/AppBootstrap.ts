@@ -5,7 +5,7 @@
 import type { AppLockController } from '../auth/AppLockController';
 import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
-import { Observable, type Listener } from '../net/observable';
+import { Observable, type Listener } from '../lib/Observable';
 
 /** What the start-up sequence needs of the lock controller. */
 export type BootstrapLock = Pick<
@@ -89,9 +89,7 @@ export class AppRootController {
     return this.state.value;
   }
 
-  subscribe(listener: Listener<RootState>): () => void {
-    return this.state.subscribe(listener);
-  }
+  readonly subscribe = (listener: Listener<RootState>): (() => void) => this.state.subscribe(listener);
 
   /**
    * The root is shown: runs the start-up sequence the first time. The returned function marks the

@@ -4,8 +4,12 @@ import { APP_LOCK_KEYS } from '../auth/AppLockController';
 import { formatSnapshotTime, STORAGE_KEYS } from '../auth/storageKeys';
 import type { HttpRequest } from '../platform/http';
 import { FakeSecureStore } from '../platform/testing/secureStore';
-import { ScriptedHttpClient, type ScriptedReply } from './testing/scriptedHttp';
-import { createTestServices, renderWithServices, type FakePlatform } from './testing/renderWithServices';
+import { ScriptedHttpClient, type ScriptedReply } from '../services/testing/scriptedHttp';
+import {
+  createTestServices,
+  renderWithServices,
+  type FakePlatform,
+} from '../services/testing/renderWithServices';
 import { AppRoot } from './WarehouseApp';
 
 // The first render of the whole home shell can take longer than the default second.

@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner above the screen.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,11 +17,18 @@ import {
   ProgressSpinner,
   RightToLeft,
 } from '../design';
+import { useStore } from '../lib';
 import { OfflineBanner } from '../net/OfflineBanner';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { AppRootController } from './AppBootstrap';
-import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
-import { AppConfigError } from './config';
+import {
+  AppServicesProvider,
+  createAppServices,
+  SessionScope,
+  useAppServices,
+  type AppServices,
+} from '../services';
+import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
 
@@ -60,8 +67,7 @@ export function AppRoot() {
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 
-  const subscribe = useCallback((listener: () => void) => root.subscribe(listener), [root]);
-  const { booting, session } = useSyncExternalStore(subscribe, () => root.snapshot);
+  const { booting, session } = useStore(root, (r) => r.snapshot);
 
   let screen;
   if (booting) {
@@ -70,15 +76,21 @@ export function AppRoot() {
     screen = <LoginScreen authService={services.authService} onLoggedIn={root.onLoggedIn} />;
   } else if (session.mustChangePassword) {
     screen = (
-      <AccountSecurityScreen
-        mode="forced"
-        onPasswordChanged={root.onPasswordChanged}
-        onSignOut={root.signOut}
-      />
+      <SessionScope token={session.token}>
+        <AccountSecurityScreen
+          mode="forced"
+          onPasswordChanged={root.onPasswordChanged}
+          onSignOut={root.signOut}
+        />
+      </SessionScope>
     );
   } else {
     // The verified-location gate goes here, around the home shell, with the same sign-out.
-    screen = <HomeShell session={session} signOut={root.signOut} />;
+    screen = (
+      <SessionScope token={session.token}>
+        <HomeShell session={session} signOut={root.signOut} />
+      </SessionScope>
+    );
   }
 
   return (
@@ -116,7 +128,7 @@ function ConfigErrorScreen() {
 function ConfiguredRoot() {
   const services = useMemo((): AppServices | AppConfigError => {
     try {
-      return createAppServices();
+      return createAppServices({ config: appConfig() });
     } catch (error) {
       if (error instanceof AppConfigError) return error;
       throw error;

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { resolveAppConfig, type AppConfig } from './buildConfig';
+import { resolveAppConfig, type AppConfig } from '../services/buildConfig';
 
 // Build-time configuration. Nothing here changes while the app runs.
-export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from './buildConfig';
+export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from '../services/buildConfig';
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web') return undefined;

@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { Clock } from '../platform/clock';
 import type { DeviceAuthentication, DeviceAuthenticationResult } from '../platform/deviceAuthentication';
 import type { Preferences } from '../platform/preferences';
-import { Observable, type Listener } from '../net/observable';
+import { Observable, type Listener } from '../lib/Observable';
 
 export const APP_LOCK_KEYS = {
   enabled: 'zemdo_app_lock.warehouse.enabled',
@@ -82,9 +82,7 @@ export class AppLockController {
     return this.state.value;
   }
 
-  subscribe(listener: Listener<AppLockState>): () => void {
-    return this.state.subscribe(listener);
-  }
+  readonly subscribe = (listener: Listener<AppLockState>): (() => void) => this.state.subscribe(listener);
 
   /**
    * Reads the two stored settings; a missing key keeps its default and a negative time-out counts

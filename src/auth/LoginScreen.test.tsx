@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScriptedHttpClient, type ScriptedReply } from '../app/testing/scriptedHttp';
-import { createTestServices, renderWithServices } from '../app/testing/renderWithServices';
+import { ScriptedHttpClient, type ScriptedReply } from '../services/testing/scriptedHttp';
+import { createTestServices, renderWithServices } from '../services/testing/renderWithServices';
 import { loadIconFont } from '../design/testing/renderWithTheme';
 import { decodeUtf8Strict } from '../net/apiClient';
 import type { AuthSession } from './AuthSession';

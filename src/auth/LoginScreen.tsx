@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LegalLinksRow } from '../app/legal';
-import { useAppServices } from '../app/AppServices';
+import { LegalLinksRow } from '../screen/legal';
+import { useShown, useSingleFlight } from '../lib';
+import { useAppServices } from '../services/AppServices';
 import {
   AppIcon,
   BrandBackground,
@@ -94,41 +95,30 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const busyNow = useRef(false);
+  const flight = useSingleFlight();
+  const { busy, isRunning, run } = flight;
   const passwordField = useRef<NativeTextInput>(null);
   const messageBar = useMessageBar('zemdo-login-message');
   const { show } = messageBar;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const isShown = useShown();
 
   const submit = useCallback(async () => {
     Keyboard.dismiss();
-    // The ref, not the state: a second press in the same frame already finds the request running.
-    if (busyNow.current) return;
+    if (isRunning()) return;
     const found = validateLogin(phone, password);
     setErrors(found);
     if (found.phone || found.password) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const session = await authService.login(phone, password);
-      if (isShown()) onLoggedIn(session);
-    } catch (error) {
-      if (error instanceof ApiException) show(error.message);
-      // Anything else is not for the user; the form simply becomes usable again.
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  }, [authService, isShown, onLoggedIn, password, phone, show]);
+    await run(async () => {
+      try {
+        const session = await authService.login(phone, password);
+        if (isShown()) onLoggedIn(session);
+      } catch (error) {
+        if (error instanceof ApiException) show(error.message);
+        // Anything else is not for the user; the form simply becomes usable again.
+      }
+    });
+  }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, show]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

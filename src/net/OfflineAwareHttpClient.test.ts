@@ -3,7 +3,7 @@ import { createFetchHttpClient } from '../platform/fetchHttp';
 import { HttpConnectionError, HttpTimeoutError, type HttpRequest } from '../platform/http';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { NodeFileSystem } from '../platform/testing/nodeFileSystem';
-import { Observable } from './observable';
+import { Observable } from '../lib/Observable';
 import {
   CACHE_SAVED_AT_HEADER,
   ClientRefusalError,

@@ -9,7 +9,7 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
-import type { Observable } from './observable';
+import type { Observable } from '../lib/Observable';
 import { formatUtcInstant, type CachedEntry, type OfflineCacheStore } from './OfflineCacheStore';
 import { OfflineReadMode, offlineReadStatus, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';

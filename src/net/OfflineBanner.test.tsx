@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadIconFont } from '../design/testing/renderWithTheme';
 import { FakeClock } from '../platform/testing/clock';
-import { Observable } from './observable';
+import { Observable } from '../lib/Observable';
 import { BANNER_COLORS, OfflineBanner, UNREACHABLE_TEXT } from './OfflineBanner';
 import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
 import type { ReachabilityState } from './ReachabilityMonitor';

@@ -1,12 +1,11 @@
 // The strip at the top of every screen that says the app is reading saved data and cannot write. It
 // combines the reachability monitor with the outcome of the latest cacheable read.
-import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, cairo, type IconName } from '../design';
 import { systemClock, type Clock } from '../platform/clock';
-import type { Observable } from './observable';
+import { useStore, type Observable } from '../lib';
 import { offlineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
 import type { ReachabilityMonitor } from './ReachabilityMonitor';
 import { relativeSavedTime } from './relativeSavedTime';
@@ -63,23 +62,13 @@ export interface OfflineBannerProps {
   clock?: Pick<Clock, 'now'>;
 }
 
-interface Subscribable {
-  subscribe(listener: () => void): () => void;
-}
-
-function useObserved<S extends Subscribable, T>(source: S, read: (source: S) => T): T {
-  const subscribe = useCallback((onChange: () => void) => source.subscribe(() => onChange()), [source]);
-  const snapshot = () => read(source);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
 export function OfflineBanner({
   reachability,
   status = offlineReadStatus,
   clock = systemClock,
 }: OfflineBannerProps) {
-  const isReachable = useObserved(reachability, (monitor) => monitor.isReachable);
-  const current = useObserved(status, (observable) => observable.value);
+  const isReachable = useStore(reachability, (monitor) => monitor.isReachable);
+  const current = useStore(status, (observable) => observable.value);
   const insets = useSafeAreaInsets();
   const content = bannerContent(isReachable, current, clock.now());
   if (content === null) return null;

@@ -5,7 +5,7 @@ import type { Clock } from '../platform/clock';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 import type { HttpClient } from '../platform/http';
 import { ApiClient, buildUrl, MESSAGES } from './apiClient';
-import { Observable, type Listener } from './observable';
+import { Observable, type Listener } from '../lib/Observable';
 
 export const REACHABILITY_QUERY_PARAMETER = '_zemdo_mobile_reachability';
 export const PROBE_TIMEOUT_MS = 5_000;
@@ -77,9 +77,8 @@ export class ReachabilityMonitor {
   }
 
   /** Told when either flag changes. */
-  subscribe(listener: Listener<ReachabilityState>): () => void {
-    return this.state.subscribe(listener);
-  }
+  readonly subscribe = (listener: Listener<ReachabilityState>): (() => void) =>
+    this.state.subscribe(listener);
 
   /** One check; returns at once when one is already running. */
   async check(): Promise<void> {

@@ -13,7 +13,7 @@ import type { FileSystem } from '../platform/fileSystem';
 import type { HttpClient } from '../platform/http';
 import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters } from './apiClient';
 import type { Encodable, JsonObject } from './json';
-import type { Observable } from './observable';
+import type { Observable } from '../lib/Observable';
 import { OfflineAwareHttpClient, type BackoffGate } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import type { OfflineReadStatus } from './offlineStatus';

@@ -1,6 +1,6 @@
 // What the latest cacheable read gave: the server's answer, a saved copy, or nothing. One value per
 // process; the offline banner listens to it.
-import { Observable } from './observable';
+import { Observable } from '../lib/Observable';
 
 export enum OfflineReadMode {
   initial = 'initial',

@@ -21,7 +21,11 @@ beforeEach(() => {
   server.reset(() => LocalServer.json(200, {}));
   store = new FakeSecureStore({ [STORAGE_KEYS.accessToken]: 'tok-1' });
   clock = new FakeClock();
-  api = new AccountApi({ http: createFetchHttpClient({ clock }), baseUrl: `${server.origin}/api/v1`, store });
+  api = new AccountApi({
+    http: createFetchHttpClient({ clock }),
+    baseUrl: `${server.origin}/api/v1`,
+    readToken: () => store.read(STORAGE_KEYS.accessToken),
+  });
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];

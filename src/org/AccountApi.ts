@@ -1,8 +1,7 @@
 // The signed-in user's own account: the profile, the password change and ending the sessions on the
-// user's other devices. A plain client (the offline cache never answers these), the token read from
-// the secure store for every call, 15 s per call.
+// user's other devices. A plain client (the offline cache never answers these), the token read afresh
+// for every call, 15 s per call.
 import { DEFAULT_USER_NAME } from '../auth/AuthSession';
-import { STORAGE_KEYS } from '../auth/storageKeys';
 import { ApiClient, SERVICE_CONVENTIONS } from '../net/apiClient';
 import {
   isJsonObject,
@@ -14,7 +13,6 @@ import {
 } from '../net/json';
 import { parseIsoInstant } from '../net/OfflineCacheStore';
 import type { HttpClient } from '../platform/http';
-import type { SecureStore } from '../platform/secureStore';
 
 export interface UserProfile {
   readonly id: number | null;
@@ -58,8 +56,8 @@ export interface AccountApiOptions {
   http: HttpClient;
   /** Backend base URL, ending with "/api/v1". */
   baseUrl: string;
-  /** Where the bearer token is stored; read afresh for every call. */
-  store: SecureStore;
+  /** The auth service's token reader; called afresh for every call. */
+  readToken: () => Promise<string | null | undefined>;
 }
 
 export class AccountApi {
@@ -69,7 +67,7 @@ export class AccountApi {
     this.api = new ApiClient({
       http: options.http,
       baseUrl: options.baseUrl,
-      readToken: () => options.store.read(STORAGE_KEYS.accessToken),
+      readToken: options.readToken,
       timeoutMs: SERVICE_CONVENTIONS.account.timeoutMs,
       defaultMessage: SERVICE_CONVENTIONS.account.defaultMessage,
     });

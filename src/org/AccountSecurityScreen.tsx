@@ -6,8 +6,8 @@ import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app/AppServices';
-import { ScreenTitleBar, useShown } from '../app/screen';
+import { ScreenTitleBar } from '../app/screen';
+import { useShown, useSingleFlight } from '../lib';
 import {
   AppIcon,
   BrandBackground,
@@ -26,7 +26,9 @@ import {
   withAlpha,
 } from '../design';
 import { ApiException } from '../net/ApiException';
-import { AccountApi, type UserProfile } from './AccountApi';
+import { useSessionServices } from '../services';
+import type { AccountApi, UserProfile } from './AccountApi';
+import { accountClient } from './sessionClients';
 
 export const ACCOUNT_SECURITY_TEXTS = {
   title: 'أمان الحساب',
@@ -83,7 +85,7 @@ export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 
 export interface AccountSecurityScreenProps {
   /** "forced" when a temporary password must be changed before anything else. */
   mode: 'forced' | 'ordinary';
-  /** Built from the app's plain HTTP client and secure store when not given. */
+  /** The session's account client when not given. */
   accountApi?: AccountService;
   /** Runs after a successful change, before the success message. */
   onPasswordChanged?: () => void | Promise<void>;
@@ -148,16 +150,8 @@ export function AccountSecurityScreen({
   onBack,
   onSignOut,
 }: AccountSecurityScreenProps) {
-  const services = useAppServices();
-  const [api] = useState<AccountService>(
-    () =>
-      accountApi ??
-      new AccountApi({
-        http: services.http,
-        baseUrl: services.config.backendBaseUrl,
-        store: services.secureStore,
-      }),
-  );
+  const session = useSessionServices();
+  const [api] = useState<AccountService>(() => accountApi ?? session.get(accountClient));
   const messages = useMessageBar('zemdo-account-security-message');
   const { show } = messages;
   // Results that arrive after the screen has gone are dropped.
@@ -165,13 +159,12 @@ export function AccountSecurityScreen({
 
   const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [showCurrent, setShowCurrent] = useState(false);
   const [showNew, setShowNew] = useState(false);
   const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<PasswordFormErrors>({});
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleFlight();
   const dialogStart = useRef<View>(null);
 
   // Focus moves into the dialog once it has been drawn, so that Escape and Tab act on it.
@@ -211,25 +204,22 @@ export function AccountSecurityScreen({
   }, [fetchProfile]);
 
   const submit = async () => {
-    if (savingNow.current) return;
+    if (saving.isRunning()) return;
     const found = validatePasswordForm(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await api.changePassword(form.current, form.password, form.confirmation);
-      if (isShown()) setForm(EMPTY_FORM);
-      await loadProfile();
-      await onPasswordChanged?.();
-      show(ACCOUNT_SECURITY_TEXTS.changed);
-    } catch (error) {
-      // The fields keep what was typed.
-      if (error instanceof ApiException) show(error.message);
-    } finally {
-      savingNow.current = false;
-      if (isShown()) setSaving(false);
-    }
+    await saving.run(async () => {
+      try {
+        await api.changePassword(form.current, form.password, form.confirmation);
+        if (isShown()) setForm(EMPTY_FORM);
+        await loadProfile();
+        await onPasswordChanged?.();
+        show(ACCOUNT_SECURITY_TEXTS.changed);
+      } catch (error) {
+        // The fields keep what was typed.
+        if (error instanceof ApiException) show(error.message);
+      }
+    });
   };
 
   const logoutOthers = async () => {
@@ -357,7 +347,7 @@ export function AccountSecurityScreen({
                   <FilledButton
                     testID="zemdo-account-change-password"
                     icon="lock-reset"
-                    busy={saving}
+                    busy={saving.busy}
                     onPress={() => void submit()}
                     style={{ marginTop: 4 }}
                   >

@@ -1,4 +1,4 @@
-// What the organisation feature offers the rest of the app.
+// What the rest of the app may use of the organisation feature.
 export {
   LOCAL_RECORD_MAX_AGE_MS,
   LOCATION_FETCH_TIMEOUT_MS,
@@ -75,3 +75,5 @@ export {
   type TemporaryPasswordErrors,
   type TemporaryPasswordForm,
 } from './team/teamForms';
+export { accountClient, notificationsClient } from './sessionClients';
+export { openNotifications } from './notifications/openNotifications';

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
@@ -12,8 +11,9 @@ import {
   SectionHeader,
   type IconName,
 } from '../../design';
-import { useAppServices } from '../AppServices';
-import { LegalLinksCard } from '../legal';
+import { useSingleFlight } from '../../lib';
+import { useAppServices } from '../../services/AppServices';
+import { LegalLinksCard } from '../../screen/legal';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
 
@@ -63,29 +63,16 @@ const APPROVED_NOTE = 'الحساب معتمد وجاهز لإدارة العم�
 
 /** Calls `signOut` once at a time, showing the button busy meanwhile. */
 export function useSignOut(signOut: () => Promise<void> | void) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await signOut();
-    } catch {
-      // Only a store that cannot be wiped fails here; the user stays signed in and may press again.
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return { busy, run };
+  const flight = useSingleFlight();
+  const run = () =>
+    flight.run(async () => {
+      try {
+        await signOut();
+      } catch {
+        // Only a store that cannot be wiped fails here; the user stays signed in and may press again.
+      }
+    });
+  return { busy: flight.busy, run };
 }
 
 export function AccountTab({

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { AuthSession } from '../../auth/AuthSession';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { parseJson, type JsonObject } from '../../net/json';
-import { ScriptedHttpClient } from '../testing/scriptedHttp';
-import { createTestServices, renderWithServices } from '../testing/renderWithServices';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
+import { createTestServices, renderWithServices } from '../../services/testing/renderWithServices';
 import { HomeShell } from './HomeShell';
 import type { DashboardPageProps, HomePages, WarehousePageProps } from './homePages';
 

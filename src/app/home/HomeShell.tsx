@@ -22,9 +22,8 @@ import { OrderRoute } from '../../orders/orders/OrderRoute';
 import { SCANNER_ROUTE, type ScannerRouteParams } from '../../orders/scanner/openScanner';
 import { ScannerRoute } from '../../orders/scanner/ScannerRoute';
 import { AccountSecurityScreen } from '../../org/AccountSecurityScreen';
-import { NotificationsPage } from '../../org/notifications/NotificationsPage';
-import { createNotificationsApi, NOTIFICATIONS_ROUTE } from '../../org/notifications/openNotifications';
-import { useAppServices } from '../AppServices';
+import { NotificationsRoute } from '../../org/notifications/NotificationsPage';
+import { NOTIFICATIONS_ROUTE } from '../../org/notifications/openNotifications';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
 import { HomeWorkspace } from './HomeWorkspace';
@@ -115,11 +114,6 @@ export interface HomeShellProps {
 }
 
 export function HomeShell({ session, signOut, pages }: HomeShellProps) {
-  const services = useAppServices();
-  // One warehouse client for the shell's whole life, shared by every tab.
-  const [api] = useState(() => services.createWarehouseApi());
-  // Shared by the header's notifications button and the notifications page.
-  const [notificationsApi] = useState(() => createNotificationsApi(services));
   const [shellPages] = useState<HomePages>(() => ({ ...defaultHomePages, ...pages }));
   const dashboard = useRef<DashboardHandle>(null);
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
@@ -155,8 +149,6 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
                 navigation={navigation}
                 session={session}
                 signOut={signOut}
-                api={api}
-                notificationsApi={notificationsApi}
                 pages={shellPages}
                 dashboard={dashboard}
                 reloadSummary={reloadSummary}
@@ -167,17 +159,15 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
             {({ navigation }) => <AccountSecurityScreen mode="ordinary" onBack={() => navigation.goBack()} />}
           </Stack.Screen>
           <Stack.Screen name="finance">
-            {({ navigation }) => <Finance api={api} onBack={() => navigation.goBack()} />}
+            {({ navigation }) => <Finance onBack={() => navigation.goBack()} />}
           </Stack.Screen>
           <Stack.Screen name="offers">
-            {({ navigation }) => <Offers api={api} onBack={() => navigation.goBack()} />}
+            {({ navigation }) => <Offers onBack={() => navigation.goBack()} />}
           </Stack.Screen>
-          <Stack.Screen name={ORDER_ROUTE}>{(props) => <OrderRoute api={api} {...props} />}</Stack.Screen>
+          <Stack.Screen name={ORDER_ROUTE}>{(props) => <OrderRoute {...props} />}</Stack.Screen>
           <Stack.Screen name={SCANNER_ROUTE}>{(props) => <ScannerRoute {...props} />}</Stack.Screen>
           <Stack.Screen name={NOTIFICATIONS_ROUTE}>
-            {({ navigation }) => (
-              <NotificationsPage api={notificationsApi} onBack={() => navigation.goBack()} />
-            )}
+            {({ navigation }) => <NotificationsRoute onBack={() => navigation.goBack()} />}
           </Stack.Screen>
           <Stack.Screen name="team">
             {({ navigation }) => (

@@ -4,8 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { BrandBackground, HeaderBar } from '../../design';
-import type { WarehouseApi } from '../../net/WarehouseApi';
-import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar } from './BottomNavigationBar';
 import type { DashboardHandle, HomePages } from './homePages';
@@ -14,24 +12,13 @@ import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE
 export interface HomeWorkspaceProps {
   session: AuthSession;
   signOut: () => Promise<void> | void;
-  api: WarehouseApi;
-  /** For the header's notifications button. */
-  notificationsApi: NotificationsApi;
   pages: HomePages;
   dashboard: RefObject<DashboardHandle | null>;
   openPage: (page: AccountPage) => void;
 }
 
 /** The tabbed workspace: header, the five pages (all kept alive), and the floating bar. */
-export function HomeWorkspace({
-  session,
-  signOut,
-  api,
-  notificationsApi,
-  pages,
-  dashboard,
-  openPage,
-}: HomeWorkspaceProps) {
+export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: HomeWorkspaceProps) {
   const [selectedTab, setSelectedTab] = useState(SUMMARY_TAB);
 
   const reloadSummary = useCallback(() => dashboard.current?.reload(), [dashboard]);
@@ -56,14 +43,13 @@ export function HomeWorkspace({
     <Dashboard
       key="summary"
       ref={dashboard}
-      api={api}
       showInventory={showInventory}
       showOrders={showOrders}
       openOffers={openOffers}
     />,
-    <Inventory key="inventory" api={api} />,
-    <Orders key="orders" api={api} onOrdersChanged={reloadSummary} />,
-    <Returns key="returns" api={api} />,
+    <Inventory key="inventory" />,
+    <Orders key="orders" onOrdersChanged={reloadSummary} />,
+    <Returns key="returns" />,
     <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
   ];
 
@@ -74,7 +60,7 @@ export function HomeWorkspace({
           title={HOME_TITLE}
           subtitle={WORKSPACE_SUBTITLE}
           name={session.name}
-          actions={HeaderActions ? <HeaderActions notificationsApi={notificationsApi} /> : undefined}
+          actions={HeaderActions ? <HeaderActions /> : undefined}
         />
         {ScannedCodeBanner ? <ScannedCodeBanner /> : null}
         <View style={{ flex: 1 }}>

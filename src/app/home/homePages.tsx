@@ -2,12 +2,10 @@
 // entries that are still stand-ins are swapped for the real pages as those are built.
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
-import type { WarehouseApi } from '../../net/WarehouseApi';
 import { OrdersTab } from '../../orders/orders/OrderRoute';
-import { HomeHeaderActions } from '../../orders/scanner/HomeHeaderActions';
 import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
-import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
+import { HomeHeaderActions } from './HomeHeaderActions';
 import { PagePlaceholder, TabPlaceholder } from './placeholders';
 import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
 
@@ -16,24 +14,24 @@ export interface DashboardHandle {
   reload(): void;
 }
 
+// Pages reach the session's clients through `useSessionServices`; the shell hands them only what
+// ties them to the shell itself.
 export interface DashboardPageProps {
-  api: WarehouseApi;
   showInventory(): void;
   showOrders(): void;
   openOffers(): void;
   ref?: Ref<DashboardHandle>;
 }
 
-export interface WarehousePageProps {
-  api: WarehouseApi;
-}
+/** A tab page takes nothing from the shell. */
+export type WarehousePageProps = object;
 
-export interface OrdersPageProps extends WarehousePageProps {
+export interface OrdersPageProps {
   /** Asks the summary page to reload. */
   onOrdersChanged(): void;
 }
 
-export interface PushedWarehousePageProps extends WarehousePageProps {
+export interface PushedWarehousePageProps {
   onBack(): void;
 }
 
@@ -53,7 +51,7 @@ export interface HomePages {
   offers: ComponentType<PushedWarehousePageProps>;
   team: ComponentType<TeamPageProps>;
   /** The scan and notification actions at the end of the header bar. */
-  headerActions: ComponentType<{ notificationsApi: NotificationsApi }> | null;
+  headerActions: ComponentType | null;
   /** The strip under the header that shows the last scanned code. */
   scannedCodeBanner: ComponentType | null;
 }

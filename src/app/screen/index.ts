@@ -2,7 +2,6 @@
 // precedence of progress, error and content), to describe failures, to guard against a closed screen
 // and to show transient messages.
 export { apiMessage, requestMessage, type DescribeFailure } from './failure';
-export { useShown } from './useShown';
 export { useLoader, type Loader, type LoaderOptions, type LoadState } from './useLoader';
 export { useScreenMessages } from './useScreenMessages';
 export { LoadedContent, type LoadedContentProps } from './LoadedContent';

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../../design';
+import { useShown, useSingleFlight, useStore } from '../../lib';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { AppLockController } from '../AppLockController';
 import { LockScreen } from './LockScreen';
@@ -28,18 +29,9 @@ export function AppLockGate(props: AppLockGateProps) {
   const { controller, lifecycle, retryUnlock, children } = props;
   // Renamed so that it does not read as a hook where it is called.
   const serverLoginAction = props.useServerLogin;
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const state = useSyncExternalStore(subscribe, () => controller.snapshot);
-  const [serverLoginBusy, setServerLoginBusy] = useState(false);
+  const state = useStore(controller, (c) => c.snapshot);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   useEffect(
     () => lifecycle.subscribe((lifecycleState) => controller.onLifecycleChange(lifecycleState)),
@@ -52,26 +44,24 @@ export function AppLockGate(props: AppLockGateProps) {
       await retryUnlock();
     } catch {
       // A failed restore has already signed out and unlocked; kept, the text would greet the next lock.
-      if (shown.current && controller.locked) setErrorText(unlockFailedMessage);
+      if (isShown() && controller.locked) setErrorText(unlockFailedMessage);
     }
-  }, [controller, retryUnlock]);
+  }, [controller, isShown, retryUnlock]);
 
-  const serverLoginRunning = useRef(false);
-  const serverLogin = useCallback(async () => {
-    // A ref as well as state: a second press in the same frame must not start a second sign-out.
-    if (serverLoginRunning.current) return;
-    serverLoginRunning.current = true;
-    setServerLoginBusy(true);
-    setErrorText(null);
-    try {
-      await serverLoginAction();
-    } catch {
-      if (shown.current) setErrorText(serverLoginFailedMessage);
-    } finally {
-      serverLoginRunning.current = false;
-      if (shown.current) setServerLoginBusy(false);
-    }
-  }, [serverLoginAction]);
+  const serverLoginFlight = useSingleFlight();
+  const { run: runServerLogin } = serverLoginFlight;
+  const serverLogin = useCallback(
+    () =>
+      runServerLogin(async () => {
+        setErrorText(null);
+        try {
+          await serverLoginAction();
+        } catch {
+          if (isShown()) setErrorText(serverLoginFailedMessage);
+        }
+      }),
+    [isShown, runServerLogin, serverLoginAction],
+  );
 
   // An error belongs to the lock screen it was shown on; the next lock starts without it.
   useEffect(
@@ -90,7 +80,7 @@ export function AppLockGate(props: AppLockGateProps) {
         <View style={StyleSheet.absoluteFill}>
           <LockScreen
             lastStatus={state.lastResult?.status ?? null}
-            busy={state.authenticating || serverLoginBusy}
+            busy={state.authenticating || serverLoginFlight.busy}
             errorText={errorText}
             onRetry={() => void retry()}
             onServerLogin={() => void serverLogin()}

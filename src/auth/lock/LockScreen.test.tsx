@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createTestServices, renderWithServices } from '../../app/testing/renderWithServices';
+import { createTestServices, renderWithServices } from '../../services/testing/renderWithServices';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import type { ZemdoDeviceAuthenticationStatus } from '../../platform/deviceAuthentication';
 import type { AppLockController } from '../AppLockController';

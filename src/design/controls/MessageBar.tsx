@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useShown } from '../../lib/useShown';
 import { componentTokens } from '../tokens';
 
 export const messageBarDurationMs = 4000;
@@ -43,16 +44,13 @@ export function MessageBar({
  */
 export function useMessageBar(testID?: string) {
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const show = useCallback((text: string) => {
-    if (shown.current) setMessage(text);
-  }, []);
+  const isShown = useShown();
+  const show = useCallback(
+    (text: string) => {
+      if (isShown()) setMessage(text);
+    },
+    [isShown],
+  );
   const dismiss = useCallback(() => setMessage(null), []);
   const element = <MessageBar message={message} onDismiss={dismiss} testID={testID} />;
   return { show, element };

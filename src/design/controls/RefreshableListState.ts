@@ -1,7 +1,9 @@
 // What both variants of the refreshable list share: running the caller's refresh and knowing when the
 // indicator must spin.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { FlatListProps } from 'react-native';
+
+import { useSingleFlight } from '../../lib/useSingleFlight';
 
 export type RefreshableListProps<T> = Omit<
   FlatListProps<T>,
@@ -27,30 +29,15 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 /** `spinning` for the indicator and `start` for the gesture; a pull while spinning does nothing. */
 export function useRefreshRun(onRefresh: () => unknown, refreshing: boolean | undefined) {
-  const [running, setRunning] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const spinning = refreshing ?? running;
+  const { busy, isRunning, run } = useSingleFlight();
+  const spinning = refreshing ?? busy;
 
   const start = useCallback(() => {
-    if (busy.current || spinning) return;
+    if (isRunning() || spinning) return;
     const result = onRefresh();
     if (!isThenable(result)) return;
-    busy.current = true;
-    setRunning(true);
-    const done = () => {
-      busy.current = false;
-      if (shown.current) setRunning(false);
-    };
-    result.then(done, done);
-  }, [onRefresh, spinning]);
+    run(() => Promise.resolve(result)).catch(() => undefined);
+  }, [isRunning, onRefresh, run, spinning]);
 
   return { spinning, start };
 }

@@ -4,7 +4,7 @@ import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
-import { Observable } from '../observable';
+import { Observable } from '../../lib/Observable';
 import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
 import { LocalServer } from './localServer';

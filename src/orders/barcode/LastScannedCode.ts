@@ -1,6 +1,6 @@
 // The most recent code returned by the scanner page, for the whole app: the home shell's banner shows
 // it and the inventory list searches for it. Absent (null) until the first scan and after "hide".
-import { Observable } from '../../net/observable';
+import { Observable } from '../../lib/Observable';
 import { trimWhiteSpace } from './BarcodeNormalizer';
 
 export class LastScannedCode extends Observable<string | null> {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithServices } from '../../app/testing/renderWithServices';
-import type { ScriptedReply } from '../../app/testing/scriptedHttp';
+import { renderWithServices } from '../../services/testing/renderWithServices';
+import type { ScriptedReply } from '../../services/testing/scriptedHttp';
 import { colors } from '../../design';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import type { HttpRequest } from '../../platform/http';
 import { OrderPreparationScreen } from './OrderPreparationScreen';
 import { bodyOf, orderTestServices, refusal, target } from './testing';
-import { ScriptedHttpClient } from '../../app/testing/scriptedHttp';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 
 beforeAll(loadIconFont);
 

@@ -27,8 +27,8 @@ import {
   ScreenTitleBar,
   useLoader,
   useScreenMessages,
-  useShown,
 } from '../../app/screen';
+import { useShown, useSingleFlight } from '../../lib';
 import { CURRENCY_SUFFIX } from './amountFormat';
 import {
   confirmedLines,
@@ -88,9 +88,9 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   const [notes, setNotes] = useState('');
   const [quantityTexts, setQuantityTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [matchedLineIds, setMatchedLineIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [busy, setBusy] = useState(false);
   // Presses that land before the disabled buttons are drawn must not start a second action.
-  const acting = useRef(false);
+  const acting = useSingleFlight();
+  const { busy } = acting;
 
   // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload.
   const fill = useCallback((order: JsonObject | null) => {
@@ -117,7 +117,7 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   }, [loadOrder]);
 
   const run = async (action: Action) => {
-    if (acting.current) return;
+    if (acting.isRunning()) return;
     let call: () => Promise<void>;
     let success: string;
     if (action === 'confirm') {
@@ -135,20 +135,17 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
       call = () => markReadyForDelivery(api, orderId, notes);
       success = ORDER_TEXTS.madeReady;
     }
-    acting.current = true;
-    setBusy(true);
-    try {
-      await call();
-      if (!isShown()) return;
-      messages.show(success);
-      await reload();
-    } catch (error) {
-      // The typed values stay as they are; only the message changes.
-      if (isShown()) messages.showFailure(error);
-    } finally {
-      acting.current = false;
-      if (isShown()) setBusy(false);
-    }
+    await acting.run(async () => {
+      try {
+        await call();
+        if (!isShown()) return;
+        messages.show(success);
+        await reload();
+      } catch (error) {
+        // The typed values stay as they are; only the message changes.
+        if (isShown()) messages.showFailure(error);
+      }
+    });
   };
 
   const scan = async () => {

@@ -2,14 +2,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import type { WarehouseApi } from '../../net/WarehouseApi';
+import { useSessionServices } from '../../services';
 import { useOpenScanner } from '../scanner/openScanner';
 import { openOrder, orderClosed, type OrderRouteParams } from './openOrder';
 import { OrderPreparationScreen } from './OrderPreparationScreen';
 import { OrdersScreen } from './OrdersScreen';
 
 export interface OrderRouteProps {
-  api: WarehouseApi;
   route: { params?: OrderRouteParams };
   navigation: {
     goBack(): void;
@@ -17,7 +16,8 @@ export interface OrderRouteProps {
   };
 }
 
-export function OrderRoute({ api, route, navigation }: OrderRouteProps) {
+export function OrderRoute({ route, navigation }: OrderRouteProps) {
+  const { warehouseApi: api } = useSessionServices();
   const requestId = route.params?.requestId;
   const openScanner = useOpenScanner();
   // The back button, the system back and a reset of the stack all end the opener's wait.
@@ -36,13 +36,13 @@ export function OrderRoute({ api, route, navigation }: OrderRouteProps) {
 }
 
 export interface OrdersTabProps {
-  api: WarehouseApi;
   onOrdersChanged: () => void;
   bottomInset?: number;
 }
 
 /** The orders tab, opening orders on the stack it is shown in. */
-export function OrdersTab({ api, onOrdersChanged, bottomInset }: OrdersTabProps) {
+export function OrdersTab({ onOrdersChanged, bottomInset }: OrdersTabProps) {
+  const { warehouseApi: api } = useSessionServices();
   const navigation = useNavigation();
   const open = useCallback((id: number) => openOrder(navigation, id), [navigation]);
   return (

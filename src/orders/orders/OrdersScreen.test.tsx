@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithServices } from '../../app/testing/renderWithServices';
+import { renderWithServices } from '../../services/testing/renderWithServices';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { parseJson, type JsonObject } from '../../net/json';
 import { CompactOrderTile } from './OrderTiles';

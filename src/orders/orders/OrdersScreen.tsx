@@ -6,7 +6,8 @@ import { Menu } from 'react-native-paper';
 
 import { cairo, colors, DropdownField, RefreshableList } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, requestMessage, useLoader, useShown } from '../../app/screen';
+import { LoadedContent, requestMessage, useLoader } from '../../app/screen';
+import { useShown, useSingleFlight } from '../../lib';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
@@ -38,7 +39,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const [menuOpen, setMenuOpen] = useState(false);
   // The choices open as wide as the field, so that they line up with it on both sides.
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  const orderOpen = useRef(false);
+  const orderOpen = useSingleFlight();
 
   const choose = (code: string | undefined) => {
     setMenuOpen(false);
@@ -51,17 +52,12 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const open = useCallback(
     async (id: number) => {
       // One order screen at a time, even for a quick second tap.
-      if (orderOpen.current) return;
-      orderOpen.current = true;
-      try {
-        await openOrder(id);
-      } finally {
-        orderOpen.current = false;
-      }
+      if (orderOpen.isRunning()) return;
+      await orderOpen.run(() => openOrder(id));
       onOrdersChanged();
       if (isShown()) await reload().catch(() => undefined);
     },
-    [openOrder, onOrdersChanged, reload, isShown],
+    [orderOpen, openOrder, onOrdersChanged, reload, isShown],
   );
 
   const selected =

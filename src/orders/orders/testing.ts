@@ -1,8 +1,8 @@
 // Test helpers: the app's services over fakes with a stored token, and a warehouse client whose
 // requests the test answers (right away or later, to watch a request that is still running).
 import { STORAGE_KEYS } from '../../auth/storageKeys';
-import { createTestServices } from '../../app/testing/renderWithServices';
-import { ScriptedHttpClient } from '../../app/testing/scriptedHttp';
+import { createTestServices } from '../../services/testing/renderWithServices';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 
 export function orderTestServices() {

@@ -1,8 +1,8 @@
 // The home header's actions: the scan button, and the notifications button with its unread badge.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useShown } from '../../app/screen';
+import { useShown, useSingleFlight } from '../../lib';
 import { cairo, colors, TooltipIconButton } from '../../design';
 
 export const SCAN_TOOLTIP = 'مسح باركود';
@@ -53,15 +53,9 @@ export function ScanHeaderActions({
   }, []);
 
   // A second tap while a page opened from here is still up would push a second copy of it.
-  const pageOpen = useRef(false);
+  const pageOpen = useSingleFlight();
   const whileOpen = (open: () => Promise<unknown>) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    open()
-      .catch(() => undefined)
-      .finally(() => {
-        pageOpen.current = false;
-      });
+    pageOpen.run(open).catch(() => undefined);
   };
   const onNotifications = async () => {
     await openNotifications();

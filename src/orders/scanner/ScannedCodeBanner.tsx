@@ -1,10 +1,10 @@
 // The strip under the home header that shows the last scanned code, with copy and hide. It takes no
 // space while there is no code.
-import { useCallback, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppServices } from '../../app/AppServices';
+import { useAppServices } from '../../services/AppServices';
 import { AppIcon, colors, textStyles, TextLinkButton, useMessageBar } from '../../design';
+import { useStore } from '../../lib';
 import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
 
 export const BANNER_TEXTS = {
@@ -18,8 +18,7 @@ export const BANNER_TEXTS = {
 export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScannedCode }) {
   const { clipboard } = useAppServices();
   const { show, element } = useMessageBar('zemdo-scanned-code-message');
-  const subscribe = useCallback((listener: () => void) => code.subscribe(listener), [code]);
-  const value = useSyncExternalStore(subscribe, () => code.value);
+  const value = useStore(code, (c) => c.value);
 
   const copy = (text: string) => {
     clipboard.setText(text).then(

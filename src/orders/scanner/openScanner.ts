@@ -3,6 +3,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { openForResult } from '../../lib';
+
 export const SCANNER_ROUTE = 'scanner';
 
 export interface ScannerRouteParams {
@@ -15,26 +17,18 @@ export interface ScannerNavigator {
   dispatch(action: ReturnType<typeof StackActions.push>): void;
 }
 
-const waiting = new Map<string, (code: string | null) => void>();
-let opened = 0;
+const scans = openForResult<string | null>('scan');
 
 /** Pushes the scanner page; resolves once, when it has a code or has been left. */
 export function openScanner(navigation: ScannerNavigator): Promise<string | null> {
-  opened += 1;
-  const requestId = `scan-${opened}`;
-  return new Promise((resolve) => {
-    waiting.set(requestId, resolve);
-    navigation.dispatch(StackActions.push(SCANNER_ROUTE, { requestId } satisfies ScannerRouteParams));
-  });
+  return scans.open((requestId) =>
+    navigation.dispatch(StackActions.push(SCANNER_ROUTE, { requestId } satisfies ScannerRouteParams)),
+  );
 }
 
 /** Gives the opener of `requestId` its answer; only the first answer counts. */
 export function settleScan(requestId: string | undefined, code: string | null): void {
-  if (requestId === undefined) return;
-  const resolve = waiting.get(requestId);
-  if (!resolve) return;
-  waiting.delete(requestId);
-  resolve(code);
+  scans.settle(requestId, code);
 }
 
 /** `openScanner` bound to the navigation of the calling screen. */

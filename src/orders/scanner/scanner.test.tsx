@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { renderWithServices } from '../../app/testing/renderWithServices';
+import { renderWithServices } from '../../services/testing/renderWithServices';
 import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTheme';
 import type { ScannedCode } from '../../platform/cameraScanner';
 import { createFakeCameraScanner, type FakeCameraScanner } from '../../platform/testing/cameraScanner';

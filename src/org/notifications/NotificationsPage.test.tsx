@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ScriptedHttpClient } from '../../app/testing/scriptedHttp';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTheme';
 import type { HttpRequest } from '../../platform/http';
 import { colors } from '../../design';

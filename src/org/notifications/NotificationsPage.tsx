@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { requestMessage, ScreenTitleBar, useLoader, useShown, type DescribeFailure } from '../../app/screen';
+import { requestMessage, ScreenTitleBar, useLoader, type DescribeFailure } from '../../app/screen';
+import { useShown } from '../../lib';
 import {
   AppIcon,
   BrandBackground,
@@ -15,6 +16,8 @@ import {
   textStyles,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
+import { useSessionClient } from '../../services';
+import { notificationsClient } from '../sessionClients';
 import type { AppNotification, NotificationsApi } from './NotificationsApi';
 
 export const NOTIFICATIONS_TEXTS = {
@@ -152,4 +155,9 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
       </SafeAreaView>
     </BrandBackground>
   );
+}
+
+/** The page over the session's notifications client. */
+export function NotificationsRoute({ onBack }: { onBack: () => void }) {
+  return <NotificationsPage api={useSessionClient(notificationsClient)} onBack={onBack} />;
 }

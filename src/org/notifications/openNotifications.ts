@@ -1,9 +1,6 @@
 // Opening the notifications page and waiting until the user is back on the opener.
 import { StackActions } from '@react-navigation/native';
 
-import type { AppServices } from '../../app/AppServices';
-import { NotificationsApi } from './NotificationsApi';
-
 export const NOTIFICATIONS_ROUTE = 'notifications';
 
 /** The navigation object of the opener's own screen. */
@@ -20,15 +17,5 @@ export function openNotifications(navigation: NotificationsNavigator): Promise<v
       resolve();
     });
     navigation.dispatch(StackActions.push(NOTIFICATIONS_ROUTE));
-  });
-}
-
-/** The shell's client: the services' plain HTTP client, the auth service's token reader. */
-export function createNotificationsApi(services: Pick<AppServices, 'http' | 'config' | 'authService'>) {
-  return new NotificationsApi({
-    http: services.http,
-    baseUrl: services.config.backendBaseUrl,
-    readToken: () => services.authService.readToken(),
-    appKey: services.config.appKey,
   });
 }

@@ -21,7 +21,7 @@ import { httpClient as platformHttp, type HttpClient } from '../platform/http';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
-import { appConfig, type AppConfig } from './config';
+import type { AppConfig } from './buildConfig';
 
 export interface AppServices {
   config: AppConfig;
@@ -49,12 +49,12 @@ export interface AppServices {
 }
 
 /**
- * Builds the services of a run: the platform's own instances, except where `overrides` gives one.
- * Objects built on others (auth service, lock, warehouse client) use the overridden parts.
- * Throws `AppConfigError` when no config is given and the build's own is invalid.
+ * Builds the services of a run from the build's configuration: the platform's own instances, except
+ * where `overrides` gives one. Objects built on others (auth service, lock, warehouse client) use the
+ * overridden parts.
  */
-export function createAppServices(overrides: Partial<AppServices> = {}): AppServices {
-  const config = overrides.config ?? appConfig();
+export function createAppServices(overrides: Partial<AppServices> & { config: AppConfig }): AppServices {
+  const config = overrides.config;
   const secureStore = overrides.secureStore ?? platformSecureStore;
   const preferences = overrides.preferences ?? platformPreferences;
   const fileSystem = overrides.fileSystem ?? platformFileSystem;

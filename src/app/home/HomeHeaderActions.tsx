@@ -2,13 +2,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { NotificationsApi } from '../../org/notifications/NotificationsApi';
-import { openNotifications } from '../../org/notifications/openNotifications';
-import { openScanner } from './openScanner';
-import { ScanHeaderActions } from './ScanHeaderActions';
+import { openScanner, ScanHeaderActions } from '../../orders';
+import { notificationsClient, openNotifications } from '../../org';
+import { useSessionClient } from '../../services';
 
-export function HomeHeaderActions({ notificationsApi }: { notificationsApi: NotificationsApi }) {
+export function HomeHeaderActions() {
   const navigation = useNavigation();
+  const notificationsApi = useSessionClient(notificationsClient);
   const readUnreadCount = useCallback(() => notificationsApi.unreadCount(), [notificationsApi]);
   return (
     <ScanHeaderActions

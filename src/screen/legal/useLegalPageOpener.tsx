@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
 
 import { useMessageBar } from '../../design';
-import { urlOpener as platformUrlOpener, type UrlOpener } from '../../platform/urlOpener';
-import { appConfig } from '../config';
+import type { UrlOpener } from '../../platform/urlOpener';
 import { legalPageUrl, openFailedMessage, type LegalPage } from './legalPages';
 
 export interface LegalOpenerOptions {
-  /** Defaults to the platform's opener. */
-  opener?: UrlOpener;
-  /** Defaults to the site base URL of this build. */
-  siteBaseUrl?: string;
+  /** The services' opener. */
+  opener: UrlOpener;
+  /** The site base URL of this build, under which the legal pages live. */
+  siteBaseUrl: string;
   /** Key of the failure message bar. */
   messageBarTestID?: string;
 }
@@ -24,10 +23,10 @@ export function useLegalPageOpener({ opener, siteBaseUrl, messageBarTestID }: Le
 
   const open = useCallback(
     async (page: LegalPage) => {
-      const url = legalPageUrl(siteBaseUrl ?? appConfig().siteBaseUrl, page);
+      const url = legalPageUrl(siteBaseUrl, page);
       let opened = false;
       try {
-        opened = await (opener ?? platformUrlOpener).open(url);
+        opened = await opener.open(url);
       } catch {
         // An opener that throws has not opened the page either.
         opened = false;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
  * state, so answers that arrive after the screen closed are dropped.
  */
 export function useShown(): () => boolean {
-  const shown = useRef(false);
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -16,7 +16,8 @@ import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
 import { AppServicesProvider, createAppServices, type AppServices } from '../AppServices';
-import { resolveAppConfig } from '../config';
+import { SessionScope } from '../SessionServices';
+import { resolveAppConfig } from '../buildConfig';
 import { ScriptedHttpClient } from './scriptedHttp';
 
 export const testSiteBaseUrl = 'https://zemdo.test';
@@ -68,8 +69,22 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
   return { services, fakes };
 }
 
-/** The providers the app puts around every screen. */
-export function TestProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+/** The token of the signed-in session `renderWithServices` provides unless told otherwise. */
+export const testSessionToken = 'tok-1';
+
+/**
+ * The providers the app puts around every screen: theme, safe area, services, and the services of a
+ * signed-in session with `sessionToken` (none when it is null).
+ */
+export function TestProviders({
+  services,
+  sessionToken = testSessionToken,
+  children,
+}: {
+  services: AppServices;
+  sessionToken?: string | null;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -78,7 +93,9 @@ export function TestProviders({ services, children }: { services: AppServices; c
       }}
     >
       <PaperProvider theme={paperTheme}>
-        <AppServicesProvider services={services}>{children}</AppServicesProvider>
+        <AppServicesProvider services={services}>
+          {sessionToken === null ? children : <SessionScope token={sessionToken}>{children}</SessionScope>}
+        </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -87,14 +104,22 @@ export function TestProviders({ services, children }: { services: AppServices; c
 /** Renders `ui` inside the app's providers; give `services` to share them with the test. */
 export function renderWithServices(
   ui: ReactElement,
-  options: { services?: AppServices; overrides?: Partial<AppServices> } & Omit<RenderOptions, 'wrapper'> = {},
+  options: {
+    services?: AppServices;
+    overrides?: Partial<AppServices>;
+    sessionToken?: string | null;
+  } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { services: given, overrides, ...renderOptions } = options;
+  const { services: given, overrides, sessionToken, ...renderOptions } = options;
   const built = given ? null : createTestServices(overrides);
   const services = given ?? built!.services;
   const result = render(ui, {
     ...renderOptions,
-    wrapper: ({ children }) => <TestProviders services={services}>{children}</TestProviders>,
+    wrapper: ({ children }) => (
+      <TestProviders services={services} sessionToken={sessionToken}>
+        {children}
+      </TestProviders>
+    ),
   });
   return { ...result, services, fakes: built?.fakes };
 }

@@ -1,0 +1,13 @@
+// The process-wide services of a run and the services of the signed-in session.
+export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from './buildConfig';
+export {
+  SessionScope,
+  sessionClient,
+  SessionServices,
+  SessionServicesProvider,
+  useSessionClient,
+  useSessionServices,
+  type SessionClient,
+  type SessionParts,
+} from './SessionServices';
