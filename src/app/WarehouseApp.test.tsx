@@ -30,16 +30,38 @@ function seedSnapshot(fakes: FakePlatform, body: ReturnType<typeof answer>) {
   fakes.secureStore.values.set(STORAGE_KEYS.accessToken, body.token);
   fakes.secureStore.values.set(STORAGE_KEYS.offlineSession, JSON.stringify(body));
   fakes.secureStore.values.set(STORAGE_KEYS.offlineSessionAt, formatSnapshotTime(fakes.clock.now()));
+  fakes.secureStore.values.set(
+    STORAGE_KEYS.verifiedLocationGate,
+    JSON.stringify({
+      schema_version: 1,
+      token: body.token,
+      organization_type: 'warehouse',
+      organization_id: 12,
+      organization_name: 'مذخر النور',
+      verified: true,
+      verified_at: null,
+      saved_at: new Date(fakes.clock.now()).toISOString(),
+    }),
+  );
 }
 
 function pathOf(request: HttpRequest): string {
   return new URL(request.url).pathname.replace(/^\/api\/v1/, '');
 }
 
-/** Answers by "METHOD /path", else by "*"; without either the server is unreachable. */
+/** The server's answer for the warehouse's site: verified unless a test says otherwise. */
+const verifiedLocation = ScriptedHttpClient.json(200, {
+  organization: { type: 'warehouse', id: 12, name_ar: 'مذخر النور', location_verified: true },
+});
+
+/**
+ * Answers by "METHOD /path", else by "*"; without either the server is unreachable. The warehouse's
+ * location is verified unless `routes` answers that call itself.
+ */
 function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() => ScriptedReply)>) {
+  const withLocation = { 'GET /organization/location': verifiedLocation, ...routes };
   fakes.http.handler = (request) => {
-    const reply = routes[`${request.method} ${pathOf(request)}`] ?? routes['*'];
+    const reply = withLocation[`${request.method} ${pathOf(request)}`] ?? withLocation['*'];
     if (reply === undefined) return 'drop';
     return typeof reply === 'function' ? reply() : reply;
   };
@@ -82,7 +104,8 @@ describe('screen selection', () => {
     ['signed out', null, 'zemdo-login-screen'],
     ['password change required', answer('tok-1', { must_change_password: true }), 'zemdo-account-security'],
     ['signed in', answer('tok-1'), 'zemdo-home-workspace'],
-    ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-pending-approval'],
+    // The gate stops a session without an approved warehouse before the shell.
+    ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-location-error'],
   ])('%s', async (_, stored, expected) => {
     const { services, fakes } = setup();
     if (stored) seedSnapshot(fakes, stored);

@@ -75,5 +75,6 @@ export {
   type TemporaryPasswordErrors,
   type TemporaryPasswordForm,
 } from './team/teamForms';
-export { accountClient, notificationsClient } from './sessionClients';
+export { accountClient, locationGateClient, notificationsClient, teamClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
+export { LocationGate, type LocationGateProps } from './location/LocationGate';

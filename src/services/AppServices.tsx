@@ -17,6 +17,7 @@ import {
   type DeviceAuthentication,
 } from '../platform/deviceAuthentication';
 import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
+import { geolocation as platformGeolocation, type Geolocation } from '../platform/geolocation';
 import { httpClient as platformHttp, type HttpClient } from '../platform/http';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
@@ -36,6 +37,7 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   deviceAuthentication: DeviceAuthentication;
+  geolocation: Geolocation;
   /** The one back-off gate of the process. */
   backoffGate: ServerBackoffGate;
   authService: AuthService;
@@ -106,6 +108,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     connectivity: overrides.connectivity ?? platformConnectivity,
     deviceAuthentication,
+    geolocation: overrides.geolocation ?? platformGeolocation,
     backoffGate,
     authService,
     appLock,

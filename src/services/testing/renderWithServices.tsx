@@ -12,6 +12,7 @@ import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
+import { FakeGeolocation } from '../../platform/testing/geolocation';
 import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
@@ -33,6 +34,7 @@ export interface FakePlatform {
   lifecycle: FakeAppLifecycle;
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
+  geolocation: FakeGeolocation;
   backoffGate: ServerBackoffGate;
 }
 
@@ -58,6 +60,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     lifecycle: new FakeAppLifecycle(),
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
+    geolocation: new FakeGeolocation(),
     // A gate of its own: the process-wide one would carry holds from test to test.
     backoffGate: new ServerBackoffGate(clock),
   };
