@@ -59,7 +59,7 @@ const verifiedLocation = ScriptedHttpClient.json(200, {
  * location is verified unless `routes` answers that call itself.
  */
 function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() => ScriptedReply)>) {
-  const withLocation = { 'GET /organization/location': verifiedLocation, ...routes };
+  const withLocation: typeof routes = { 'GET /organization/location': verifiedLocation, ...routes };
   fakes.http.handler = (request) => {
     const reply = withLocation[`${request.method} ${pathOf(request)}`] ?? withLocation['*'];
     if (reply === undefined) return 'drop';

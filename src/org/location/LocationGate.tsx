@@ -1,7 +1,7 @@
 // The verified-location gate between the signed-in session and the home shell. The child is rendered
 // only while the controller says both conditions hold; every other state shows one of the gate's own
 // screens, which the phone's back button cannot leave.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,29 +53,24 @@ export interface LocationGateProps {
 export function LocationGate({ organizationId, signOut, children }: LocationGateProps) {
   const { geolocation, lifecycle } = useAppServices();
   const service = useSessionClient(locationGateClient)(organizationId);
-  // One sign-out at a time, whichever gate screen asked for it.
-  const signingOut = useSingleFlight();
-  const signOutRef = useRef(signOut);
-  signOutRef.current = signOut;
-  const runSignOut = useRef<() => void>(() => undefined);
-  runSignOut.current = () => {
-    void signingOut
-      .run(async () => {
-        await signOutRef.current();
-      })
-      // Only a store that cannot be wiped fails here; the user stays on the gate and may press again.
-      .catch(() => undefined);
-  };
-
+  // One sign-out at a time, whichever gate screen asked for it. The root's sign-out keeps its
+  // identity, so the controller is built once per service.
+  const { run: runOnce, busy: signingOut } = useSingleFlight();
   const controller = useMemo(
     () =>
       new LocationGateController({
         service,
         geolocation,
         lifecycle,
-        signOut: () => runSignOut.current(),
+        signOut: () => {
+          void runOnce(async () => {
+            await signOut();
+          })
+            // Only a store that cannot be wiped fails here; the user stays on the gate and may press again.
+            .catch(() => undefined);
+        },
       }),
-    [service, geolocation, lifecycle],
+    [service, geolocation, lifecycle, signOut, runOnce],
   );
   useEffect(() => {
     controller.start();
@@ -93,7 +88,7 @@ export function LocationGate({ organizationId, signOut, children }: LocationGate
   }, [passed]);
 
   if (passed) return <>{children}</>;
-  return <GateScreen view={view} controller={controller} signingOut={signingOut.busy} />;
+  return <GateScreen view={view} controller={controller} signingOut={signingOut} />;
 }
 
 function GateScreen({
@@ -292,7 +287,10 @@ export function CaptureScreen({
 }) {
   // The first dialog opens once the screen has been drawn.
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => setDrawn(true), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <GatePage testID="zemdo-location-capture">
