@@ -216,7 +216,10 @@ export async function launchWithFakeCamera(
         baseURL: use.baseURL,
         viewport: use.viewport ?? { width: 412, height: 915 },
         locale: use.locale,
+        geolocation: use.geolocation,
         ...options,
+        // The app opens only with location granted, whatever else a test grants.
+        permissions: [...(use.permissions ?? []), ...(options?.permissions ?? [])],
       }),
     close: async () => {
       await browser.close();
