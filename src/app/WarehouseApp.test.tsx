@@ -301,3 +301,58 @@ describe('app lock at start-up', () => {
     expect(screen.getByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
+
+describe('the location gate holds the home shell back', () => {
+  const notVerified = ScriptedHttpClient.json(200, {
+    organization: { type: 'warehouse', id: 12, name_ar: 'مذخر النور', location_verified: false },
+  });
+  const signedInRoutes = {
+    'GET /auth/me': ScriptedHttpClient.json(200, answer('')),
+    '*': ScriptedHttpClient.json(200, {}),
+  };
+  const edit = (fakes: FakePlatform, change: Record<string, unknown>) => {
+    const record = JSON.parse(fakes.secureStore.values.get(STORAGE_KEYS.verifiedLocationGate)!);
+    fakes.secureStore.values.set(STORAGE_KEYS.verifiedLocationGate, JSON.stringify({ ...record, ...change }));
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a record of another token', { token: 'tok-old' }],
+    ['a record of another warehouse', { organization_id: 13 }],
+    ['a record edited to an unverified one', { verified: 'true' }],
+    ['a record edited into the future', { saved_at: '2026-01-02T08:00:00.000Z' }],
+    ['a record eight days old', { saved_at: '2025-12-24T07:59:59.000Z' }],
+  ])('%s: the server is asked, and its "not verified" shows the capture screen', async (_, change) => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    edit(fakes, change);
+    route(fakes, { 'GET /organization/location': notVerified, ...signedInRoutes });
+    show(services);
+    expect(await screen.findByTestId('zemdo-location-capture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+    expect(fakes.http.sentTo('/organization/location')).toHaveLength(1);
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.verifiedLocationGate)).toBe(false);
+  });
+
+  it('without a usable record and without the server: the error screen, never the shell', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    edit(fakes, { schema_version: 2 });
+    show(services);
+    expect(await screen.findByTestId('zemdo-location-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a valid record opens the shell at once; the server saying "not verified" takes it away', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    route(fakes, { 'GET /organization/location': 'hold', ...signedInRoutes });
+    show(services);
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes.http.sentTo('/organization/location')).toHaveLength(1));
+    const check = fakes.http.held.find((held) => held.request.url.includes('/organization/location'))!;
+    await act(async () => check.answer(notVerified));
+    expect(await screen.findByTestId('zemdo-location-capture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.verifiedLocationGate)).toBe(false);
+  });
+});
