@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/db/seed';
-import { ServerBackoffGate } from '../src/auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
 import { readJsonObject } from '../src/net/apiClient';
 import { textForm } from '../src/net/json';
 import { CACHE_SAVED_AT_HEADER, OFFLINE_CACHE_HEADER } from '../src/net/OfflineAwareHttpClient';

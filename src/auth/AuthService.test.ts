@@ -8,7 +8,7 @@ import { parseJson, type JsonObject } from '../net/json';
 import { LocalServer, type Reply } from '../net/testing/localServer';
 import { AUTH_MESSAGES, AuthService, SessionRevalidationState, type CacheScopeClearer } from './AuthService';
 import { AuthSession } from './AuthSession';
-import { ServerBackoffGate } from './ServerBackoffGate';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { STORAGE_KEYS } from './storageKeys';
 
 const K = STORAGE_KEYS;

@@ -9,7 +9,7 @@ import { ApiException } from '../net/ApiException';
 import { ApiClient, MESSAGES, SERVICE_CONVENTIONS } from '../net/apiClient';
 import { encodeJson, isJsonObject, parseJson, readText, type JsonObject } from '../net/json';
 import { AuthSession } from './AuthSession';
-import { ServerBackoffGate } from './ServerBackoffGate';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { formatSnapshotTime, parseSnapshotTime, STORAGE_KEYS } from './storageKeys';
 
 export const DEVICE_NAME = 'zemdo-pharma-warehouse';

@@ -23,11 +23,11 @@ import {
   componentTokens,
   FeatureChip,
   FilledButton,
+  spacing,
   TextField,
   textStyles,
-  useMessageBar,
 } from '../design';
-import { ApiException } from '../net/ApiException';
+import { apiMessage, useScreenMessages } from '../screen';
 import { verifyingLabel } from './lock/LockScreen';
 import type { AuthSession } from './AuthSession';
 
@@ -99,8 +99,8 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const flight = useSingleFlight();
   const { busy, isRunning, run } = flight;
   const passwordField = useRef<NativeTextInput>(null);
-  const messageBar = useMessageBar('zemdo-login-message');
-  const { show } = messageBar;
+  const messageBar = useScreenMessages(apiMessage, 'zemdo-login-message');
+  const { showFailure } = messageBar;
   const isShown = useShown();
 
   const submit = useCallback(async () => {
@@ -114,11 +114,11 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
         const session = await authService.login(phone, password);
         if (isShown()) onLoggedIn(session);
       } catch (error) {
-        if (error instanceof ApiException) show(error.message);
-        // Anything else is not for the user; the form simply becomes usable again.
+        // Only the server's refusals are for the user; otherwise the form simply becomes usable again.
+        showFailure(error);
       }
     });
-  }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, show]);
+  }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, showFailure]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -172,7 +172,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 wide ? { flex: 1 } : null,
               ]}
             >
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
                 <View
                   style={{
                     width: 48,
@@ -242,7 +242,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
                 {loginTexts.loginButton}
               </FilledButton>
 
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
                 <AppIcon name="lock-check-outline" size={18} color={colors.successGreen} />
                 <Text style={[textStyles.bodySmall, { flexShrink: 1 }]}>{loginTexts.securityNote}</Text>
               </View>
@@ -262,15 +262,15 @@ function BrandBlock({ wide }: { wide: boolean }) {
   // Natural alignment is the start side, whichever direction the layout runs.
   const textAlign = wide ? undefined : 'center';
   return (
-    <View testID="zemdo-login-brand" style={{ alignItems: align, gap: 12 }}>
+    <View testID="zemdo-login-brand" style={{ alignItems: align, gap: spacing.md }}>
       <BrandLockup size={wide ? 64 : 52} showTagline={wide} />
       <View
         style={{
           flexDirection: 'row',
           alignItems: 'center',
           gap: 6,
-          paddingHorizontal: 12,
-          paddingVertical: 4,
+          paddingHorizontal: spacing.md,
+          paddingVertical: spacing.xs,
           borderRadius: 999,
           borderWidth: 1,
           borderColor: colors.tertiary,
@@ -294,7 +294,7 @@ function BrandBlock({ wide }: { wide: boolean }) {
         {loginTexts.description}
       </Text>
       {wide ? (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
           {loginTexts.features.map((label, index) => (
             <FeatureChip key={label} icon={featureIcons[index]} label={label} />
           ))}

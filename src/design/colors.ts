@@ -52,3 +52,32 @@ export const colors = {
 } as const;
 
 export type ColorRole = keyof typeof colors;
+
+/** The colour of each group of order statuses, on tiles and labels. */
+export const statusColors = {
+  awaitingOrAccepted: '#2563EB',
+  preparing: '#F59E0B',
+  withCourier: '#00B8A9',
+  delivered: '#16A34A',
+  refused: '#EF4444',
+  other: '#4B5563',
+} as const;
+
+/** A count badge over an icon: its own red, apart from the theme's error colour. */
+export const badgeColors = { background: '#F44336', text: '#FFFFFF' } as const;
+
+/** A note that asks for attention without being an error (a password that must be changed). */
+export const warningColors = {
+  accent: colors.accentAmber,
+  border: withAlpha(colors.accentAmber, 90),
+  container: '#FFF7E6',
+  onContainer: '#7A4A00',
+} as const;
+
+/** The offline strip at the top of the app, by how bad things are. */
+export const bannerColors = {
+  noData: '#C62828',
+  cachedStale: '#D84315',
+  other: '#EF6C00',
+  text: '#FFFFFF',
+} as const;

@@ -1,7 +1,15 @@
-export { colors, withAlpha, type ColorRole } from './colors';
+export {
+  badgeColors,
+  bannerColors,
+  colors,
+  statusColors,
+  warningColors,
+  withAlpha,
+  type ColorRole,
+} from './colors';
 export { cairo, cairoFamilies, textStyles, type CairoWeight, type TextRole } from './typography';
 export { paperTheme } from './paperTheme';
-export { componentTokens } from './tokens';
+export { componentTokens, spacing } from './tokens';
 export { AppIcon, icons, type AppIconProps, type IconName } from './icons';
 export { linearGradient, type GradientStop } from './gradient';
 export { appFontSources, loadAppFonts } from './fonts';

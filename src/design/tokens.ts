@@ -3,6 +3,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { cairo } from './typography';
 
+/** The spacing scale: paddings, margins and gaps come from here. */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
 // Component defaults of the theme, for controls that Paper cannot be told through its theme alone.
 export const componentTokens = {
   appBar: {

@@ -1,4 +1,4 @@
-import { ServerBackoffGate } from '../auth/ServerBackoffGate';
+import { ServerBackoffGate } from './ServerBackoffGate';
 import { createFetchHttpClient } from '../platform/fetchHttp';
 import { HttpConnectionError, HttpTimeoutError, type HttpRequest } from '../platform/http';
 import { FakeClock, flushAsync } from '../platform/testing/clock';

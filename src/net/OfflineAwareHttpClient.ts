@@ -13,21 +13,7 @@ import type { Observable } from '../lib/Observable';
 import { formatUtcInstant, type CachedEntry, type OfflineCacheStore } from './OfflineCacheStore';
 import { OfflineReadMode, offlineReadStatus, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
-
-/**
- * What this client needs of the process-wide back-off gate (kept structural so that the network layer
- * does not depend on the authentication package that owns the gate).
- */
-export interface BackoffGate {
-  /** Set once a hold has been recorded, whether it is over or not; cleared by a success. */
-  readonly holdUntil: number | null;
-  readonly probeInFlight: object | null;
-  isHoldActive(): boolean;
-  tryBegin(): boolean;
-  admitRequest(): boolean;
-  markSuccess(): void;
-  markFailure(): void;
-}
+import type { ServerBackoffGate } from './ServerBackoffGate';
 
 export const REFUSAL_MESSAGE = 'تعذر الوصول إلى الخادم مؤقتاً.';
 export const OFFLINE_CACHE_HEADER = 'x-zemdo-offline-cache';
@@ -58,7 +44,7 @@ export interface OfflineAwareResponse extends HttpResponse {
 export interface OfflineAwareHttpClientOptions {
   inner: HttpClient;
   store: OfflineCacheStore;
-  gate: BackoffGate;
+  gate: ServerBackoffGate;
   /** Measures the answer budget and ages of copies. */
   clock?: Clock;
   /** Where read outcomes are published; the process-wide value unless a test gives its own. */
@@ -71,7 +57,7 @@ type Outcome =
 export class OfflineAwareHttpClient implements HttpClient {
   private readonly inner: HttpClient;
   private readonly store: OfflineCacheStore;
-  private readonly gate: BackoffGate;
+  private readonly gate: ServerBackoffGate;
   private readonly clock: Clock;
   private readonly status: Observable<OfflineReadStatus>;
   private readonly background = new Set<Promise<void>>();

@@ -3,18 +3,14 @@
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, cairo, type IconName } from '../design';
+import { AppIcon, bannerColors, cairo, type IconName } from '../design';
 import { systemClock, type Clock } from '../platform/clock';
 import { useStore, type Observable } from '../lib';
 import { offlineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
 import type { ReachabilityMonitor } from './ReachabilityMonitor';
 import { relativeSavedTime } from './relativeSavedTime';
 
-export const BANNER_COLORS = {
-  noData: '#C62828',
-  cachedStale: '#D84315',
-  other: '#EF6C00',
-} as const;
+export const BANNER_COLORS = bannerColors;
 
 const DEFAULT_AREA = 'البيانات';
 
@@ -101,7 +97,7 @@ export function OfflineBanner({
         style={{
           ...cairo(800),
           flex: 1,
-          color: '#FFFFFF',
+          color: bannerColors.text,
           fontSize: 12.5,
           lineHeight: 16.88,
           textAlign: 'center',

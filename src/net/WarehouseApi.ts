@@ -14,10 +14,11 @@ import type { HttpClient } from '../platform/http';
 import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters } from './apiClient';
 import type { Encodable, JsonObject } from './json';
 import type { Observable } from '../lib/Observable';
-import { OfflineAwareHttpClient, type BackoffGate } from './OfflineAwareHttpClient';
+import { OfflineAwareHttpClient } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import type { OfflineReadStatus } from './offlineStatus';
 import { fetchAllPages } from './paging';
+import type { ServerBackoffGate } from './ServerBackoffGate';
 
 export interface WarehouseApiOptions {
   /** Absolute backend base URL ending with "/api/v1". */
@@ -28,7 +29,7 @@ export interface WarehouseApiOptions {
   http: HttpClient;
   fileSystem: FileSystem;
   /** The process-wide back-off gate. */
-  gate: BackoffGate;
+  gate: ServerBackoffGate;
   clock?: Clock;
   /** Where cacheable reads publish their outcome; the process-wide value by default. */
   status?: Observable<OfflineReadStatus>;

@@ -1,31 +1,25 @@
 // The signed-in user's profile, the password change and ending the sessions on other devices. Shown as
 // an ordinary page from the account tab, and in place of the workspace when a temporary password must
 // be changed first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitleBar } from '../app/screen';
+import { apiMessage, ConfirmDialog, LoadedContent, PageFrame, useScreenMessages } from '../screen';
 import { useShown, useSingleFlight } from '../lib';
 import {
   AppIcon,
-  BrandBackground,
   cairo,
   colors,
   componentTokens,
   FilledButton,
   OutlinedButton,
-  ProgressSpinner,
   RefreshableList,
+  spacing,
   SurfaceCard,
   TextField,
-  TextLinkButton,
   textStyles,
-  useMessageBar,
-  withAlpha,
+  warningColors,
 } from '../design';
-import { ApiException } from '../net/ApiException';
 import { useSessionServices } from '../services';
 import type { AccountApi, UserProfile } from './AccountApi';
 import { accountClient } from './sessionClients';
@@ -104,24 +98,10 @@ const latinLine = [
   { color: colors.onSurfaceVariant, alignSelf: 'flex-start' as const },
 ];
 
-// The browser renderer passes key events of a view through; the phone has no keyboard to dismiss with
-// (its back button closes the dialog).
-interface KeyHandlerProps {
-  onKeyDown?: (event: { nativeEvent: { key: string } }) => void;
-}
-function webKeyHandler(onKey: (key: string) => void): KeyHandlerProps {
-  return { onKeyDown: (event) => onKey(event.nativeEvent.key) };
-}
-
-/** An invisible tab stop that sends keyboard focus elsewhere, holding it inside the dialog. */
-function FocusStop({ onFocus }: { onFocus: () => void }) {
-  return <View focusable tabIndex={0} onFocus={onFocus} style={{ width: 0, height: 0 }} />;
-}
-
 function ProfileCard({ profile }: { profile: UserProfile }) {
   const roles = profile.roles.length > 0 ? profile.roles.join('، ') : ACCOUNT_SECURITY_TEXTS.noRoles;
   return (
-    <SurfaceCard testID="zemdo-account-profile" style={{ padding: 16, gap: 2 }}>
+    <SurfaceCard testID="zemdo-account-profile" style={{ padding: spacing.lg, gap: spacing.xxs }}>
       <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
         {profile.name}
       </Text>
@@ -135,7 +115,7 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
       ) : null}
       <Text
         testID="zemdo-account-profile-roles"
-        style={[textStyles.bodyMedium, { ...cairo(700), marginTop: 4 }]}
+        style={[textStyles.bodyMedium, { ...cairo(700), marginTop: spacing.xs }]}
       >
         {`${ACCOUNT_SECURITY_TEXTS.rolesPrefix}${roles}`}
       </Text>
@@ -152,8 +132,8 @@ export function AccountSecurityScreen({
 }: AccountSecurityScreenProps) {
   const session = useSessionServices();
   const [api] = useState<AccountService>(() => accountApi ?? session.get(accountClient));
-  const messages = useMessageBar('zemdo-account-security-message');
-  const { show } = messages;
+  const messages = useScreenMessages(apiMessage, 'zemdo-account-security-message');
+  const { show, showFailure } = messages;
   // Results that arrive after the screen has gone are dropped.
   const isShown = useShown();
 
@@ -165,14 +145,6 @@ export function AccountSecurityScreen({
   const [errors, setErrors] = useState<PasswordFormErrors>({});
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const saving = useSingleFlight();
-  const dialogStart = useRef<View>(null);
-
-  // Focus moves into the dialog once it has been drawn, so that Escape and Tab act on it.
-  useEffect(() => {
-    if (!confirmingLogout) return;
-    const timer = setTimeout(() => dialogStart.current?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, [confirmingLogout]);
 
   // The profile load; `loading` is already true when it starts.
   const fetchProfile = useCallback(
@@ -185,13 +157,13 @@ export function AccountSecurityScreen({
           },
           (error: unknown) => {
             // Other failures (a time-out included) show nothing.
-            if (error instanceof ApiException) show(error.message);
+            showFailure(error);
           },
         )
         .finally(() => {
           if (isShown()) setLoading(false);
         }),
-    [api, isShown, show],
+    [api, isShown, showFailure],
   );
 
   const loadProfile = useCallback(() => {
@@ -217,7 +189,7 @@ export function AccountSecurityScreen({
         show(ACCOUNT_SECURITY_TEXTS.changed);
       } catch (error) {
         // The fields keep what was typed.
-        if (error instanceof ApiException) show(error.message);
+        showFailure(error);
       }
     });
   };
@@ -228,7 +200,7 @@ export function AccountSecurityScreen({
       const count = await api.logoutOtherDevices();
       show(endedSessionsMessage(count));
     } catch (error) {
-      if (error instanceof ApiException) show(error.message);
+      showFailure(error);
     }
   };
 
@@ -236,185 +208,145 @@ export function AccountSecurityScreen({
   const mustChange = mode === 'forced' || profile?.mustChangePassword === true;
 
   return (
-    <BrandBackground testID="zemdo-account-security">
-      <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={{ flex: 1 }}>
-        <ScreenTitleBar
-          title={ACCOUNT_SECURITY_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-account-security-title-bar"
-          backTestID="zemdo-account-security-back"
-          actions={
-            onSignOut
-              ? [
-                  {
-                    icon: 'logout',
-                    label: ACCOUNT_SECURITY_TEXTS.signOut,
-                    color: colors.primary,
-                    onPress: () => void onSignOut(),
-                    testID: 'zemdo-account-security-sign-out',
-                  },
-                ]
-              : []
-          }
-        />
-        {loading ? (
-          <View
-            testID="zemdo-account-security-loading"
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <ProgressSpinner />
-          </View>
-        ) : (
-          // One header and no rows: the page scrolls as a list so that it can be pulled to refresh.
-          <RefreshableList
-            testID="zemdo-account-security-list"
-            keyboardShouldPersistTaps="handled"
-            data={[]}
-            renderItem={null}
-            onRefresh={loadProfile}
-            contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
-            ListHeaderComponent={
-              <View style={{ gap: 14 }}>
-                {mustChange ? (
-                  <View
-                    testID="zemdo-account-must-change"
+    <PageFrame
+      title={ACCOUNT_SECURITY_TEXTS.title}
+      onBack={onBack}
+      testID="zemdo-account-security"
+      titleBarTestID="zemdo-account-security-title-bar"
+      backTestID="zemdo-account-security-back"
+      messages={messages.element}
+      actions={
+        onSignOut
+          ? [
+              {
+                icon: 'logout',
+                label: ACCOUNT_SECURITY_TEXTS.signOut,
+                color: colors.primary,
+                onPress: () => void onSignOut(),
+                testID: 'zemdo-account-security-sign-out',
+              },
+            ]
+          : []
+      }
+    >
+      <LoadedContent loading={loading} errorMessage={undefined} testID="zemdo-account-security">
+        {/* One header and no rows: the page scrolls as a list so that it can be pulled to refresh. */}
+        <RefreshableList
+          testID="zemdo-account-security-list"
+          keyboardShouldPersistTaps="handled"
+          data={[]}
+          renderItem={null}
+          onRefresh={loadProfile}
+          contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
+          ListHeaderComponent={
+            <View style={{ gap: 14 }}>
+              {mustChange ? (
+                <View
+                  testID="zemdo-account-must-change"
+                  style={[
+                    componentTokens.card,
+                    {
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      gap: spacing.md,
+                      padding: 14,
+                      borderColor: warningColors.border,
+                      backgroundColor: warningColors.container,
+                    },
+                  ]}
+                >
+                  <AppIcon name="alert-outline" size={24} color={warningColors.accent} />
+                  <Text
                     style={[
-                      componentTokens.card,
-                      {
-                        flexDirection: 'row',
-                        alignItems: 'center',
-                        gap: 12,
-                        padding: 14,
-                        borderColor: withAlpha(colors.accentAmber, 90),
-                        backgroundColor: '#FFF7E6',
-                      },
+                      textStyles.bodyMedium,
+                      { ...cairo(700), flex: 1, color: warningColors.onContainer },
                     ]}
                   >
-                    <AppIcon name="alert-outline" size={24} color={colors.accentAmber} />
-                    <Text style={[textStyles.bodyMedium, { ...cairo(700), flex: 1, color: '#7A4A00' }]}>
-                      {ACCOUNT_SECURITY_TEXTS.mustChange}
-                    </Text>
-                  </View>
-                ) : null}
-                {profile ? <ProfileCard profile={profile} /> : null}
-                <Text style={[textStyles.titleLarge, { marginTop: 4 }]}>
-                  {ACCOUNT_SECURITY_TEXTS.heading}
-                </Text>
-                <View style={{ gap: 10 }}>
-                  <TextField
-                    testID="zemdo-account-current-password"
-                    label={ACCOUNT_SECURITY_TEXTS.currentPassword}
-                    value={form.current}
-                    onChangeText={setField('current')}
-                    secureTextEntry={!showCurrent}
-                    autofill="current-password"
-                    errorText={errors.current}
-                    end={
-                      <TextField.VisibilityButton
-                        testID="zemdo-account-current-password-visibility"
-                        visible={showCurrent}
-                        onToggle={() => setShowCurrent((v) => !v)}
-                      />
-                    }
-                  />
-                  <TextField
-                    testID="zemdo-account-new-password"
-                    label={ACCOUNT_SECURITY_TEXTS.newPassword}
-                    value={form.password}
-                    onChangeText={setField('password')}
-                    secureTextEntry={!showNew}
-                    autofill="new-password"
-                    helperText={ACCOUNT_SECURITY_TEXTS.newPasswordHint}
-                    errorText={errors.password}
-                    end={
-                      <TextField.VisibilityButton
-                        testID="zemdo-account-new-password-visibility"
-                        visible={showNew}
-                        onToggle={() => setShowNew((v) => !v)}
-                      />
-                    }
-                  />
-                  {/* Shown or hidden together with the new password, so it has no button of its own. */}
-                  <TextField
-                    testID="zemdo-account-confirm-password"
-                    label={ACCOUNT_SECURITY_TEXTS.confirmation}
-                    value={form.confirmation}
-                    onChangeText={setField('confirmation')}
-                    secureTextEntry={!showNew}
-                    autofill="new-password"
-                    errorText={errors.confirmation}
-                  />
-                  <FilledButton
-                    testID="zemdo-account-change-password"
-                    icon="lock-reset"
-                    busy={saving.busy}
-                    onPress={() => void submit()}
-                    style={{ marginTop: 4 }}
-                  >
-                    {ACCOUNT_SECURITY_TEXTS.submit}
-                  </FilledButton>
+                    {ACCOUNT_SECURITY_TEXTS.mustChange}
+                  </Text>
                 </View>
-                <OutlinedButton
-                  testID="zemdo-account-logout-others"
-                  icon="cellphone-off"
-                  onPress={() => setConfirmingLogout(true)}
+              ) : null}
+              {profile ? <ProfileCard profile={profile} /> : null}
+              <Text style={[textStyles.titleLarge, { marginTop: spacing.xs }]}>
+                {ACCOUNT_SECURITY_TEXTS.heading}
+              </Text>
+              <View style={{ gap: 10 }}>
+                <TextField
+                  testID="zemdo-account-current-password"
+                  label={ACCOUNT_SECURITY_TEXTS.currentPassword}
+                  value={form.current}
+                  onChangeText={setField('current')}
+                  secureTextEntry={!showCurrent}
+                  autofill="current-password"
+                  errorText={errors.current}
+                  end={
+                    <TextField.VisibilityButton
+                      testID="zemdo-account-current-password-visibility"
+                      visible={showCurrent}
+                      onToggle={() => setShowCurrent((v) => !v)}
+                    />
+                  }
+                />
+                <TextField
+                  testID="zemdo-account-new-password"
+                  label={ACCOUNT_SECURITY_TEXTS.newPassword}
+                  value={form.password}
+                  onChangeText={setField('password')}
+                  secureTextEntry={!showNew}
+                  autofill="new-password"
+                  helperText={ACCOUNT_SECURITY_TEXTS.newPasswordHint}
+                  errorText={errors.password}
+                  end={
+                    <TextField.VisibilityButton
+                      testID="zemdo-account-new-password-visibility"
+                      visible={showNew}
+                      onToggle={() => setShowNew((v) => !v)}
+                    />
+                  }
+                />
+                {/* Shown or hidden together with the new password, so it has no button of its own. */}
+                <TextField
+                  testID="zemdo-account-confirm-password"
+                  label={ACCOUNT_SECURITY_TEXTS.confirmation}
+                  value={form.confirmation}
+                  onChangeText={setField('confirmation')}
+                  secureTextEntry={!showNew}
+                  autofill="new-password"
+                  errorText={errors.confirmation}
+                />
+                <FilledButton
+                  testID="zemdo-account-change-password"
+                  icon="lock-reset"
+                  busy={saving.busy}
+                  onPress={() => void submit()}
+                  style={{ marginTop: spacing.xs }}
                 >
-                  {ACCOUNT_SECURITY_TEXTS.logoutOthers}
-                </OutlinedButton>
-              </View>
-            }
-          />
-        )}
-        <Portal>
-          <Dialog
-            testID="zemdo-account-logout-dialog"
-            visible={confirmingLogout}
-            // Dismissing counts as no.
-            onDismiss={() => setConfirmingLogout(false)}
-            style={{
-              backgroundColor: componentTokens.dialog.backgroundColor,
-              borderRadius: componentTokens.dialog.borderRadius,
-            }}
-          >
-            <View
-              testID="zemdo-account-logout-dialog-body"
-              // A click on the text keeps focus in the dialog, so that Escape still reaches it.
-              tabIndex={-1}
-              style={{ outlineWidth: 0 }}
-              {...webKeyHandler((key) => {
-                if (key === 'Escape') setConfirmingLogout(false);
-              })}
-            >
-              {/* Keyboard focus lands here on opening; tabbing past the last button comes back here. */}
-              <FocusStop onFocus={() => dialogStart.current?.focus()} />
-              <View ref={dialogStart} focusable tabIndex={0} style={{ outlineWidth: 0 }}>
-                {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
-                <Text style={[textStyles.titleLarge, { paddingHorizontal: 24, marginBottom: 12 }]}>
-                  {ACCOUNT_SECURITY_TEXTS.dialogTitle}
-                </Text>
-              </View>
-              <Dialog.Content>
-                <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
-                  {ACCOUNT_SECURITY_TEXTS.dialogText}
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions style={{ gap: 8 }}>
-                <TextLinkButton
-                  testID="zemdo-account-logout-cancel"
-                  onPress={() => setConfirmingLogout(false)}
-                >
-                  {ACCOUNT_SECURITY_TEXTS.cancel}
-                </TextLinkButton>
-                <FilledButton testID="zemdo-account-logout-confirm" onPress={() => void logoutOthers()}>
-                  {ACCOUNT_SECURITY_TEXTS.proceed}
+                  {ACCOUNT_SECURITY_TEXTS.submit}
                 </FilledButton>
-              </Dialog.Actions>
-              <FocusStop onFocus={() => dialogStart.current?.focus()} />
+              </View>
+              <OutlinedButton
+                testID="zemdo-account-logout-others"
+                icon="cellphone-off"
+                onPress={() => setConfirmingLogout(true)}
+              >
+                {ACCOUNT_SECURITY_TEXTS.logoutOthers}
+              </OutlinedButton>
             </View>
-          </Dialog>
-        </Portal>
-        {messages.element}
-      </SafeAreaView>
-    </BrandBackground>
+          }
+        />
+      </LoadedContent>
+      <ConfirmDialog
+        visible={confirmingLogout}
+        testID="zemdo-account-logout-dialog"
+        title={ACCOUNT_SECURITY_TEXTS.dialogTitle}
+        text={ACCOUNT_SECURITY_TEXTS.dialogText}
+        cancelLabel={ACCOUNT_SECURITY_TEXTS.cancel}
+        confirmLabel={ACCOUNT_SECURITY_TEXTS.proceed}
+        cancelTestID="zemdo-account-logout-cancel"
+        confirmTestID="zemdo-account-logout-confirm"
+        onCancel={() => setConfirmingLogout(false)}
+        onConfirm={() => void logoutOthers()}
+      />
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import { ServerBackoffGate } from '../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../auth/storageKeys';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
 import { WarehouseApi } from '../net/WarehouseApi';

@@ -6,10 +6,11 @@ import {
   cairo,
   colors,
   HeroCard,
+  type IconName,
   NavigationCard,
   OutlinedButton,
   SectionHeader,
-  type IconName,
+  spacing,
 } from '../../design';
 import { useSingleFlight } from '../../lib';
 import { useAppServices } from '../../services/AppServices';
@@ -93,14 +94,14 @@ export function AccountTab({
   return (
     <ScrollView
       testID="zemdo-home-page-account"
-      contentContainerStyle={{ padding: 16, gap: 14, paddingBottom: FLOATING_BAR_CLEARANCE }}
+      contentContainerStyle={{ padding: spacing.lg, gap: 14, paddingBottom: FLOATING_BAR_CLEARANCE }}
     >
       <HeroCard
         testID="zemdo-account-hero"
         title={session.name}
         subtitle={session.approvedWarehouseName ?? DEFAULT_WAREHOUSE_SUBTITLE}
         bottom={
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
             <AppIcon name="check-decagram" size={18} color={colors.white} />
             <Text style={{ ...cairo(800), flex: 1, fontSize: 12.5, color: colors.white }}>
               {APPROVED_NOTE}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, colors, componentTokens, withAlpha } from '../../design';
+import { AppIcon, colors, componentTokens, spacing, withAlpha } from '../../design';
 import type { HomeTab } from './tabs';
 
 export const HIGHLIGHT_DURATION_MS = 180;
@@ -89,7 +89,7 @@ export function BottomNavigationBar({
         bottom: insets.bottom + BAR_MARGIN,
         height: bar.height,
         flexDirection: 'row',
-        paddingHorizontal: 4,
+        paddingHorizontal: spacing.xs,
         borderRadius: 26,
         backgroundColor: bar.backgroundColor,
         borderWidth: 1,

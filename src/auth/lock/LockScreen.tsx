@@ -1,7 +1,15 @@
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, colors, FilledButton, RightToLeft, TextLinkButton, textStyles } from '../../design';
+import {
+  AppIcon,
+  colors,
+  FilledButton,
+  RightToLeft,
+  spacing,
+  TextLinkButton,
+  textStyles,
+} from '../../design';
 import type { ZemdoDeviceAuthenticationStatus } from '../../platform/deviceAuthentication';
 
 export const lockScreenTitle = 'زمدو zezur - المذخر';
@@ -41,7 +49,7 @@ export function LockScreen({ lastStatus, busy, errorText, onRetry, onServerLogin
               flexGrow: 1,
               alignItems: 'center',
               justifyContent: 'center',
-              padding: 24,
+              padding: spacing.xl,
             }}
           >
             <View style={{ width: '100%', maxWidth: 440, alignItems: 'center' }}>
@@ -86,7 +94,7 @@ export function LockScreen({ lastStatus, busy, errorText, onRetry, onServerLogin
                 icon="shield-account-outline"
                 busy={busy}
                 onPress={onRetry}
-                style={{ alignSelf: 'stretch', marginTop: 24 }}
+                style={{ alignSelf: 'stretch', marginTop: spacing.xl }}
               >
                 {retryUnlockLabel}
               </FilledButton>

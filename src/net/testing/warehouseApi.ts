@@ -1,6 +1,6 @@
 // A warehouse client against a real local server, with its offline cache in a temporary directory,
 // for the tests of the calls made through it.
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';

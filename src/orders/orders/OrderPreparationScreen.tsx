@@ -3,31 +3,24 @@
 // its own: every action is a server call followed by a reload of what the server answers.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   AppIcon,
-  BrandBackground,
   cairo,
   colors,
   FilledButton,
+  type IconName,
   OutlinedButton,
   RefreshableList,
+  spacing,
   SurfaceCard,
   TextField,
   textStyles,
-  type IconName,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import {
-  LoadedContent,
-  requestMessage,
-  ScreenTitleBar,
-  useLoader,
-  useScreenMessages,
-} from '../../app/screen';
+import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
 import { CURRENCY_SUFFIX } from './amountFormat';
 import {
@@ -163,45 +156,39 @@ export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: Or
   };
 
   return (
-    <BrandBackground>
-      <SafeAreaView
-        edges={['top', 'left', 'right', 'bottom']}
-        style={{ flex: 1 }}
-        testID="zemdo-order-screen"
-      >
-        <ScreenTitleBar
-          title={ORDER_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-order-title-bar"
-          actions={[
-            {
-              icon: 'refresh',
-              label: ORDER_TEXTS.refresh,
-              onPress: () => void reload(),
-              disabled: busy,
-              testID: 'zemdo-order-refresh',
-            },
-          ]}
-        />
-        <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
-          {detail ? (
-            <OrderBody
-              detail={detail}
-              notes={notes}
-              onNotesChange={setNotes}
-              quantityTexts={quantityTexts}
-              onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
-              matchedLineIds={matchedLineIds}
-              busy={busy}
-              onAction={(action) => void run(action)}
-              onScan={() => void scan()}
-              onRefresh={reload}
-            />
-          ) : null}
-        </LoadedContent>
-        {messages.element}
-      </SafeAreaView>
-    </BrandBackground>
+    <PageFrame
+      title={ORDER_TEXTS.title}
+      onBack={onBack}
+      bodyTestID="zemdo-order-screen"
+      titleBarTestID="zemdo-order-title-bar"
+      messages={messages.element}
+      actions={[
+        {
+          icon: 'refresh',
+          label: ORDER_TEXTS.refresh,
+          onPress: () => void reload(),
+          disabled: busy,
+          testID: 'zemdo-order-refresh',
+        },
+      ]}
+    >
+      <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
+        {detail ? (
+          <OrderBody
+            detail={detail}
+            notes={notes}
+            onNotesChange={setNotes}
+            quantityTexts={quantityTexts}
+            onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+            matchedLineIds={matchedLineIds}
+            busy={busy}
+            onAction={(action) => void run(action)}
+            onScan={() => void scan()}
+            onRefresh={reload}
+          />
+        ) : null}
+      </LoadedContent>
+    </PageFrame>
   );
 }
 
@@ -237,7 +224,7 @@ function OrderBody({
   const isReady = packingStatus === 'ready';
 
   const header = (
-    <View style={{ gap: 12, marginBottom: 12 }}>
+    <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       <HeaderCard detail={detail} />
       {reviewing ? (
         <>
@@ -249,12 +236,12 @@ function OrderBody({
           </Text>
         </>
       ) : null}
-      <Text style={[textStyles.titleMedium, { marginTop: 4 }]}>{ORDER_TEXTS.linesHeading}</Text>
+      <Text style={[textStyles.titleMedium, { marginTop: spacing.xs }]}>{ORDER_TEXTS.linesHeading}</Text>
     </View>
   );
 
   const footer = (
-    <View style={{ gap: 12, marginTop: 12 }}>
+    <View style={{ gap: spacing.md, marginTop: spacing.md }}>
       <TextField
         testID="zemdo-order-notes"
         label={ORDER_TEXTS.notesLabel}
@@ -317,12 +304,12 @@ function OrderBody({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={
-        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: 16 }}>
+        <SurfaceCard testID="zemdo-order-no-lines" style={{ padding: spacing.lg }}>
           <Text style={textStyles.bodyLarge}>{ORDER_TEXTS.noLines}</Text>
         </SurfaceCard>
       }
       onRefresh={onRefresh}
-      contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+      contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -366,9 +353,9 @@ function ReadyCard() {
     <SurfaceCard
       testID="zemdo-order-ready-card"
       style={{
-        padding: 16,
+        padding: spacing.lg,
         flexDirection: 'row',
-        gap: 12,
+        gap: spacing.md,
         alignItems: 'center',
         backgroundColor: colors.primaryContainer,
       }}
@@ -388,7 +375,7 @@ function ReadyCard() {
 
 function HeaderCard({ detail }: { detail: OrderDetail }) {
   return (
-    <SurfaceCard testID="zemdo-order-header" style={{ padding: 16 }}>
+    <SurfaceCard testID="zemdo-order-header" style={{ padding: spacing.lg }}>
       <Text testID="zemdo-order-number" style={[textStyles.titleLarge, startAligned]}>
         {detail.orderNumber}
       </Text>
@@ -426,9 +413,12 @@ function LineCard({
   return (
     <SurfaceCard
       testID={testID}
-      style={[{ padding: 14, gap: 2 }, matched ? { backgroundColor: colors.primaryContainer } : null]}
+      style={[
+        { padding: 14, gap: spacing.xxs },
+        matched ? { backgroundColor: colors.primaryContainer } : null,
+      ]}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs }}>
         <AppIcon
           testID={`${testID}-${matched ? 'matched' : 'product'}`}
           name={matched ? 'check-decagram' : 'pill'}
@@ -449,7 +439,7 @@ function LineCard({
         </Text>
       ) : null}
       {reviewing ? (
-        <View style={{ marginTop: 8 }}>
+        <View style={{ marginTop: spacing.sm }}>
           <TextField
             testID={`${testID}-quantity`}
             label={ORDER_TEXTS.quantityLabel}

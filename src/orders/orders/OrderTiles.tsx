@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { AppIcon, cairo, colors, componentTokens, icons, PillBadge, withAlpha } from '../../design';
+import { AppIcon, cairo, colors, componentTokens, icons, PillBadge, spacing, withAlpha } from '../../design';
 import { CURRENCY_SUFFIX, groupedAmount } from './amountFormat';
 import {
   detailedStatusLabel,
@@ -29,7 +29,13 @@ export function OrderListRow({ order, onPress }: { order: OrderSummary; onPress:
       android_ripple={{ color: withAlpha(colors.primary, 26) }}
       style={({ pressed }) => [
         componentTokens.card,
-        { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 14,
+          paddingHorizontal: spacing.lg,
+          paddingVertical: spacing.md,
+        },
         pressed ? { backgroundColor: colors.surfaceContainerHighest } : null,
       ]}
     >
@@ -73,7 +79,10 @@ const subtitle = {
 export function CompactOrderTile({ order, testID }: { order: OrderSummary; testID?: string }) {
   const color = statusColor(order.status);
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 }}>
+    <View
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm }}
+    >
       <View
         testID={testID ? `${testID}-badge` : undefined}
         style={{

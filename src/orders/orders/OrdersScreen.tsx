@@ -1,12 +1,12 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
 // screen. Coming back from an order always tells the shell and reloads the list.
 import { useCallback, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, RefreshableList } from '../../design';
+import { cairo, colors, DropdownField, spacing } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, requestMessage, useLoader } from '../../app/screen';
+import { LoadedList, requestMessage, useLoader } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
@@ -65,7 +65,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
 
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
-      <View style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 }}>
+      <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm }}>
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
@@ -100,32 +100,22 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
           ))}
         </Menu>
       </View>
-      <LoadedContent loading={orders.loading} errorMessage={orders.errorMessage} testID="zemdo-orders">
-        <RefreshableList
-          testID="zemdo-orders-list"
-          data={orders.value}
-          keyExtractor={(order, index) => `${order.id}-${index}`}
-          renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
-          ItemSeparatorComponent={Separator}
-          onRefresh={orders.reload}
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingHorizontal: 16,
-            paddingTop: 4,
-            paddingBottom: 16 + bottomInset,
-          }}
-          ListEmptyComponent={
-            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-              <Text
-                testID="zemdo-orders-empty"
-                style={{ ...cairo(600), fontSize: 15, color: colors.onSurfaceVariant }}
-              >
-                {NO_ORDERS_TEXT}
-              </Text>
-            </View>
-          }
-        />
-      </LoadedContent>
+      <LoadedList
+        testID="zemdo-orders"
+        loading={orders.loading}
+        errorMessage={orders.errorMessage}
+        data={orders.value}
+        emptyText={NO_ORDERS_TEXT}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
+        ItemSeparatorComponent={Separator}
+        onRefresh={orders.reload}
+        contentContainerStyle={{
+          paddingHorizontal: spacing.lg,
+          paddingTop: spacing.xs,
+          paddingBottom: spacing.lg + bottomInset,
+        }}
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 // the colour that marks each. Codes are compared exactly (case-sensitive); unknown codes show as
 // themselves in grey, an empty code as "-".
 import type { IconName } from '../../design';
+import { statusColors } from '../../design/colors';
 
 interface StatusEntry {
   detailed: string;
@@ -9,14 +10,7 @@ interface StatusEntry {
   color: string;
 }
 
-export const STATUS_COLORS = {
-  awaitingOrAccepted: '#2563EB',
-  preparing: '#F59E0B',
-  withCourier: '#00B8A9',
-  delivered: '#16A34A',
-  refused: '#EF4444',
-  other: '#4B5563',
-} as const;
+export const STATUS_COLORS = statusColors;
 
 const STATUSES: Readonly<Record<string, StatusEntry>> = {
   submitted: {

@@ -3,10 +3,9 @@
 // reports it, and later frames are ignored while the page closes.
 import { useCallback, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitleBar } from '../../app/screen';
-import { cairo, colors } from '../../design';
+import { cairo } from '../../design';
+import { PageFrame } from '../../screen';
 import {
   CameraScanner as PlatformCameraScanner,
   type CameraScannerProps,
@@ -47,12 +46,14 @@ export function BarcodeScannerScreen({
   );
 
   return (
-    <SafeAreaView
+    <PageFrame
+      plain
+      title={SCANNER_TITLE}
+      onBack={onBack}
       edges={['top', 'left', 'right']}
-      style={{ flex: 1, backgroundColor: colors.pageBackground }}
       testID="zemdo-scanner-page"
+      titleBarTestID="zemdo-scanner-title-bar"
     >
-      <ScreenTitleBar title={SCANNER_TITLE} onBack={onBack} testID="zemdo-scanner-title-bar" />
       <View style={{ flex: 1 }}>
         <CameraScanner
           symbologies={SCANNER_SYMBOLOGIES}
@@ -62,6 +63,6 @@ export function BarcodeScannerScreen({
           errorTextStyle={{ ...cairo(600), fontSize: 15, lineHeight: 26 }}
         />
       </View>
-    </SafeAreaView>
+    </PageFrame>
   );
 }

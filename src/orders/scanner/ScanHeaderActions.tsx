@@ -3,13 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useShown, useSingleFlight } from '../../lib';
-import { cairo, colors, TooltipIconButton } from '../../design';
+import { badgeColors, cairo, colors, spacing, TooltipIconButton } from '../../design';
 
 export const SCAN_TOOLTIP = 'مسح باركود';
 export const NOTIFICATIONS_TOOLTIP = 'الإشعارات';
-
-/** The badge's own red, apart from the theme's error colour. */
-const BADGE_RED = '#F44336';
 
 /** The badge text: the count for 1 to 9, "9+" above, nothing for 0. */
 export function unreadBadgeText(count: number): string | null {
@@ -94,9 +91,9 @@ export function ScanHeaderActions({
               end: 2,
               minWidth: 18,
               height: 18,
-              paddingHorizontal: 4,
+              paddingHorizontal: spacing.xs,
               borderRadius: 9,
-              backgroundColor: BADGE_RED,
+              backgroundColor: badgeColors.background,
               alignItems: 'center',
               justifyContent: 'center',
             }}

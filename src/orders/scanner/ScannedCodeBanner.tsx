@@ -3,7 +3,7 @@
 import { Text, View } from 'react-native';
 
 import { useAppServices } from '../../services/AppServices';
-import { AppIcon, colors, textStyles, TextLinkButton, useMessageBar } from '../../design';
+import { AppIcon, colors, spacing, TextLinkButton, textStyles, useMessageBar } from '../../design';
 import { useStore } from '../../lib';
 import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
 
@@ -35,12 +35,12 @@ export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScann
           style={{
             flexDirection: 'row',
             alignItems: 'center',
-            gap: 8,
-            marginHorizontal: 12,
-            marginTop: 8,
-            paddingStart: 12,
-            paddingEnd: 4,
-            paddingVertical: 2,
+            gap: spacing.sm,
+            marginHorizontal: spacing.md,
+            marginTop: spacing.sm,
+            paddingStart: spacing.md,
+            paddingEnd: spacing.xs,
+            paddingVertical: spacing.xxs,
             borderRadius: 16,
             borderWidth: 1,
             borderColor: colors.outline,

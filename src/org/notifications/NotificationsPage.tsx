@@ -1,20 +1,10 @@
 // The notifications page: the list in the server's order, a tap marks one read, "read all" marks
 // every one; each mark is followed by a fresh list. Nothing is kept between visits.
-import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { requestMessage, ScreenTitleBar, useLoader, type DescribeFailure } from '../../app/screen';
+import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../../screen';
 import { useShown } from '../../lib';
-import {
-  AppIcon,
-  BrandBackground,
-  colors,
-  componentTokens,
-  ProgressSpinner,
-  RefreshableList,
-  textStyles,
-} from '../../design';
+import { AppIcon, colors, componentTokens, spacing, textStyles } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import { useSessionClient } from '../../services';
 import { notificationsClient } from '../sessionClients';
@@ -41,8 +31,8 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         flexDirection: 'row',
         alignItems: 'flex-start',
         gap: 14,
-        paddingHorizontal: 16,
-        paddingVertical: 12,
+        paddingHorizontal: spacing.lg,
+        paddingVertical: spacing.md,
         backgroundColor: pressed ? colors.surfaceContainerHighest : colors.surface,
       })}
     >
@@ -51,7 +41,7 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         name={item.isRead ? 'bell-outline' : 'bell-ring'}
         size={24}
         color={item.isRead ? colors.onSurfaceVariant : colors.primary}
-        style={{ marginTop: 2 }}
+        style={{ marginTop: spacing.xxs }}
       />
       <View style={{ flex: 1 }}>
         <Text numberOfLines={1} style={[textStyles.titleMedium, { color: colors.onSurface }]}>
@@ -62,17 +52,6 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
         </Text>
       </View>
     </Pressable>
-  );
-}
-
-function Centred({ children, testID }: { children: ReactNode; testID: string }) {
-  return (
-    <View
-      testID={testID}
-      style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}
-    >
-      {children}
-    </View>
   );
 }
 
@@ -97,63 +76,43 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
     if (isShown()) list.start();
   };
 
-  const showRows = !list.loading && list.errorMessage === undefined;
-  let placeholder;
-  if (list.loading) {
-    placeholder = (
-      <Centred testID="zemdo-notifications-loading">
-        <ProgressSpinner />
-      </Centred>
-    );
-  } else if (list.errorMessage !== undefined || list.value.length === 0) {
-    placeholder = (
-      <Centred
-        testID={list.errorMessage === undefined ? 'zemdo-notifications-empty' : 'zemdo-notifications-error'}
-      >
-        <Text style={[textStyles.bodyLarge, { color: colors.onSurfaceVariant, textAlign: 'center' }]}>
-          {list.errorMessage ?? NOTIFICATIONS_TEXTS.empty}
-        </Text>
-      </Centred>
-    );
-  }
-
   return (
-    <BrandBackground testID="zemdo-notifications-page">
-      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
-        <ScreenTitleBar
-          title={NOTIFICATIONS_TEXTS.title}
-          onBack={onBack}
-          testID="zemdo-notifications-title-bar"
-          backTestID="zemdo-notifications-back"
-          actions={[
-            {
-              text: NOTIFICATIONS_TEXTS.readAll,
-              onPress: () => void markThenReload(() => api.markAllRead()),
-              testID: 'zemdo-notifications-read-all',
-            },
-          ]}
-        />
-        <RefreshableList
-          testID="zemdo-notifications-list"
-          data={showRows ? list.value : []}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          renderItem={({ item }) => (
-            <NotificationRow item={item} markRead={() => void markThenReload(() => api.markRead(item.id))} />
-          )}
-          ItemSeparatorComponent={() => (
-            <View
-              style={{
-                height: componentTokens.divider.thickness,
-                backgroundColor: componentTokens.divider.color,
-              }}
-            />
-          )}
-          ListEmptyComponent={placeholder}
-          contentContainerStyle={{ flexGrow: 1 }}
-          onRefresh={list.reload}
-        />
-      </SafeAreaView>
-    </BrandBackground>
+    <PageFrame
+      title={NOTIFICATIONS_TEXTS.title}
+      onBack={onBack}
+      edges={['top', 'left', 'right']}
+      testID="zemdo-notifications-page"
+      titleBarTestID="zemdo-notifications-title-bar"
+      backTestID="zemdo-notifications-back"
+      actions={[
+        {
+          text: NOTIFICATIONS_TEXTS.readAll,
+          onPress: () => void markThenReload(() => api.markAllRead()),
+          testID: 'zemdo-notifications-read-all',
+        },
+      ]}
+    >
+      <LoadedList
+        testID="zemdo-notifications"
+        loading={list.loading}
+        errorMessage={list.errorMessage}
+        data={list.value}
+        emptyText={NOTIFICATIONS_TEXTS.empty}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => (
+          <NotificationRow item={item} markRead={() => void markThenReload(() => api.markRead(item.id))} />
+        )}
+        ItemSeparatorComponent={() => (
+          <View
+            style={{
+              height: componentTokens.divider.thickness,
+              backgroundColor: componentTokens.divider.color,
+            }}
+          />
+        )}
+        onRefresh={list.reload}
+      />
+    </PageFrame>
   );
 }
 

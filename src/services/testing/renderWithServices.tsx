@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { paperTheme } from '../../design';
 import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
 import { FakeClipboard } from '../../platform/testing/clipboard';

@@ -1,8 +1,8 @@
 // What a screen tells the user about a failed call. The server's refusals (`ApiException`) carry their
 // own Arabic message; transport failures (no network, time-out, the back-off gate's refusal) carry a
 // fixed Arabic one; anything else is a fault of ours and is not shown.
-import { ApiException } from '../../net/ApiException';
-import { HttpConnectionError, HttpTimeoutError } from '../../platform/httpErrors';
+import { ApiException } from '../net/ApiException';
+import { HttpConnectionError, HttpTimeoutError } from '../platform/httpErrors';
 
 export type DescribeFailure = (error: unknown) => string | undefined;
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiMessage, type DescribeFailure } from './failure';
-import { useShown } from '../../lib/useShown';
+import { useShown } from '../lib/useShown';
 
 export interface LoadState<T> {
   loading: boolean;

@@ -1,4 +1,3 @@
-import type { BackoffGate } from '../net/OfflineAwareHttpClient';
 import { FakeClock } from '../platform/testing/clock';
 import { BACKOFF_HOLD_MS, ServerBackoffGate } from './ServerBackoffGate';
 
@@ -60,7 +59,7 @@ describe('ServerBackoffGate', () => {
   });
 
   it('is one instance per process, usable by the offline-aware client', () => {
-    const shared: BackoffGate = ServerBackoffGate.shared();
+    const shared: ServerBackoffGate = ServerBackoffGate.shared();
     expect(ServerBackoffGate.shared()).toBe(shared);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useMessageBar } from '../../design';
+import { useMessageBar } from '../design';
 import { apiMessage, type DescribeFailure } from './failure';
 
 /**

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, componentTokens, TextLinkButton, TooltipIconButton, type IconName } from '../../design';
+import { colors, componentTokens, TextLinkButton, TooltipIconButton, type IconName } from '../design';
 
 export const BACK_LABEL = 'رجوع';
 

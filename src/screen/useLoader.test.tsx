@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from '../../net/ApiException';
-import { HttpConnectionError } from '../../platform/httpErrors';
+import { ApiException } from '../net/ApiException';
+import { HttpConnectionError } from '../platform/httpErrors';
 import { requestMessage } from './failure';
 import { useLoader, type Loader, type LoaderOptions } from './useLoader';
 

@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { colors, ProgressSpinner, textStyles } from '../../design';
+import { colors, ProgressSpinner, spacing, textStyles } from '../design';
 
 export interface LoadedContentProps {
   loading: boolean;
   errorMessage: string | undefined;
   /** The content, shown only when neither of the two above applies. */
   children: ReactNode;
+  /**
+   * Keeps the content on screen while a reload runs (and after a failed one), once there is any;
+   * progress and the error then show only while there is nothing to keep.
+   */
+  keepContent?: boolean;
+  /** Whether there is content to keep; for `keepContent`. */
+  hasContent?: boolean;
   testID?: string;
 }
 
@@ -16,8 +23,11 @@ export function LoadedContent({
   loading,
   errorMessage,
   children,
+  keepContent = false,
+  hasContent = false,
   testID = 'zemdo-screen',
 }: LoadedContentProps) {
+  if (keepContent && hasContent) return <>{children}</>;
   if (loading) {
     return (
       <View testID={`${testID}-loading`} style={centred}>
@@ -40,4 +50,4 @@ export function LoadedContent({
   return <>{children}</>;
 }
 
-const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } as const;
+const centred = { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl } as const;

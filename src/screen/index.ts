@@ -1,0 +1,10 @@
+// The screen kit: how every screen loads (with the order of precedence of progress, error and
+// content), lists, frames itself, asks a yes-or-no question and shows a failure. See README.md.
+export { apiMessage, requestMessage, type DescribeFailure } from './failure';
+export { useLoader, type Loader, type LoaderOptions, type LoadState } from './useLoader';
+export { useScreenMessages } from './useScreenMessages';
+export { LoadedContent, type LoadedContentProps } from './LoadedContent';
+export { LoadedList, type LoadedListProps } from './LoadedList';
+export { PageFrame, type PageFrameProps } from './PageFrame';
+export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
