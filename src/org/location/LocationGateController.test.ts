@@ -1,4 +1,4 @@
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { LocalServer, type RecordedRequest, type Reply } from '../../net/testing/localServer';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import {

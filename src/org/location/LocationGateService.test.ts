@@ -1,4 +1,4 @@
-import { ServerBackoffGate } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { failureAtTimeout, failureOf, LocalServer, type Reply } from '../../net/testing/localServer';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock, flushAsync } from '../../platform/testing/clock';

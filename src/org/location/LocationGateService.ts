@@ -1,7 +1,7 @@
 // Whether the session's warehouse works from a verified site: a local record of the last confirmed
 // verification (so the gate opens without a server for up to 7 days), the organisation location
 // endpoint, and sending a GPS fix there. Server contact goes through the process-wide back-off gate.
-import { ServerBackoffGate, type ProbeHandle } from '../../auth/ServerBackoffGate';
+import { ServerBackoffGate, type ProbeHandle } from '../../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../../auth/storageKeys';
 import { ApiException } from '../../net/ApiException';
 import { ApiClient, decodeBody, envelopeMessage, MESSAGES, SERVICE_CONVENTIONS } from '../../net/apiClient';
