@@ -78,3 +78,4 @@ export {
 export { accountClient, locationGateClient, notificationsClient, teamClient } from './sessionClients';
 export { openNotifications } from './notifications/openNotifications';
 export { LocationGate, type LocationGateProps } from './location/LocationGate';
+export { TeamRoute, TeamScreen, type TeamScreenProps } from './team/TeamScreen';

@@ -3,6 +3,7 @@
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
 import { OrdersTab } from '../../orders/orders/OrderRoute';
+import { TeamRoute } from '../../org';
 import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
@@ -83,14 +84,7 @@ export const defaultHomePages: HomePages = {
   offers: ({ onBack }) => (
     <PagePlaceholder title="العروض التجارية" icon="tag-outline" onBack={onBack} testID="zemdo-offers-page" />
   ),
-  team: ({ onBack }) => (
-    <PagePlaceholder
-      title="موظفو المذخر"
-      icon="account-group-outline"
-      onBack={onBack}
-      testID="zemdo-team-page"
-    />
-  ),
+  team: TeamRoute,
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };
