@@ -4,7 +4,7 @@
 // sheet: they are released when it closes and go nowhere but the team calls.
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextInput } from 'react-native';
-import { Dialog, FAB, Menu, Modal, Portal } from 'react-native-paper';
+import { Dialog, FAB, IconButton, Menu, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -15,7 +15,6 @@ import {
   TextField,
   TextLinkButton,
   textStyles,
-  TooltipIconButton,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import { ConfirmDialog, LoadedList, PageFrame, useLoader, useScreenMessages } from '../../screen';
@@ -43,6 +42,8 @@ import {
   type TemporaryPasswordErrors,
 } from './teamForms';
 
+/** The name of a card's menu button for screen readers. */
+const MENU_LABEL = 'خيارات الموظف';
 /** How far below the top the empty-list text sits. */
 const EMPTY_TEXT_TOP = 180;
 /** The add-member sheet's greatest height, as a share of the screen. */
@@ -109,6 +110,7 @@ export function TeamScreen({ api, organizationId, organizationName, onBack }: Te
       onBack={onBack}
       edges={['top', 'left', 'right']}
       testID="zemdo-team-page"
+      titleBarTestID="zemdo-team-page-title-bar"
       messages={messages.element}
     >
       <LoadedList
@@ -217,12 +219,12 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <TooltipIconButton
+          <IconButton
             testID={`${testID}-menu`}
             icon="dots-vertical"
             iconColor={colors.onSurfaceVariant}
             size={22}
-            label="خيارات"
+            accessibilityLabel={MENU_LABEL}
             style={{ margin: 0 }}
             onPress={() => setMenuOpen(true)}
           />
@@ -246,7 +248,7 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
   );
 }
 
-function TemporaryPasswordDialog({
+export function TemporaryPasswordDialog({
   api,
   member,
   onFailure,
