@@ -44,7 +44,6 @@ function setup(members: unknown[] | null = MEMBERS) {
   return { ...built, writes, answers, lists };
 }
 
-const bodyOf = (request: HttpRequest) => JSON.parse(request.body as string);
 
 describe('TeamScreen', () => {
   it('lists the members as cards under the warehouse title', async () => {
