@@ -44,7 +44,6 @@ function setup(members: unknown[] | null = MEMBERS) {
   return { ...built, writes, answers, lists };
 }
 
-
 describe('TeamScreen', () => {
   it('lists the members as cards under the warehouse title', async () => {
     setup();
