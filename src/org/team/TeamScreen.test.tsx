@@ -66,6 +66,31 @@ describe('TeamScreen', () => {
     expect(await screen.findByTestId('zemdo-team-empty-text')).toHaveTextContent(T.empty);
   });
 
+  it('switches a status after the confirmation, then reloads; "إلغاء" sends nothing', async () => {
+    const { writes, lists } = setup();
+    const choose = async (id: number) => {
+      fireEvent.press(await screen.findByTestId(`zemdo-team-member-${id}-menu`));
+      expect(screen.getByTestId(`zemdo-team-member-${id}-reset`)).toHaveTextContent('إعادة كلمة المرور');
+      fireEvent.press(screen.getByTestId(`zemdo-team-member-${id}-toggle`));
+    };
+    await choose(32);
+    expect(await screen.findByText('تفعيل حساب الموظف')).toBeOnTheScreen();
+    expect(screen.getByText('هل تريد تفعيل حساب ؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('zemdo-team-status-dialog-cancel'));
+    expect(writes).toHaveLength(0);
+    // The dialog leaves with an animation.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    await choose(31);
+    expect(await screen.findByText('هل تريد إيقاف حساب علي حسن؟')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('zemdo-team-status-dialog-confirm'));
+    expect(await screen.findByText(T.statusUpdated)).toBeOnTheScreen();
+    expect(writes.map((r) => [r.method, new URL(r.url).pathname, r.body])).toEqual([
+      ['PATCH', '/api/v1/team/warehouse/31/status', '{"status":"suspended"}'],
+    ]);
+    await waitFor(() => expect(lists()).toBe(2));
+  });
+
   it('the temporary password dialog checks, keeps the typed text on a refusal, and sends both texts as typed', async () => {
     const built = createTestServices();
     built.fakes.secureStore.values.set(STORAGE_KEYS.accessToken, 'tok-1');
