@@ -62,7 +62,16 @@ test('the owner pins the site: 101 m is refused, 100 m opens the shell, which a 
   await shot(page, 'location-capture-error', 300);
 
   await context.setGeolocation({ ...SITE, accuracy: 100 });
+  await addFault(request, {
+    path: '/api/v1/organization/location',
+    method: 'POST',
+    delay_ms: 1500,
+    times: 1,
+  });
   await page.getByTestId('zemdo-location-capture-button').click();
+  await expect(page.getByText('جارٍ تحديد الموقع...')).toBeVisible();
+  await expect(page.getByTestId('zemdo-location-status-info')).toBeVisible();
+  await shot(page, 'location-capture-busy');
   await expect(home(page)).toBeVisible();
 
   // Reloading while the server is unreachable opens the shell from the local record.

@@ -89,6 +89,11 @@ test('the owner manages the team; the new member must change the temporary passw
   }
 
   // Suspend, then re-activate.
+  await page.getByTestId(`zemdo-team-member-${added.membership_id}-menu`).click();
+  await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toBeVisible();
+  await shot(page, 'team-menu');
+  await page.getByTestId(`zemdo-team-member-${added.membership_id}-menu-backdrop`).click();
+  await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toHaveCount(0);
   await chooseFromMenu(page, added.membership_id, 'toggle');
   await expect(page.getByText('هل تريد إيقاف حساب حيدر سالم؟')).toBeVisible();
   await shot(page, 'team-status-dialog');

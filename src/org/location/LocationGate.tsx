@@ -41,6 +41,9 @@ export const GATE_ICONS = {
   requirements: ['satellite-variant', 'shield-check-outline', 'target'],
 } as const satisfies Record<string, IconName | readonly IconName[]>;
 
+// Lines that start with a Latin word ("GPS ...") would otherwise be set left to right in the browser.
+const rtlText = { writingDirection: 'rtl' } as const;
+
 export interface LocationGateProps {
   /** The session's approved warehouse; null when it has none (the gate then stops at its error). */
   organizationId: number | null;
@@ -253,6 +256,7 @@ function StatusBox({ status }: { status: CaptureStatus }) {
         testID="zemdo-location-status-text"
         style={[
           textStyles.bodyMedium,
+          rtlText,
           { flex: 1, color: status.error ? colors.onErrorContainer : colors.onSecondaryContainer },
         ]}
       >
@@ -354,8 +358,10 @@ export function CaptureScreen({
             >
               <AppIcon name={GATE_ICONS.requirements[index]} size={24} color={colors.primary} />
               <View style={{ flex: 1 }}>
-                <Text style={[textStyles.titleMedium, { color: colors.onSurface }]}>{requirement.title}</Text>
-                <Text style={[textStyles.bodySmall, { color: colors.onSurfaceVariant }]}>
+                <Text style={[textStyles.titleMedium, rtlText, { color: colors.onSurface }]}>
+                  {requirement.title}
+                </Text>
+                <Text style={[textStyles.bodySmall, rtlText, { color: colors.onSurfaceVariant }]}>
                   {requirement.line}
                 </Text>
               </View>

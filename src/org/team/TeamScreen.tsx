@@ -264,46 +264,52 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
       </View>
       {menuAt ? (
         <Portal>
-          {/* A tap anywhere outside the menu closes it without a choice. */}
-          <Pressable
-            testID={`${testID}-menu-backdrop`}
-            accessibilityLabel={MENU_CLOSE_LABEL}
-            onPress={() => setMenuAt(null)}
-            style={StyleSheet.absoluteFill}
-          />
-          <View
-            accessibilityRole="menu"
-            style={{
-              position: 'absolute',
-              top: menuAt.top,
-              left: menuAt.left,
-              minWidth: MENU_WIDTH,
-              paddingVertical: spacing.xs,
-              borderRadius: 16,
-              backgroundColor: colors.surface,
-              borderWidth: 1,
-              borderColor: colors.outline,
-              boxShadow: `0 6px 18px ${colors.shadow}`,
-            }}
-          >
-            {memberMenu(member).map((entry) => (
-              <Pressable
-                key={entry.action}
-                testID={`${testID}-${entry.action}`}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setMenuAt(null);
-                  onAction(entry.action);
-                }}
-                style={({ pressed }) => ({
-                  paddingHorizontal: spacing.lg,
-                  paddingVertical: spacing.md,
-                  backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
-                })}
-              >
-                <Text style={[textStyles.bodyMedium, { color: colors.onSurface }]}>{entry.label}</Text>
-              </Pressable>
-            ))}
+          {/* Laid out left to right in window coordinates, and clipped to the window, so that the
+              placement is the same in either direction and never widens the page. */}
+          <View style={[StyleSheet.absoluteFill, { direction: 'ltr', overflow: 'hidden' }]}>
+            {/* A tap anywhere outside the menu closes it without a choice. */}
+            <Pressable
+              testID={`${testID}-menu-backdrop`}
+              accessibilityLabel={MENU_CLOSE_LABEL}
+              onPress={() => setMenuAt(null)}
+              style={StyleSheet.absoluteFill}
+            />
+            <View
+              accessibilityRole="menu"
+              style={{
+                position: 'absolute',
+                top: menuAt.top,
+                left: menuAt.left,
+                minWidth: MENU_WIDTH,
+                paddingVertical: spacing.xs,
+                borderRadius: 16,
+                backgroundColor: colors.surface,
+                borderWidth: 1,
+                borderColor: colors.outline,
+                boxShadow: `0 6px 18px ${colors.shadow}`,
+              }}
+            >
+              {memberMenu(member).map((entry) => (
+                <Pressable
+                  key={entry.action}
+                  testID={`${testID}-${entry.action}`}
+                  accessibilityRole="menuitem"
+                  onPress={() => {
+                    setMenuAt(null);
+                    onAction(entry.action);
+                  }}
+                  style={({ pressed }) => ({
+                    paddingHorizontal: spacing.lg,
+                    paddingVertical: spacing.md,
+                    backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
+                  })}
+                >
+                  <Text style={[textStyles.bodyMedium, { color: colors.onSurface, writingDirection: 'rtl' }]}>
+                    {entry.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </Portal>
       ) : null}
