@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../auth/AuthSession';
 import { AppLockGate } from '../auth/lock/AppLockGate';
-import { LoginScreen } from '../auth/LoginScreen';
+import { LoginScreen } from '../auth/login/LoginScreen';
 import {
   BrandBackground,
   colors,
@@ -19,8 +19,7 @@ import {
   RightToLeft,
 } from '../design';
 import { useStore } from '../lib';
-import { OfflineBanner } from '../net/OfflineBanner';
-import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { OfflineBanner } from './offline/OfflineBanner';
 import { AppRootController } from './AppBootstrap';
 import {
   AppServicesProvider,
@@ -31,8 +30,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { LocationGate } from '../org';
-import { AccountSecurityScreen } from '../org/AccountSecurityScreen';
+import { AccountSecurityPage, LocationGate } from '../org';
 
 function BootingScreen() {
   return (
@@ -64,15 +62,7 @@ export function AppRoot() {
     () => new AppRootController({ auth: services.authService, appLock: services.appLock }),
   );
   // Created with the root: it starts probing at once and lives as long as the root.
-  const [reachability] = useState(
-    () =>
-      new ReachabilityMonitor({
-        http: services.http,
-        baseUrl: services.config.backendBaseUrl,
-        connectivity: services.connectivity,
-        clock: services.clock,
-      }),
-  );
+  const [reachability] = useState(() => services.createReachabilityMonitor());
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
 
@@ -86,7 +76,7 @@ export function AppRoot() {
   } else if (session.mustChangePassword) {
     screen = (
       <SessionScope token={session.token}>
-        <AccountSecurityScreen
+        <AccountSecurityPage
           mode="forced"
           onPasswordChanged={root.onPasswordChanged}
           onSignOut={root.signOut}

@@ -1,16 +1,8 @@
-import { Platform } from 'react-native';
-
+import { pageOrigin } from '../platform/runtime';
 import { resolveAppConfig, type AppConfig } from '../services/buildConfig';
 
 // Build-time configuration. Nothing here changes while the app runs.
 export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from '../services/buildConfig';
-
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  // The web build is served by the site itself, so its origin is the site base URL.
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
-}
 
 let cached: AppConfig | undefined;
 
@@ -19,6 +11,7 @@ export function appConfig(): AppConfig {
   cached ??= resolveAppConfig({
     // Written out in full: the bundler replaces exactly this expression at build time.
     siteBaseUrlSetting: process.env.EXPO_PUBLIC_SITE_BASE_URL,
+    // The web build is served by the site itself, so its origin is the site base URL.
     pageOrigin: pageOrigin(),
     releaseBuild: !__DEV__,
   });

@@ -1,5 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager } from 'react-native';
+
+import { describePage } from '../platform/runtime';
 
 export const appTitle = 'زمدو zezur - المذخر';
 export const appLocale = 'ar';
@@ -11,9 +13,5 @@ export function configurePresentation(): void {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
   setStatusBarStyle('dark');
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.setAttribute('dir', 'rtl');
-    document.documentElement.setAttribute('lang', appLocale);
-    document.title = appTitle;
-  }
+  describePage({ dir: 'rtl', lang: appLocale, title: appTitle });
 }

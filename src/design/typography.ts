@@ -1,6 +1,7 @@
-import { Platform, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
 import { colors } from './colors';
+import { isWeb } from '../platform/runtime';
 
 // Cairo is bundled one face per weight; each face is registered under its own family name, so a
 // weight is chosen by family and `fontWeight` stays unset (setting it would make the renderer
@@ -19,7 +20,7 @@ export const cairoFamilies: Record<CairoWeight, string> = {
 /** The text style that selects Cairo at `weight`; on the web it falls back to the system font. */
 export function cairo(weight: CairoWeight = 400): Pick<TextStyle, 'fontFamily'> {
   const family = cairoFamilies[weight];
-  return { fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family };
+  return { fontFamily: isWeb ? `${family}, system-ui, sans-serif` : family };
 }
 
 /** Cairo's own line spacing (ascent + descent over the em), used where a style keeps the default. */

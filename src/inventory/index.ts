@@ -52,3 +52,5 @@ export {
   type ProductMenuAction,
   type WarehouseProduct,
 } from './WarehouseProduct';
+// What the rest of the app may use of the inventory feature.
+export { inventoryPages, OFFERS_ROUTE } from './routes';

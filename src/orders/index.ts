@@ -1,3 +1,6 @@
 // What the rest of the app may use of the orders feature.
 export { ScanHeaderActions } from './scanner/ScanHeaderActions';
 export { openScanner, useOpenScanner } from './scanner/openScanner';
+export { ordersPages } from './routes';
+export { OrdersTab } from './processing/OrderRoute';
+export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';

@@ -79,3 +79,5 @@ export { accountClient, locationGateClient, notificationsClient, teamClient } fr
 export { openNotifications } from './notifications/openNotifications';
 export { LocationGate, type LocationGateProps } from './location/LocationGate';
 export { TeamRoute, TeamScreen, type TeamScreenProps } from './team/TeamScreen';
+export { ACCOUNT_SECURITY_ROUTE, FINANCE_ROUTE, orgPages, TEAM_ROUTE, type TeamRouteParams } from './routes';
+export { AccountSecurityPage } from './AccountSecurityPage';

@@ -8,3 +8,5 @@ export { LoadedList, type LoadedListProps } from './LoadedList';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { PagePlaceholder, PLACEHOLDER_TEXT } from './PagePlaceholder';
+export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';

@@ -7,6 +7,7 @@ import { AuthService } from '../auth/AuthService';
 import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../auth/storageKeys';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
+import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
@@ -48,6 +49,8 @@ export interface AppServices {
    * shell calls this once and hands the result to its tabs.
    */
   createWarehouseApi(): WarehouseApi;
+  /** A monitor of whether the server can be reached; it starts probing at once. The root builds one. */
+  createReachabilityMonitor(): ReachabilityMonitor;
 }
 
 /**
@@ -63,6 +66,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const clock = overrides.clock ?? systemClock;
   const http = overrides.http ?? platformHttp;
   const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
+  const connectivity = overrides.connectivity ?? platformConnectivity;
   const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
 
   const authService =
@@ -96,6 +100,16 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         clock,
       }));
 
+  const createReachabilityMonitor =
+    overrides.createReachabilityMonitor ??
+    (() =>
+      new ReachabilityMonitor({
+        http,
+        baseUrl: config.backendBaseUrl,
+        connectivity,
+        clock,
+      }));
+
   return {
     config,
     secureStore,
@@ -106,13 +120,14 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
-    connectivity: overrides.connectivity ?? platformConnectivity,
+    connectivity,
     deviceAuthentication,
     geolocation: overrides.geolocation ?? platformGeolocation,
     backoffGate,
     authService,
     appLock,
     createWarehouseApi,
+    createReachabilityMonitor,
   };
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, colors, componentTokens, spacing, withAlpha } from '../../design';
 import type { HomeTab } from './tabs';
+import { isWeb } from '../../platform/runtime';
 
 export const HIGHLIGHT_DURATION_MS = 180;
 // The standard ease-out curve.
@@ -22,7 +23,7 @@ function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; 
       toValue: selected ? 1 : 0,
       duration: HIGHLIGHT_DURATION_MS,
       easing: easeOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: !isWeb,
     });
     animation.start();
     return () => animation.stop();

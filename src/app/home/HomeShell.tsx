@@ -13,32 +13,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors } from '../../design';
-import { ORDER_ROUTE, type OrderRouteParams } from '../../orders/orders/openOrder';
-import { OrderRoute } from '../../orders/orders/OrderRoute';
-import { SCANNER_ROUTE, type ScannerRouteParams } from '../../orders/scanner/openScanner';
-import { ScannerRoute } from '../../orders/scanner/ScannerRoute';
-import { AccountSecurityScreen } from '../../org/AccountSecurityScreen';
-import { NotificationsRoute } from '../../org/notifications/NotificationsPage';
-import { NOTIFICATIONS_ROUTE } from '../../org/notifications/openNotifications';
+import { OFFERS_ROUTE } from '../../inventory';
+import { TEAM_ROUTE, type TeamRouteParams } from '../../org';
+import type { PageProps } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
 import { HomeWorkspace } from './HomeWorkspace';
+import { pageRoutes } from './pageRoutes';
 import { PendingApprovalPage } from './PendingApprovalPage';
+import { isWeb } from '../../platform/runtime';
 
-export type HomeStackParams = {
-  workspace: undefined;
-  accountSecurity: undefined;
-  finance: undefined;
-  offers: undefined;
-  team: undefined;
-  [SCANNER_ROUTE]: ScannerRouteParams;
-  [ORDER_ROUTE]: OrderRouteParams;
-  [NOTIFICATIONS_ROUTE]: undefined;
-};
+/** The workspace at the bottom of the stack, and the features' pages by name. */
+export type HomeStackParams = Record<string, object | undefined>;
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
@@ -61,15 +50,9 @@ const navigationTheme: Theme = {
 };
 
 // The address shown for each page of the stack in the browser.
-const WEB_PATHS: Record<keyof HomeStackParams, string> = {
+const WEB_PATHS: Readonly<Record<string, string>> = {
   workspace: '',
-  accountSecurity: 'account-security',
-  finance: 'finance',
-  offers: 'offers',
-  team: 'team',
-  [SCANNER_ROUTE]: 'scan',
-  [ORDER_ROUTE]: 'order',
-  [NOTIFICATIONS_ROUTE]: 'notifications',
+  ...Object.fromEntries(pageRoutes.map((page) => [page.name, page.path])),
 };
 
 // In the browser every page pushed on the stack gets a history entry, so that Back pops it like the
@@ -79,7 +62,7 @@ const webLinking: LinkingOptions<HomeStackParams> = {
   prefixes: [],
   getStateFromPath: () => undefined,
   getPathFromState: (state) => {
-    const name = findFocusedRoute(state)?.name as keyof HomeStackParams | undefined;
+    const name = findFocusedRoute(state)?.name;
     return `/${(name && WEB_PATHS[name]) ?? ''}`;
   },
 };
@@ -119,15 +102,11 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
-  const isWeb = Platform.OS === 'web';
 
   // An approved warehouse whose id does not parse counts as none.
   if (!session.hasApprovedWarehouse || session.approvedWarehouseId === undefined) {
     return <PendingApprovalPage session={session} signOut={signOut} />;
   }
-
-  const { finance: Finance, offers: Offers, team: Team } = shellPages;
-  const warehouseId = session.approvedWarehouseId;
 
   return (
     <NavigationIndependentTree>
@@ -155,30 +134,13 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
               />
             )}
           </Stack.Screen>
-          <Stack.Screen name="accountSecurity">
-            {({ navigation }) => <AccountSecurityScreen mode="ordinary" onBack={() => navigation.goBack()} />}
-          </Stack.Screen>
-          <Stack.Screen name="finance">
-            {({ navigation }) => <Finance onBack={() => navigation.goBack()} />}
-          </Stack.Screen>
-          <Stack.Screen name="offers">
-            {({ navigation }) => <Offers onBack={() => navigation.goBack()} />}
-          </Stack.Screen>
-          <Stack.Screen name={ORDER_ROUTE}>{(props) => <OrderRoute {...props} />}</Stack.Screen>
-          <Stack.Screen name={SCANNER_ROUTE}>{(props) => <ScannerRoute {...props} />}</Stack.Screen>
-          <Stack.Screen name={NOTIFICATIONS_ROUTE}>
-            {({ navigation }) => <NotificationsRoute onBack={() => navigation.goBack()} />}
-          </Stack.Screen>
-          <Stack.Screen name="team">
-            {({ navigation }) => (
-              <Team
-                organizationType="warehouse"
-                organizationId={warehouseId}
-                organizationName={session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME}
-                onBack={() => navigation.goBack()}
-              />
-            )}
-          </Stack.Screen>
+          {pageRoutes.map(({ name, component: Page }) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route, navigation }) => (
+                <Page route={route as PageProps<unknown>['route']} navigation={navigation} />
+              )}
+            </Stack.Screen>
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
@@ -204,12 +166,22 @@ function WorkspaceRoute({
       }),
     [navigation, reloadSummary],
   );
+  const { session } = workspace;
   const openPage = useCallback(
     (page: AccountPage) => {
-      if (page === 'offers') offersOpen.current = true;
-      navigation.navigate(page);
+      if (page === OFFERS_ROUTE) offersOpen.current = true;
+      if (page === TEAM_ROUTE) {
+        navigation.navigate(TEAM_ROUTE, {
+          organizationType: 'warehouse',
+          // The workspace is shown only with an approved warehouse whose id parses.
+          organizationId: session.approvedWarehouseId ?? 0,
+          organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
+        } satisfies TeamRouteParams);
+      } else {
+        navigation.navigate(page);
+      }
     },
-    [navigation],
+    [navigation, session],
   );
   return <HomeWorkspace {...workspace} openPage={openPage} />;
 }

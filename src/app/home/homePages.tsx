@@ -1,13 +1,12 @@
-// The pages the shell places in its tabs and pushes on top of itself, with what each receives. The
+// The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
+// features' route tables (pageRoutes.ts). The
 // entries that are still stand-ins are swapped for the real pages as those are built.
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
-import { OrdersTab } from '../../orders/orders/OrderRoute';
-import { TeamRoute } from '../../org';
-import { ScannedCodeBanner } from '../../orders/scanner/ScannedCodeBanner';
+import { OrdersTab, ScannedCodeBanner } from '../../orders';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
-import { PagePlaceholder, TabPlaceholder } from './placeholders';
+import { TabPlaceholder } from './TabPlaceholder';
 import { homeTabs, INVENTORY_TAB, RETURNS_TAB, SUMMARY_TAB } from './tabs';
 
 /** Lets the shell ask the summary page to load its figures again. */
@@ -32,25 +31,11 @@ export interface OrdersPageProps {
   onOrdersChanged(): void;
 }
 
-export interface PushedWarehousePageProps {
-  onBack(): void;
-}
-
-export interface TeamPageProps {
-  organizationType: 'warehouse';
-  organizationId: number;
-  organizationName: string;
-  onBack(): void;
-}
-
 export interface HomePages {
   dashboard: ComponentType<DashboardPageProps>;
   inventory: ComponentType<WarehousePageProps>;
   orders: ComponentType<OrdersPageProps>;
   returns: ComponentType<WarehousePageProps>;
-  finance: ComponentType<PushedWarehousePageProps>;
-  offers: ComponentType<PushedWarehousePageProps>;
-  team: ComponentType<TeamPageProps>;
   /** The scan and notification actions at the end of the header bar. */
   headerActions: ComponentType | null;
   /** The strip under the header that shows the last scanned code. */
@@ -73,18 +58,6 @@ export const defaultHomePages: HomePages = {
   inventory: () => tabPlaceholder(INVENTORY_TAB),
   orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
   returns: () => tabPlaceholder(RETURNS_TAB),
-  finance: ({ onBack }) => (
-    <PagePlaceholder
-      title="كشف حساب المذخر"
-      icon="wallet-outline"
-      onBack={onBack}
-      testID="zemdo-finance-page"
-    />
-  ),
-  offers: ({ onBack }) => (
-    <PagePlaceholder title="العروض التجارية" icon="tag-outline" onBack={onBack} testID="zemdo-offers-page" />
-  ),
-  team: TeamRoute,
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };

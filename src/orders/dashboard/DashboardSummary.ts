@@ -2,8 +2,8 @@
 // leniently: whatever the server sends, a summary comes out of it.
 import type { IconName } from '../../design/icons';
 import { isJsonObject, readText, readWholeNumber, type JsonObject, type JsonValue } from '../../net/json';
-import { CURRENCY_SUFFIX, groupedAmount } from '../orders/amountFormat';
-import { readOrderSummary, type OrderSummary } from '../orders/OrderSummary';
+import { CURRENCY_SUFFIX, groupedAmount } from '../processing/amountFormat';
+import { readOrderSummary, type OrderSummary } from '../processing/OrderSummary';
 
 export interface DashboardSummary {
   warehouseName: string;

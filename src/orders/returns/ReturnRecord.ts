@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../net/json';
-import { quantityText } from '../orders/OrderDetail';
+import { quantityText } from '../processing/OrderDetail';
 
 export interface ReturnLine {
   /** Exactly as sent, for the action bodies. */

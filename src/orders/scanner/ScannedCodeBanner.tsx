@@ -3,7 +3,8 @@
 import { Text, View } from 'react-native';
 
 import { useAppServices } from '../../services/AppServices';
-import { AppIcon, colors, spacing, TextLinkButton, textStyles, useMessageBar } from '../../design';
+import { AppIcon, colors, spacing, TextLinkButton, textStyles } from '../../design';
+import { useScreenMessages } from '../../screen';
 import { useStore } from '../../lib';
 import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
 
@@ -17,7 +18,7 @@ export const BANNER_TEXTS = {
 
 export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScannedCode }) {
   const { clipboard } = useAppServices();
-  const { show, element } = useMessageBar('zemdo-scanned-code-message');
+  const { show, element } = useScreenMessages(undefined, 'zemdo-scanned-code-message');
   const value = useStore(code, (c) => c.value);
 
   const copy = (text: string) => {

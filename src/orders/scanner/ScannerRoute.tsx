@@ -2,7 +2,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import type { CameraScannerProps } from '../../platform/cameraScanner';
-import { BarcodeScannerScreen } from './BarcodeScannerScreen';
+import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { settleScan, type ScannerRouteParams } from './openScanner';
 
 export interface ScannerRouteProps {
@@ -22,7 +22,7 @@ export function ScannerRoute({ route, navigation, CameraScanner }: ScannerRouteP
     [navigation, requestId],
   );
   return (
-    <BarcodeScannerScreen
+    <BarcodeScannerPage
       CameraScanner={CameraScanner}
       onScanned={(code) => {
         settleScan(requestId, code);

@@ -8,7 +8,7 @@ import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTh
 import type { ScannedCode } from '../../platform/cameraScanner';
 import { createFakeCameraScanner, type FakeCameraScanner } from '../../platform/testing/cameraScanner';
 import { LastScannedCode } from '../barcode/LastScannedCode';
-import { BarcodeScannerScreen } from './BarcodeScannerScreen';
+import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { openScanner, SCANNER_ROUTE, type ScannerRouteParams } from './openScanner';
 import { ScanHeaderActions, unreadBadgeText } from './ScanHeaderActions';
 import { ScannedCodeBanner } from './ScannedCodeBanner';
@@ -20,7 +20,7 @@ const EAN13 = '5901234123457';
 const DATA_MATRIX: ScannedCode = { text: '(01)09501101530003(17)260101(10)AB12', symbology: 'dataMatrix' };
 const DATA_MATRIX_GTIN = '09501101530003';
 
-describe('BarcodeScannerScreen', () => {
+describe('BarcodeScannerPage', () => {
   let camera: FakeCameraScanner;
   let code: LastScannedCode;
   let scanned: { code: string; published: string | null }[];
@@ -28,7 +28,7 @@ describe('BarcodeScannerScreen', () => {
 
   function renderScreen() {
     renderWithTheme(
-      <BarcodeScannerScreen
+      <BarcodeScannerPage
         CameraScanner={camera.CameraScanner}
         lastScanned={code}
         onBack={onBack}

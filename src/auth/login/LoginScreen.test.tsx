@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScriptedHttpClient, type ScriptedReply } from '../services/testing/scriptedHttp';
-import { createTestServices, renderWithServices } from '../services/testing/renderWithServices';
-import { loadIconFont } from '../design/testing/renderWithTheme';
-import { decodeUtf8Strict } from '../net/apiClient';
-import type { AuthSession } from './AuthSession';
+import { ScriptedHttpClient, type ScriptedReply } from '../../services/testing/scriptedHttp';
+import { createTestServices, renderWithServices } from '../../services/testing/renderWithServices';
+import { loadIconFont } from '../../design/testing/renderWithTheme';
+import { decodeUtf8Strict } from '../../net/apiClient';
+import type { AuthSession } from '../AuthSession';
 import { LoginScreen } from './LoginScreen';
 
 beforeAll(loadIconFont);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -11,9 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LegalLinksRow } from '../screen/legal';
-import { useShown, useSingleFlight } from '../lib';
-import { useAppServices } from '../services/AppServices';
+import { LegalLinksRow } from '../../screen/legal';
+import { useShown, useSingleFlight } from '../../lib';
+import { useAppServices } from '../../services/AppServices';
 import {
   AppIcon,
   BrandBackground,
@@ -26,10 +25,11 @@ import {
   spacing,
   TextField,
   textStyles,
-} from '../design';
-import { apiMessage, useScreenMessages } from '../screen';
-import { verifyingLabel } from './lock/LockScreen';
-import type { AuthSession } from './AuthSession';
+} from '../../design';
+import { apiMessage, useScreenMessages } from '../../screen';
+import { verifyingLabel } from '../lock/LockScreen';
+import type { AuthSession } from '../AuthSession';
+import { isWeb } from '../../platform/runtime';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
@@ -73,7 +73,7 @@ export function validateLogin(phone: string, password: string): FieldErrors {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {

@@ -76,7 +76,7 @@ export function validatePasswordForm(form: PasswordForm): PasswordFormErrors {
 
 export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 'logoutOtherDevices'>;
 
-export interface AccountSecurityScreenProps {
+export interface AccountSecurityPageProps {
   /** "forced" when a temporary password must be changed before anything else. */
   mode: 'forced' | 'ordinary';
   /** The session's account client when not given. */
@@ -123,13 +123,13 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
   );
 }
 
-export function AccountSecurityScreen({
+export function AccountSecurityPage({
   mode,
   accountApi,
   onPasswordChanged,
   onBack,
   onSignOut,
-}: AccountSecurityScreenProps) {
+}: AccountSecurityPageProps) {
   const session = useSessionServices();
   const [api] = useState<AccountService>(() => accountApi ?? session.get(accountClient));
   const messages = useScreenMessages(apiMessage, 'zemdo-account-security-message');

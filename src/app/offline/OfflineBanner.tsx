@@ -3,11 +3,11 @@
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, bannerColors, cairo, type IconName } from '../design';
-import { systemClock, type Clock } from '../platform/clock';
-import { useStore, type Observable } from '../lib';
-import { offlineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
-import type { ReachabilityMonitor } from './ReachabilityMonitor';
+import { AppIcon, bannerColors, cairo, type IconName } from '../../design';
+import { systemClock, type Clock } from '../../platform/clock';
+import { useStore, type Observable } from '../../lib';
+import { offlineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
+import type { ReachabilityMonitor } from '../../net/ReachabilityMonitor';
 import { relativeSavedTime } from './relativeSavedTime';
 
 export const BANNER_COLORS = bannerColors;

@@ -5,7 +5,7 @@ import type { ScriptedReply } from '../../services/testing/scriptedHttp';
 import { colors } from '../../design';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import type { HttpRequest } from '../../platform/http';
-import { OrderPreparationScreen } from './OrderPreparationScreen';
+import { OrderPreparationPage } from './OrderPreparationPage';
 import { bodyOf, orderTestServices, refusal, target } from './testing';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 
@@ -66,7 +66,7 @@ function renderOrder({
   const openScanner = jest.fn(async () => scans.shift() ?? null);
   const onBack = jest.fn();
   renderWithServices(
-    <OrderPreparationScreen api={kit.api} orderId={9} onBack={onBack} openScanner={openScanner} />,
+    <OrderPreparationPage api={kit.api} orderId={9} onBack={onBack} openScanner={openScanner} />,
     {
       services: kit.services,
     },
@@ -81,7 +81,7 @@ async function loaded() {
   await screen.findByTestId('zemdo-order-header');
 }
 
-describe('OrderPreparationScreen', () => {
+describe('OrderPreparationPage', () => {
   it('shows the header, the lines with their quantity texts, and fields filled from the order', async () => {
     renderOrder();
     await loaded();

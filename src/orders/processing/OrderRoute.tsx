@@ -5,7 +5,7 @@ import { useCallback, useEffect } from 'react';
 import { useSessionServices } from '../../services';
 import { useOpenScanner } from '../scanner/openScanner';
 import { openOrder, orderClosed, type OrderRouteParams } from './openOrder';
-import { OrderPreparationScreen } from './OrderPreparationScreen';
+import { OrderPreparationPage } from './OrderPreparationPage';
 import { OrdersScreen } from './OrdersScreen';
 
 export interface OrderRouteProps {
@@ -26,7 +26,7 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
     [navigation, requestId],
   );
   return (
-    <OrderPreparationScreen
+    <OrderPreparationPage
       api={api}
       orderId={route.params?.orderId ?? 0}
       onBack={() => navigation.goBack()}

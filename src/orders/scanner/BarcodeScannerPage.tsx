@@ -16,7 +16,7 @@ import { DETECTION_INTERVAL_MS, pickScannedCode, SCANNER_SYMBOLOGIES } from './s
 
 export const SCANNER_TITLE = 'مسح الباركود';
 
-export interface BarcodeScannerScreenProps {
+export interface BarcodeScannerPageProps {
   /** Called once, with the accepted code; the caller closes the page. */
   onScanned(code: string): void;
   onBack(): void;
@@ -25,12 +25,12 @@ export interface BarcodeScannerScreenProps {
   lastScanned?: LastScannedCode;
 }
 
-export function BarcodeScannerScreen({
+export function BarcodeScannerPage({
   onScanned,
   onBack,
   CameraScanner = PlatformCameraScanner,
   lastScanned = lastScannedCode,
-}: BarcodeScannerScreenProps) {
+}: BarcodeScannerPageProps) {
   const accepted = useRef(false);
 
   const onCodes = useCallback(

@@ -62,7 +62,7 @@ export const ORDER_TEXTS = {
 
 export const NOTES_MAX_LENGTH = 2000;
 
-export interface OrderPreparationScreenProps {
+export interface OrderPreparationPageProps {
   api: WarehouseApi;
   orderId: number;
   onBack: () => void;
@@ -75,7 +75,7 @@ const describeFailure = (error: unknown) => requestMessage(error) ?? MESSAGES.un
 
 type Action = 'confirm' | 'startPreparing' | 'ready';
 
-export function OrderPreparationScreen({ api, orderId, onBack, openScanner }: OrderPreparationScreenProps) {
+export function OrderPreparationPage({ api, orderId, onBack, openScanner }: OrderPreparationPageProps) {
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-order-message');
   const [notes, setNotes] = useState('');

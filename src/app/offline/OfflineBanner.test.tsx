@@ -1,12 +1,12 @@
 import { act, screen, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadIconFont } from '../design/testing/renderWithTheme';
-import { FakeClock } from '../platform/testing/clock';
-import { Observable } from '../lib/Observable';
+import { loadIconFont } from '../../design/testing/renderWithTheme';
+import { FakeClock } from '../../platform/testing/clock';
+import { Observable } from '../../lib/Observable';
 import { BANNER_COLORS, OfflineBanner, UNREACHABLE_TEXT } from './OfflineBanner';
-import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from './offlineStatus';
-import type { ReachabilityState } from './ReachabilityMonitor';
+import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
+import type { ReachabilityState } from '../../net/ReachabilityMonitor';
 
 beforeAll(loadIconFont);
 

@@ -4,7 +4,7 @@ import { renderWithServices } from '../services/testing/renderWithServices';
 import { loadIconFont } from '../design/testing/renderWithTheme';
 import { ApiException } from '../net/ApiException';
 import { readUserProfile, type UserProfile } from './AccountApi';
-import { AccountSecurityScreen, validatePasswordForm, type AccountService } from './AccountSecurityScreen';
+import { AccountSecurityPage, validatePasswordForm, type AccountService } from './AccountSecurityPage';
 
 beforeAll(loadIconFont);
 
@@ -56,9 +56,9 @@ function fill(current: string, password: string, confirmation: string) {
 
 async function renderScreen(
   account: FakeAccount,
-  props: Partial<Parameters<typeof AccountSecurityScreen>[0]> = {},
+  props: Partial<Parameters<typeof AccountSecurityPage>[0]> = {},
 ) {
-  renderWithServices(<AccountSecurityScreen mode="ordinary" accountApi={account} {...props} />);
+  renderWithServices(<AccountSecurityPage mode="ordinary" accountApi={account} {...props} />);
   await screen.findByTestId('zemdo-account-security-list');
 }
 
@@ -94,7 +94,7 @@ describe('validatePasswordForm', () => {
   });
 });
 
-describe('AccountSecurityScreen', () => {
+describe('AccountSecurityPage', () => {
   it('shows the profile card with phone, roles and no empty e-mail line', async () => {
     const account = new FakeAccount();
     account.profiles = [profile({ name: 'سارة', phone: '0770', email: '', roles: ['owner', 'staff'] })];

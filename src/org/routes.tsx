@@ -1,0 +1,53 @@
+// The pages of the organisation feature that the shell pushes.
+import { PagePlaceholder, pageRoute, type PageProps } from '../screen';
+import { AccountSecurityPage } from './AccountSecurityPage';
+import { NotificationsRoute } from './notifications/NotificationsPage';
+import { NOTIFICATIONS_ROUTE } from './notifications/openNotifications';
+import { TeamRoute } from './team/TeamScreen';
+
+export const ACCOUNT_SECURITY_ROUTE = 'accountSecurity';
+export const FINANCE_ROUTE = 'finance';
+export const TEAM_ROUTE = 'team';
+
+/** The organisation whose staff the team page manages. */
+export interface TeamRouteParams {
+  organizationType: 'warehouse';
+  organizationId: number;
+  organizationName: string;
+}
+
+export const orgPages = [
+  pageRoute({
+    name: ACCOUNT_SECURITY_ROUTE,
+    path: 'account-security',
+    component: ({ navigation }: PageProps<undefined>) => (
+      <AccountSecurityPage mode="ordinary" onBack={() => navigation.goBack()} />
+    ),
+  }),
+  pageRoute({
+    name: NOTIFICATIONS_ROUTE,
+    path: 'notifications',
+    component: ({ navigation }: PageProps<undefined>) => (
+      <NotificationsRoute onBack={() => navigation.goBack()} />
+    ),
+  }),
+  pageRoute({
+    name: FINANCE_ROUTE,
+    path: 'finance',
+    component: ({ navigation }: PageProps<undefined>) => (
+      <PagePlaceholder
+        title="كشف حساب المذخر"
+        icon="wallet-outline"
+        onBack={() => navigation.goBack()}
+        testID="zemdo-finance-page"
+      />
+    ),
+  }),
+  pageRoute<TeamRouteParams>({
+    name: TEAM_ROUTE,
+    path: 'team',
+    // Opened only from the account tab, which always names the warehouse.
+    component: ({ navigation, route }) =>
+      route.params ? <TeamRoute {...route.params} onBack={() => navigation.goBack()} /> : null,
+  }),
+];
