@@ -31,6 +31,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
     locale: 'ar',
+    // The app opens only with precise location granted; the fix is a good one unless a test says otherwise.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -42,7 +42,7 @@ test('the badge counts the unread notifications; marking read updates it', async
   expect(unread.length).toBeGreaterThan(1);
   expect(unread.length).toBeLessThan(10);
 
-  await signIn(page, PHONE);
+  await signIn(page, PHONE, { pinSite: true });
   const badge = page.getByTestId('zemdo-header-notifications-badge');
   await expect(badge).toHaveText(String(unread.length));
 

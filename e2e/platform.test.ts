@@ -212,6 +212,8 @@ test('geolocation reports the permission and a fix with its accuracy; settings p
   page,
   context,
 }) => {
+  // Browser tests grant location by default; this one starts without it.
+  await context.clearPermissions();
   await openHarness(page);
   expect(await page.evaluate(() => window.platform.geolocation.checkPermission())).toBe('denied');
   await context.grantPermissions(['geolocation']);

@@ -75,7 +75,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
       await route.fulfill({ response });
     });
 
-    await signIn(page, PHONE);
+    await signIn(page, PHONE, { pinSite: true });
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
     await expect(page.getByTestId('zemdo-scanned-code-banner')).toHaveCount(0);
 

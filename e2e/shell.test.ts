@@ -104,13 +104,16 @@ test('sign in, switch tabs, open account security and change the password', asyn
   await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
 });
 
-test('a session without an approved warehouse sees the pending page and can sign out', async ({ page }) => {
-  await signIn(page, PHONES.pendingOwner);
-  await expect(page.getByTestId('zemdo-pending-panel-title')).toHaveText('حساب المذخر قيد المراجعة');
-  await expect(page.getByTestId('zemdo-header-bar-subtitle')).toHaveText('بانتظار الاعتماد • مصطفى حسن');
-  await expect(page.getByTestId('zemdo-home-bottom-bar')).toHaveCount(0);
-  await shot(page, 'pending-approval');
-  await page.getByTestId('zemdo-pending-sign-out').click();
+test('a session without an approved warehouse stops at the location gate and can sign out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await submitLogin(page, PHONES.pendingOwner);
+  await expect(page.getByTestId('zemdo-location-error-message')).toHaveText(
+    'لا يوجد مذخر معتمد محدد في الجلسة الحالية.',
+  );
+  await expect(page.getByTestId('zemdo-home-workspace')).toHaveCount(0);
+  await page.getByTestId('zemdo-location-error-sign-out').click();
   await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
 });
 

@@ -56,12 +56,26 @@ export async function submitLogin(page: Page, phone: string, password = DEMO_PAS
   await page.getByTestId('zemdo-login-button').click();
 }
 
-/** Opens the app, signs in and waits for the workspace; `lockOff` first switches the app lock off. */
-export async function signIn(page: Page, phone: string, { lockOff = false } = {}): Promise<void> {
+/**
+ * Opens the app, signs in and waits for the workspace; `lockOff` first switches the app lock off;
+ * `pinSite` passes the location gate's capture when it comes (a warehouse whose site is not verified).
+ */
+export async function signIn(
+  page: Page,
+  phone: string,
+  { lockOff = false, pinSite = false } = {},
+): Promise<void> {
   await page.goto('/');
   if (lockOff) await turnAppLockOff(page);
   await submitLogin(page, phone);
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  const home = page.getByTestId('zemdo-home-workspace');
+  if (pinSite) {
+    // An earlier test may have pinned it already.
+    const pin = page.getByTestId('zemdo-location-dialog-continue');
+    await expect(home.or(pin)).toBeVisible();
+    if (await pin.isVisible()) await pin.click();
+  }
+  await expect(home).toBeVisible();
 }
 
 export async function fontsReady(page: Page): Promise<void> {
@@ -218,7 +232,10 @@ export async function launchWithFakeCamera(
         baseURL: use.baseURL,
         viewport: use.viewport ?? { width: 412, height: 915 },
         locale: use.locale,
+        geolocation: use.geolocation,
         ...options,
+        // The app opens only with location granted, whatever else a test grants.
+        permissions: [...(use.permissions ?? []), ...(options?.permissions ?? [])],
       }),
     close: async () => {
       await browser.close();

@@ -30,16 +30,38 @@ function seedSnapshot(fakes: FakePlatform, body: ReturnType<typeof answer>) {
   fakes.secureStore.values.set(STORAGE_KEYS.accessToken, body.token);
   fakes.secureStore.values.set(STORAGE_KEYS.offlineSession, JSON.stringify(body));
   fakes.secureStore.values.set(STORAGE_KEYS.offlineSessionAt, formatSnapshotTime(fakes.clock.now()));
+  fakes.secureStore.values.set(
+    STORAGE_KEYS.verifiedLocationGate,
+    JSON.stringify({
+      schema_version: 1,
+      token: body.token,
+      organization_type: 'warehouse',
+      organization_id: 12,
+      organization_name: 'مذخر النور',
+      verified: true,
+      verified_at: null,
+      saved_at: new Date(fakes.clock.now()).toISOString(),
+    }),
+  );
 }
 
 function pathOf(request: HttpRequest): string {
   return new URL(request.url).pathname.replace(/^\/api\/v1/, '');
 }
 
-/** Answers by "METHOD /path", else by "*"; without either the server is unreachable. */
+/** The server's answer for the warehouse's site: verified unless a test says otherwise. */
+const verifiedLocation = ScriptedHttpClient.json(200, {
+  organization: { type: 'warehouse', id: 12, name_ar: 'مذخر النور', location_verified: true },
+});
+
+/**
+ * Answers by "METHOD /path", else by "*"; without either the server is unreachable. The warehouse's
+ * location is verified unless `routes` answers that call itself.
+ */
 function route(fakes: FakePlatform, routes: Record<string, ScriptedReply | (() => ScriptedReply)>) {
+  const withLocation: typeof routes = { 'GET /organization/location': verifiedLocation, ...routes };
   fakes.http.handler = (request) => {
-    const reply = routes[`${request.method} ${pathOf(request)}`] ?? routes['*'];
+    const reply = withLocation[`${request.method} ${pathOf(request)}`] ?? withLocation['*'];
     if (reply === undefined) return 'drop';
     return typeof reply === 'function' ? reply() : reply;
   };
@@ -82,7 +104,8 @@ describe('screen selection', () => {
     ['signed out', null, 'zemdo-login-screen'],
     ['password change required', answer('tok-1', { must_change_password: true }), 'zemdo-account-security'],
     ['signed in', answer('tok-1'), 'zemdo-home-workspace'],
-    ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-pending-approval'],
+    // The gate stops a session without an approved warehouse before the shell.
+    ['signed in without an approved warehouse', answer('tok-1', {}, []), 'zemdo-location-error'],
   ])('%s', async (_, stored, expected) => {
     const { services, fakes } = setup();
     if (stored) seedSnapshot(fakes, stored);
@@ -341,5 +364,60 @@ describe('the update offer', () => {
     await settle();
     expect(fakes.http.sentTo('/mobile/app-version')).toHaveLength(1);
     expect(screen.queryByTestId('zemdo-update-dialog')).toBeNull();
+  });
+});
+
+describe('the location gate holds the home shell back', () => {
+  const notVerified = ScriptedHttpClient.json(200, {
+    organization: { type: 'warehouse', id: 12, name_ar: 'مذخر النور', location_verified: false },
+  });
+  const signedInRoutes = {
+    'GET /auth/me': ScriptedHttpClient.json(200, answer('')),
+    '*': ScriptedHttpClient.json(200, {}),
+  };
+  const edit = (fakes: FakePlatform, change: Record<string, unknown>) => {
+    const record = JSON.parse(fakes.secureStore.values.get(STORAGE_KEYS.verifiedLocationGate)!);
+    fakes.secureStore.values.set(STORAGE_KEYS.verifiedLocationGate, JSON.stringify({ ...record, ...change }));
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a record of another token', { token: 'tok-old' }],
+    ['a record of another warehouse', { organization_id: 13 }],
+    ['a record edited to an unverified one', { verified: 'true' }],
+    ['a record edited into the future', { saved_at: '2026-01-02T08:00:00.000Z' }],
+    ['a record eight days old', { saved_at: '2025-12-24T07:59:59.000Z' }],
+  ])('%s: the server is asked, and its "not verified" shows the capture screen', async (_, change) => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    edit(fakes, change);
+    route(fakes, { 'GET /organization/location': notVerified, ...signedInRoutes });
+    show(services);
+    expect(await screen.findByTestId('zemdo-location-capture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+    expect(fakes.http.sentTo('/organization/location')).toHaveLength(1);
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.verifiedLocationGate)).toBe(false);
+  });
+
+  it('without a usable record and without the server: the error screen, never the shell', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    edit(fakes, { schema_version: 2 });
+    show(services);
+    expect(await screen.findByTestId('zemdo-location-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a valid record opens the shell at once; the server saying "not verified" takes it away', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    route(fakes, { 'GET /organization/location': 'hold', ...signedInRoutes });
+    show(services);
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes.http.sentTo('/organization/location')).toHaveLength(1));
+    const check = fakes.http.held.find((held) => held.request.url.includes('/organization/location'))!;
+    await act(async () => check.answer(notVerified));
+    expect(await screen.findByTestId('zemdo-location-capture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-home-workspace', { includeHiddenElements: true })).toBeNull();
+    expect(fakes.secureStore.values.has(STORAGE_KEYS.verifiedLocationGate)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AuthSession } from '../auth/AuthSession';
 import { AppLockGate } from '../auth/lock/AppLockGate';
 import { LoginScreen } from '../auth/login/LoginScreen';
 import {
@@ -29,7 +30,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { HomeShell } from './home/HomeShell';
-import { AccountSecurityPage } from '../org';
+import { AccountSecurityPage, LocationGate } from '../org';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
 
 function BootingScreen() {
@@ -46,6 +47,13 @@ function BootingScreen() {
       <ProgressSpinner />
     </View>
   );
+}
+
+/** The warehouse the gate checks; none without an approved one (an id that does not parse counts as none). */
+function gateOrganizationId(session: AuthSession): number | null {
+  return session.hasApprovedWarehouse && session.approvedWarehouseId !== undefined
+    ? session.approvedWarehouseId
+    : null;
 }
 
 /** The root below the providers; tests render it with their own services. */
@@ -85,10 +93,13 @@ export function AppRoot() {
       </SessionScope>
     );
   } else {
-    // The verified-location gate goes here, around the home shell, with the same sign-out.
+    // The home shell exists only inside the verified-location gate, which shows it once the
+    // warehouse's site is verified and precise location is granted.
     screen = (
       <SessionScope token={session.token}>
-        <HomeShell session={session} signOut={root.signOut} />
+        <LocationGate organizationId={gateOrganizationId(session)} signOut={root.signOut}>
+          <HomeShell session={session} signOut={root.signOut} />
+        </LocationGate>
       </SessionScope>
     );
   }

@@ -80,3 +80,6 @@ export {
   type TemporaryPasswordForm,
 } from './team/teamForms';
 export { NotificationsApi, type NotificationsApiOptions } from './notifications/NotificationsApi';
+export { locationGateClient, teamClient } from './sessionClients';
+export { LocationGate, type LocationGateProps } from './location/LocationGate';
+export { TeamRoute, TeamScreen, type TeamScreenProps } from './team/TeamScreen';

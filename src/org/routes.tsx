@@ -1,9 +1,10 @@
 // The pages of the organisation feature that the shell pushes.
-import { PagePlaceholder, pageRoute, type PageProps } from '../screen';
+import { pageRoute, type PageProps } from '../screen';
 import { AccountSecurityPage } from './AccountSecurityPage';
 import { FinanceStatementPage } from './finance/FinanceStatementPage';
 import { NotificationsRoute } from './notifications/NotificationsPage';
 import { NOTIFICATIONS_ROUTE } from './notifications/openNotifications';
+import { TeamRoute } from './team/TeamScreen';
 
 export const ACCOUNT_SECURITY_ROUTE = 'accountSecurity';
 export const FINANCE_ROUTE = 'finance';
@@ -41,13 +42,8 @@ export const orgPages = [
   pageRoute<TeamRouteParams>({
     name: TEAM_ROUTE,
     path: 'team',
-    component: ({ navigation }) => (
-      <PagePlaceholder
-        title="موظفو المذخر"
-        icon="account-group-outline"
-        onBack={() => navigation.goBack()}
-        testID="zemdo-team-page"
-      />
-    ),
+    // Opened only from the account tab, which always names the warehouse.
+    component: ({ navigation, route }) =>
+      route.params ? <TeamRoute {...route.params} onBack={() => navigation.goBack()} /> : null,
   }),
 ];

@@ -17,6 +17,8 @@ export type LoadedListProps<T> = Omit<RefreshableListProps<T>, 'data' | 'ListEmp
   data: readonly T[];
   /** Shown when the list loaded and has no rows. */
   emptyText: string;
+  /** Sets the empty text this far below the top of the list instead of in its middle. */
+  emptyTextTop?: number;
   /** The list is `${testID}-list`; its placeholders `${testID}-loading`, `-error` and `-empty`. */
   testID: string;
 };
@@ -26,6 +28,7 @@ export function LoadedList<T>({
   errorMessage,
   data,
   emptyText,
+  emptyTextTop,
   testID,
   contentContainerStyle,
   ...list
@@ -40,8 +43,12 @@ export function LoadedList<T>({
     );
   } else {
     const error = errorMessage !== undefined;
+    const atTop = !error && emptyTextTop !== undefined;
     placeholder = (
-      <View testID={`${testID}-${error ? 'error' : 'empty'}`} style={centred}>
+      <View
+        testID={`${testID}-${error ? 'error' : 'empty'}`}
+        style={atTop ? [centred, { justifyContent: 'flex-start', paddingTop: emptyTextTop }] : centred}
+      >
         <Text testID={`${testID}-${error ? 'error' : 'empty'}-text`} style={placeholderText}>
           {errorMessage ?? emptyText}
         </Text>

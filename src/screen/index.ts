@@ -9,6 +9,5 @@ export { PageFrame, type PageFrameProps } from './PageFrame';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
-export { PagePlaceholder, PLACEHOLDER_TEXT } from './PagePlaceholder';
 export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, type FormDialogProps } from './FormDialog';

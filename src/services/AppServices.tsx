@@ -18,6 +18,7 @@ import {
   type DeviceAuthentication,
 } from '../platform/deviceAuthentication';
 import { fileSystem as platformFileSystem, type FileSystem } from '../platform/fileSystem';
+import { geolocation as platformGeolocation, type Geolocation } from '../platform/geolocation';
 import { httpClient as platformHttp, type HttpClient } from '../platform/http';
 import { packageInstaller as platformInstaller, type PackageInstaller } from '../platform/installer';
 import { packageInfo as platformPackageInfo, type PackageInfo } from '../platform/packageInfo';
@@ -45,6 +46,7 @@ export interface AppServices {
   /** The installed version, and the hand-over of a downloaded release to the system installer. */
   packageInfo: PackageInfo;
   installer: PackageInstaller;
+  geolocation: Geolocation;
   /** The one back-off gate of the process. */
   backoffGate: ServerBackoffGate;
   authService: AuthService;
@@ -133,6 +135,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     randomId,
     packageInfo: overrides.packageInfo ?? platformPackageInfo,
     installer: overrides.installer ?? platformInstaller,
+    geolocation: overrides.geolocation ?? platformGeolocation,
     backoffGate,
     authService,
     appLock,

@@ -291,6 +291,25 @@ describe('refusals before any request', () => {
     expect(await failure(makeService().checkGate())).toEqual({ message: M.unreachableNoLocal, status: 0 });
     expect(server.requests).toHaveLength(0);
   });
+
+  it('a check while another probe is in flight waits for its outcome before asking or refusing', async () => {
+    const service = makeService();
+    expect(gate.tryBegin()).toBe(true);
+    const first = service.checkGate();
+    await flushAsync();
+    expect(server.requests).toHaveLength(0);
+    gate.markSuccess();
+    expect(await first).toEqual(verifiedResult);
+    expect(server.requests).toHaveLength(1);
+
+    store.values.clear();
+    expect(gate.tryBegin()).toBe(true);
+    const second = service.checkGate();
+    await flushAsync();
+    gate.markFailure();
+    expect(await failure(second)).toEqual({ message: M.unreachableNoLocal, status: 0 });
+    expect(server.requests).toHaveLength(1);
+  });
 });
 
 describe('refreshFromServer', () => {

@@ -129,7 +129,7 @@ export class LocationGateService {
       this.servedFromLocalFlag = true;
       return local;
     }
-    if (!this.gate.admitRequest()) {
+    if (!(await this.admitAfterProbe())) {
       throw new LocationGateException(LOCATION_GATE_MESSAGES.unreachableNoLocal, 0);
     }
     return this.fetch(organizationId, token);
@@ -266,6 +266,19 @@ export class LocationGateService {
   }
 
   /** tryBegin; when refused, waits for the probe in flight and tries once more if nothing holds. */
+  /**
+   * The back-off gate's admission. A probe in flight without a hold (the session's own check right
+   * after start-up) says nothing yet about the server: its outcome is waited for, so that a reachable
+   * server is never reported unreachable.
+   */
+  private async admitAfterProbe(): Promise<boolean> {
+    if (this.gate.admitRequest()) return true;
+    const inFlight = this.gate.probeInFlight;
+    if (inFlight === null || this.gate.isHoldActive()) return false;
+    await inFlight.done;
+    return this.gate.admitRequest();
+  }
+
   private async claimProbe(): Promise<ProbeHandle | null> {
     if (this.gate.tryBegin()) return this.gate.probeInFlight;
     const inFlight = this.gate.probeInFlight;

@@ -3,8 +3,10 @@
 // body and nowhere else.
 import type { Headers } from '../../net/apiClient';
 import { ApiClient, SERVICE_CONVENTIONS } from '../../net/apiClient';
+import { idempotencyHeader, newIdempotencyKey } from '../../net/idempotency';
 import type { JsonValue } from '../../net/json';
 import type { HttpClient } from '../../platform/http';
+import type { RandomId } from '../../platform/randomId';
 import { readTeamMembers, type TeamMember } from './TeamMember';
 import type { AddMemberForm } from './teamForms';
 
@@ -17,6 +19,8 @@ export interface TeamApiOptions {
   baseUrl: string;
   /** The auth service's token reader; called afresh for every call. */
   readToken: () => Promise<string | null | undefined>;
+  /** Makes the key each new member's request carries, so a request sent again is recorded once. */
+  randomId?: RandomId;
 }
 
 export interface TeamCallOptions {
@@ -59,8 +63,10 @@ function membershipPath(membershipId: number, action: string): string {
 
 export class TeamApi {
   private readonly api: ApiClient;
+  private readonly randomId: RandomId | undefined;
 
   constructor(options: TeamApiOptions) {
+    this.randomId = options.randomId;
     this.api = new ApiClient({
       http: options.http,
       baseUrl: options.baseUrl,
@@ -87,7 +93,12 @@ export class TeamApi {
     form: AddMemberForm,
     options: TeamCallOptions = {},
   ): Promise<void> {
-    const headers = withExtraHeaders(await this.api.authorizedHeaders(true), options.extraHeaders);
+    // A fresh key per call: each press of the sheet's button is its own action.
+    const key = this.randomId === undefined ? {} : idempotencyHeader(newIdempotencyKey(this.randomId));
+    const headers = withExtraHeaders(await this.api.authorizedHeaders(true), {
+      ...key,
+      ...options.extraHeaders,
+    });
     const body = this.api.encodeJson(createMemberBody(organizationId, form));
     this.api.checkResponse(await this.api.post(this.api.url('/team'), headers, body));
   }

@@ -4,6 +4,7 @@ import { expectApiException, failureAtTimeout, LocalServer } from '../../net/tes
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { HttpTimeoutError } from '../../platform/httpErrors';
 import { FakeClock } from '../../platform/testing/clock';
+import { FakeRandomId } from '../../platform/testing/randomId';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { TeamApi } from './TeamApi';
 import {
@@ -199,6 +200,22 @@ describe('TeamApi', () => {
       `{"organization_type":"warehouse","organization_id":12,"name":"علي","phone":"07701234",${optional},` +
         '"password":" pass 123","password_confirmation":" pass 123"}',
     );
+  });
+
+  it('gives each new member request a key of its own', async () => {
+    const random = new FakeRandomId();
+    const keyed = new TeamApi({
+      http: createFetchHttpClient(),
+      baseUrl: `${server.origin}/api/v1`,
+      readToken: async () => 'tok-1',
+      randomId: random,
+    });
+    const form = { ...EMPTY_ADD_MEMBER_FORM, name: 'علي', phone: '0770' };
+    await keyed.createMember(12, form);
+    await keyed.createMember(12, form);
+    const keys = server.requests.slice(-2).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual(random.issued);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('resets a password and switches a status on the membership paths', async () => {

@@ -15,6 +15,7 @@ import { FakeRandomId } from '../../platform/testing/randomId';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
 import { FakePackageInstaller } from '../../platform/testing/installer';
 import { fakePackageInfo } from '../../platform/testing/packageInfo';
+import { FakeGeolocation } from '../../platform/testing/geolocation';
 import { FakePreferences } from '../../platform/testing/preferences';
 import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
@@ -40,6 +41,7 @@ export interface FakePlatform {
   randomId: FakeRandomId;
   packageInfo: PackageInfo;
   installer: FakePackageInstaller;
+  geolocation: FakeGeolocation;
   backoffGate: ServerBackoffGate;
 }
 
@@ -68,6 +70,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     randomId: new FakeRandomId(),
     packageInfo: fakePackageInfo(),
     installer: new FakePackageInstaller(),
+    geolocation: new FakeGeolocation(),
     // A gate of its own: the process-wide one would carry holds from test to test.
     backoffGate: new ServerBackoffGate(clock),
   };
