@@ -24,6 +24,8 @@ import { AppRootController } from './AppBootstrap';
 import {
   AppServicesProvider,
   createAppServices,
+  ServerReturnProvider,
+  ServerReturnSignal,
   SessionScope,
   useAppServices,
   type AppServices,
@@ -74,6 +76,10 @@ export function AppRoot() {
   const [reachability] = useState(() => services.createReachabilityMonitor());
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
+  const [serverReturn] = useState(
+    () => new ServerReturnSignal(reachability, services.backoffGate, services.clock),
+  );
+  useEffect(() => () => serverReturn.stop(), [serverReturn]);
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
@@ -114,7 +120,9 @@ export function AppRoot() {
       <RightToLeft>
         <View style={{ flex: 1 }}>
           <OfflineBanner reachability={reachability} />
-          <View style={{ flex: 1 }}>{screen}</View>
+          <View style={{ flex: 1 }}>
+            <ServerReturnProvider signal={serverReturn}>{screen}</ServerReturnProvider>
+          </View>
         </View>
         {updateOffer ? (
           <UpdateDialog

@@ -179,3 +179,32 @@ it('changes and schedules nothing after stop, even when a running check ends', a
   expect(clock.pendingTimers).toBe(0);
   expect(connectivity.listenerCount).toBe(0);
 });
+
+it('tells of a return only when a check answers after one that did not, a first check included', async () => {
+  connectivity = new CountingConnectivity([]);
+  const m = start();
+  let returns = 0;
+  m.subscribeReturn(() => returns++);
+  await settled(m);
+  connectivity.emit(['wifi']);
+  await settled(m);
+  expect(returns).toBe(1);
+
+  await expectNextCheckAfter(m, 30_000);
+  expect(returns).toBe(1);
+  server.handler = () => ({ status: 503 });
+  await expectNextCheckAfter(m, 30_000);
+  await expectNextCheckAfter(m, 5_000);
+  server.handler = () => ({ status: 200 });
+  await expectNextCheckAfter(m, 5_000);
+  expect(returns).toBe(2);
+});
+
+it('tells of no return when the first check finds the backend answering', async () => {
+  const m = start();
+  let returns = 0;
+  m.subscribeReturn(() => returns++);
+  await settled(m);
+  await expectNextCheckAfter(m, 30_000);
+  expect([m.isReachable, returns]).toEqual([true, 0]);
+});

@@ -40,6 +40,9 @@ export class ReachabilityMonitor {
   private stoppedFlag = false;
   private timer: unknown = null;
   private lastKinds: ConnectionKind[] | null = null;
+  // What the last finished check found; null before the first, which is no return of anything.
+  private lastFound: boolean | null = null;
+  private readonly returnListeners = new Set<() => void>();
   private readonly unsubscribeConnectivity: () => void;
 
   /** Subscribes to connectivity changes and starts the first check at once. */
@@ -80,6 +83,14 @@ export class ReachabilityMonitor {
   readonly subscribe = (listener: Listener<ReachabilityState>): (() => void) =>
     this.state.subscribe(listener);
 
+  /** Told when a check finds the backend answering after the check before it found it not answering. */
+  readonly subscribeReturn = (listener: () => void): (() => void) => {
+    this.returnListeners.add(listener);
+    return () => {
+      this.returnListeners.delete(listener);
+    };
+  };
+
   /** One check; returns at once when one is already running. */
   async check(): Promise<void> {
     if (this.checkRunning) return;
@@ -94,6 +105,9 @@ export class ReachabilityMonitor {
         if (current.isReachable !== isReachable || current.hasNetwork !== hasNetwork) {
           this.state.set({ isReachable, hasNetwork });
         }
+        const returned = isReachable && this.lastFound === false;
+        this.lastFound = isReachable;
+        if (returned) for (const listener of [...this.returnListeners]) listener();
       }
     } catch {
       // The connectivity service failed: the flags stay as they were, and nothing is shown.

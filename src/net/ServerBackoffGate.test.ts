@@ -58,6 +58,23 @@ describe('ServerBackoffGate', () => {
     expect(gate.probeInFlight).toBeNull();
   });
 
+  it('tells its listeners when a success ends a hold, and only then', () => {
+    let cleared = 0;
+    const stop = gate.onCleared(() => cleared++);
+    gate.markSuccess();
+    gate.markFailure();
+    expect(cleared).toBe(0);
+    clock.advance(BACKOFF_HOLD_MS);
+    expect(gate.admitRequest()).toBe(true);
+    gate.markSuccess();
+    gate.markSuccess();
+    expect(cleared).toBe(1);
+    stop();
+    gate.markFailure();
+    gate.markSuccess();
+    expect(cleared).toBe(1);
+  });
+
   it('is one instance per process, usable by the offline-aware client', () => {
     const shared: ServerBackoffGate = ServerBackoffGate.shared();
     expect(ServerBackoffGate.shared()).toBe(shared);

@@ -6,7 +6,7 @@
 //   isBusy()        a probe is in flight, or isHoldActive()
 //   tryBegin()      false when busy; otherwise claims the probe (`probeInFlight`) and answers true
 //   release()       clears `probeInFlight` and completes it
-//   markSuccess()   clears the hold, then release()
+//   markSuccess()   clears the hold, then release(); tells onCleared listeners when a hold was recorded
 //   markFailure()   hold for 30 s from now, then release()
 //   admitRequest()  false when busy; true without claiming when no hold was ever recorded (or it was
 //                   cleared); after a hold has run out, tryBegin() so the first request is the probe
@@ -45,6 +45,7 @@ let sharedGate: ServerBackoffGate | null = null;
 export class ServerBackoffGate {
   private holdUntilMs: number | null = null;
   private probe: Probe | null = null;
+  private readonly clearedListeners = new Set<() => void>();
 
   constructor(private readonly clock: Pick<Clock, 'now'> = systemClock) {}
 
@@ -84,8 +85,18 @@ export class ServerBackoffGate {
   }
 
   markSuccess(): void {
+    const wasHeld = this.holdUntilMs !== null;
     this.holdUntilMs = null;
     this.release();
+    if (wasHeld) for (const listener of [...this.clearedListeners]) listener();
+  }
+
+  /** Told when a success clears a recorded hold: requests reach the server again. */
+  onCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => {
+      this.clearedListeners.delete(listener);
+    };
   }
 
   markFailure(): void {

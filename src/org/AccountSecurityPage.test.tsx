@@ -247,4 +247,31 @@ describe('AccountSecurityPage', () => {
     fireEvent.press(await screen.findByTestId('zemdo-account-logout-confirm'));
     expect(await screen.findByText('تعذر إتمام العملية.')).toBeOnTheScreen();
   });
+
+  it('signs out once at a time, busy meanwhile, and a failed sign-out leaves the button usable', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let fail: (error: Error) => void = () => undefined;
+      const onSignOut = jest.fn(() => new Promise<void>((_, reject) => (fail = reject)));
+      await renderScreen(new FakeAccount(), { mode: 'forced', onSignOut });
+      const button = screen.getByTestId('zemdo-account-security-sign-out');
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(screen.getByTestId('zemdo-account-security-sign-out-busy')).toBeOnTheScreen();
+      expect(screen.queryByTestId('zemdo-account-security-sign-out')).toBeNull();
+      expect(onSignOut).toHaveBeenCalledTimes(1);
+
+      await act(async () => fail(new Error('store locked')));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      fireEvent.press(screen.getByTestId('zemdo-account-security-sign-out'));
+      expect(onSignOut).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
 });

@@ -4,7 +4,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { apiMessage, ConfirmDialog, LoadedContent, PageFrame, useScreenMessages } from '../screen';
+import {
+  apiMessage,
+  ConfirmDialog,
+  LoadedContent,
+  PageFrame,
+  useScreenMessages,
+  useSignOut,
+} from '../screen';
 import { useShown, useSingleFlight } from '../lib';
 import {
   AppIcon,
@@ -145,6 +152,7 @@ export function AccountSecurityPage({
   const [errors, setErrors] = useState<PasswordFormErrors>({});
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const saving = useSingleFlight();
+  const signingOut = useSignOut(onSignOut ?? (() => undefined));
 
   // The profile load; `loading` is already true when it starts.
   const fetchProfile = useCallback(
@@ -222,7 +230,8 @@ export function AccountSecurityPage({
                 icon: 'logout',
                 label: ACCOUNT_SECURITY_TEXTS.signOut,
                 color: colors.primary,
-                onPress: () => void onSignOut(),
+                busy: signingOut.busy,
+                onPress: () => void signingOut.run(),
                 testID: 'zemdo-account-security-sign-out',
               },
             ]

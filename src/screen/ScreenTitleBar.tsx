@@ -1,13 +1,22 @@
 import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, componentTokens, TextLinkButton, TooltipIconButton, type IconName } from '../design';
+import {
+  colors,
+  componentTokens,
+  ProgressSpinner,
+  TextLinkButton,
+  TooltipIconButton,
+  type IconName,
+} from '../design';
 
 export const BACK_LABEL = 'رجوع';
 
 interface ActionBase {
   onPress: () => void;
   disabled?: boolean;
+  /** Shows a small progress indicator in the action's place (testID + "-busy") while its call runs. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -63,7 +72,14 @@ export function ScreenTitleBar({
       </Text>
       <View style={{ width: sideWidth, flexDirection: 'row', justifyContent: 'flex-end' }}>
         {actions.map((action) =>
-          'text' in action ? (
+          action.busy ? (
+            <View
+              key={'text' in action ? action.text : action.label}
+              style={{ width: slotOf(action), height: SLOT, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <ProgressSpinner size={20} testID={action.testID && `${action.testID}-busy`} />
+            </View>
+          ) : 'text' in action ? (
             <TextLinkButton
               key={action.text}
               testID={action.testID}

@@ -3,6 +3,8 @@
 export { apiMessage, failureText, requestMessage, type DescribeFailure } from './failure';
 export { useLoader, type Loader, type LoaderOptions, type LoadState } from './useLoader';
 export { useScreenMessages } from './useScreenMessages';
+export { useSignOut } from './useSignOut';
+export { ScreenShownScope, useScreenOnView } from './ScreenShown';
 export { LoadedContent, type LoadedContentProps } from './LoadedContent';
 export { LoadedList, type LoadedListProps } from './LoadedList';
 export { PageFrame, type PageFrameProps } from './PageFrame';

@@ -1,5 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+
+import { BACKOFF_HOLD_MS, ServerBackoffGate } from '../net/ServerBackoffGate';
+import { FakeClock } from '../platform/testing/clock';
+import { ServerReturnProvider, ServerReturnSignal } from '../services/ServerReturn';
+import { ScreenShownScope } from './ScreenShown';
 
 import { ApiException } from '../net/ApiException';
 import { HttpConnectionError } from '../platform/httpErrors';
@@ -16,7 +22,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function mount(options: LoaderOptions<string> = {}) {
+function mount(
+  options: LoaderOptions<string> = {},
+  wrap: (probe: ReactElement) => ReactElement = (probe) => probe,
+) {
   const loads: ReturnType<typeof deferred<string>>[] = [];
   const seen: { loader?: Loader<string> } = {};
   function Probe() {
@@ -32,8 +41,14 @@ function mount(options: LoaderOptions<string> = {}) {
     seen.loader = loader;
     return <Text testID="state">{`${loader.loading}|${loader.value}|${loader.errorMessage ?? ''}`}</Text>;
   }
-  const view = render(<Probe />);
-  return { ...view, loads, seen, state: () => screen.getByTestId('state').props.children as string };
+  const view = render(wrap(<Probe />));
+  return {
+    ...view,
+    loads,
+    seen,
+    state: () => view.getByTestId('state').props.children as string,
+    rewrap: (next: typeof wrap) => view.rerender(next(<Probe />)),
+  };
 }
 
 describe('useLoader', () => {
@@ -89,5 +104,82 @@ describe('useLoader', () => {
     expect(state()).toBe('false|second|');
     await act(async () => loads[0].resolve('first'));
     expect(state()).toBe(shown);
+  });
+});
+
+describe('useLoader when the server can be reached again', () => {
+  let clock: FakeClock;
+  let gate: ServerBackoffGate;
+  let backendReturns: () => void;
+  let signal: ServerReturnSignal;
+  beforeEach(() => {
+    clock = new FakeClock();
+    gate = new ServerBackoffGate(clock);
+    backendReturns = () => undefined;
+    const monitor = {
+      subscribeReturn: (listener: () => void) => {
+        backendReturns = listener;
+        return () => undefined;
+      },
+    };
+    signal = new ServerReturnSignal(monitor, gate, clock);
+  });
+  afterEach(() => signal.stop());
+
+  const within = (shown: boolean) =>
+    function OnView(probe: ReactElement) {
+      return (
+        <ServerReturnProvider signal={signal}>
+          <ScreenShownScope shown={shown}>{probe}</ScreenShownScope>
+        </ServerReturnProvider>
+      );
+    };
+
+  it('reloads the screen on view at once; a hidden one when it next comes into view', async () => {
+    const onView = mount({}, within(true));
+    const hidden = mount({}, within(false));
+    await act(async () => {
+      onView.loads[0].resolve('copy');
+      hidden.loads[0].resolve('copy');
+    });
+    act(() => backendReturns());
+    expect([onView.loads.length, hidden.loads.length]).toEqual([2, 1]);
+    expect(onView.state()).toBe('true|copy|');
+    await act(async () => onView.loads[1].resolve('server'));
+    expect(onView.state()).toBe('false|server|');
+
+    hidden.rewrap(within(true));
+    expect(hidden.loads).toHaveLength(2);
+    hidden.rewrap(within(false));
+    hidden.rewrap(within(true));
+    expect(hidden.loads).toHaveLength(2);
+  });
+
+  it('waits for the back-off hold to run out, and reloads again when a success ends the hold', async () => {
+    const view = mount({}, within(true));
+    await act(async () => view.loads[0].resolve('copy'));
+    gate.markFailure();
+    clock.advance(BACKOFF_HOLD_MS - 10_000);
+    act(() => backendReturns());
+    expect(view.loads).toHaveLength(1);
+    await act(async () => clock.advance(10_000));
+    expect(view.loads).toHaveLength(2);
+    // The read after the hold went out as the probe and was answered.
+    act(() => gate.markSuccess());
+    expect(view.loads).toHaveLength(3);
+  });
+
+  it('loads nothing for a screen that never loaded, and writes nothing after the screen closed', async () => {
+    const idle = mount({ loadOnMount: false }, within(true));
+    const onLoaded = jest.fn();
+    const closing = mount({ onLoaded }, within(true));
+    await act(async () => closing.loads[0].resolve('copy'));
+    onLoaded.mockClear();
+    act(() => backendReturns());
+    expect(idle.loads).toHaveLength(0);
+    expect(closing.loads).toHaveLength(2);
+    closing.unmount();
+    await act(async () => closing.loads[1].resolve('late'));
+    expect(onLoaded).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,15 @@
 // The one way a screen loads its data: a loading flag, the last value received and the message of the
 // last failed load. Loads are not serialised: each writes its own outcome when it completes, so the
 // last to complete decides the value and the message, and the first to complete clears the flag.
+// When the server can be reached again the screen loads again, as it may be showing saved copies: at
+// once when it is on view, else when it next comes into view (so a tab never shows the outage's copies
+// as current once the banner has gone).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiMessage, type DescribeFailure } from './failure';
 import { useShown } from '../lib/useShown';
+import { useServerReturn } from '../services/ServerReturn';
+import { useScreenOnView } from './ScreenShown';
 
 export interface LoadState<T> {
   loading: boolean;
@@ -83,7 +88,12 @@ export function useLoader<T>(
     [isShown],
   );
 
-  const reload = useCallback(() => run(true), [run]);
+  // Nothing is reloaded before a first load was asked for.
+  const everLoaded = useRef(loadOnMount);
+  const reload = useCallback(() => {
+    everLoaded.current = true;
+    return run(true);
+  }, [run]);
   // Nobody waits for these loads; a failure with no message has nothing left to reach.
   const start = useCallback(() => void reload().catch(() => undefined), [reload]);
 
@@ -92,6 +102,19 @@ export function useLoader<T>(
     // Only the first showing loads by itself; later loads are asked for.
     if (loadsOnMount.current) run(false).catch(() => undefined);
   }, [run]);
+
+  const onView = useScreenOnView();
+  const reloadWhenOnView = useRef(false);
+  useServerReturn(() => {
+    if (!everLoaded.current) return;
+    if (onView) start();
+    else reloadWhenOnView.current = true;
+  });
+  useEffect(() => {
+    if (!onView || !reloadWhenOnView.current) return;
+    reloadWhenOnView.current = false;
+    start();
+  }, [onView, start]);
 
   return { ...state, reload, start };
 }

@@ -11,3 +11,4 @@ export {
   type SessionClient,
   type SessionParts,
 } from './SessionServices';
+export { ServerReturnProvider, ServerReturnSignal, useServerReturn } from './ServerReturn';

@@ -12,8 +12,8 @@ import {
   SectionHeader,
   spacing,
 } from '../../design';
-import { useSingleFlight } from '../../lib';
 import { useAppServices } from '../../services/AppServices';
+import { useSignOut } from '../../screen';
 import { LegalLinksCard } from '../../screen/legal';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
 import { SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
@@ -61,20 +61,6 @@ export const accountCards: readonly AccountCard[] = [
 
 export const DEFAULT_WAREHOUSE_SUBTITLE = 'حساب مذخر معتمد';
 const APPROVED_NOTE = 'الحساب معتمد وجاهز لإدارة العمليات';
-
-/** Calls `signOut` once at a time, showing the button busy meanwhile. */
-export function useSignOut(signOut: () => Promise<void> | void) {
-  const flight = useSingleFlight();
-  const run = () =>
-    flight.run(async () => {
-      try {
-        await signOut();
-      } catch {
-        // Only a store that cannot be wiped fails here; the user stays signed in and may press again.
-      }
-    });
-  return { busy: flight.busy, run };
-}
 
 export function AccountTab({
   session,

@@ -6,19 +6,20 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
+  useIsFocused,
   useNavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors, MessageBarClearance } from '../../design';
 import { OFFERS_ROUTE } from '../../inventory';
 import { TEAM_ROUTE, type TeamRouteParams } from '../../org';
-import type { PageProps } from '../../screen';
+import { ScreenShownScope, type PageProps } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
@@ -125,20 +126,24 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
         >
           <Stack.Screen name="workspace">
             {({ navigation }) => (
-              <WorkspaceRoute
-                navigation={navigation}
-                session={session}
-                signOut={signOut}
-                pages={shellPages}
-                dashboard={dashboard}
-                reloadSummary={reloadSummary}
-              />
+              <OnViewWhenFocused>
+                <WorkspaceRoute
+                  navigation={navigation}
+                  session={session}
+                  signOut={signOut}
+                  pages={shellPages}
+                  dashboard={dashboard}
+                  reloadSummary={reloadSummary}
+                />
+              </OnViewWhenFocused>
             )}
           </Stack.Screen>
           {pageRoutes.map(({ name, component: Page }) => (
             <Stack.Screen key={name} name={name}>
               {({ route, navigation }) => (
-                <Page route={route as PageProps<unknown>['route']} navigation={navigation} />
+                <OnViewWhenFocused>
+                  <Page route={route as PageProps<unknown>['route']} navigation={navigation} />
+                </OnViewWhenFocused>
               )}
             </Stack.Screen>
           ))}
@@ -146,6 +151,11 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
       </NavigationContainer>
     </NavigationIndependentTree>
   );
+}
+
+/** A page of the stack is on view only while it is the top one. */
+function OnViewWhenFocused({ children }: { children: ReactNode }) {
+  return <ScreenShownScope shown={useIsFocused()}>{children}</ScreenShownScope>;
 }
 
 function WorkspaceRoute({

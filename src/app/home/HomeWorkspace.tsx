@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { BrandBackground, HeaderBar } from '../../design';
+import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar } from './BottomNavigationBar';
 import type { DashboardHandle, HomePages } from './homePages';
@@ -80,7 +81,7 @@ export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: 
               accessibilityElementsHidden={index !== selectedTab}
               importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
             >
-              {page}
+              <ScreenShownScope shown={index === selectedTab}>{page}</ScreenShownScope>
             </View>
           ))}
         </View>

@@ -11,7 +11,7 @@ import {
   MessagePanel,
   TooltipIconButton,
 } from '../../design';
-import { useSignOut } from './AccountTab';
+import { useSignOut } from '../../screen';
 import { HOME_TITLE, PENDING_SUBTITLE, SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
 
 export const PENDING_TITLE = 'حساب المذخر قيد المراجعة';

@@ -129,6 +129,30 @@ describe('NotificationsPage', () => {
     expect(screen.getByTestId('zemdo-notification-1-read')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a row', 'zemdo-notification-6', '/api/v1/notifications/6/read'],
+    ['"read all"', 'zemdo-notifications-read-all', '/api/v1/notifications/read-all'],
+  ])('repeated taps on %s send one mark until it ends', async (_, target, path) => {
+    rows = [{ id: 6, read_at: null }];
+    markReply = 'hold';
+    renderPage();
+    await screen.findByTestId('zemdo-notification-6-unread');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(target));
+      fireEvent.press(screen.getByTestId(target));
+    });
+    fireEvent.press(screen.getByTestId('zemdo-notification-6'));
+    fireEvent.press(screen.getByTestId('zemdo-notifications-read-all'));
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    expect(posts()).toEqual([path]);
+    await act(async () => http.held[0].answer(ScriptedHttpClient.json(200, {})));
+    await waitFor(() => expect(gets()).toBe(2));
+
+    markReply = ScriptedHttpClient.json(200, {});
+    await act(async () => fireEvent.press(screen.getByTestId(target)));
+    expect(posts()).toEqual([path, path]);
+  });
+
   it.each<[string, ReturnType<ScriptedHttpClient['handler']>]>([
     ['refused', ScriptedHttpClient.json(422, { message: 'لا.' })],
     ['dropped', 'drop'],

@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../../screen';
-import { useShown } from '../../lib';
+import { useShown, useSingleFlight } from '../../lib';
 import { AppIcon, colors, componentTokens, spacing, textStyles } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import { useSessionClient } from '../../services';
@@ -78,15 +78,18 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
     describe: describeFailure,
   });
 
-  // A failed mark shows nothing and leaves the list as it is.
-  const markThenReload = async (mark: () => Promise<void>) => {
-    try {
-      await mark();
-    } catch {
-      return;
-    }
-    if (isShown()) list.start();
-  };
+  // One mark at a time: taps while one is being sent do nothing. A failed mark shows nothing and leaves
+  // the list as it is.
+  const marking = useSingleFlight();
+  const markThenReload = (mark: () => Promise<void>) =>
+    marking.run(async () => {
+      try {
+        await mark();
+      } catch {
+        return;
+      }
+      if (isShown()) list.start();
+    });
 
   return (
     <PageFrame
