@@ -1,6 +1,6 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
-// direction, and a column of the offline banner above the screen.
+// direction, and a column of the offline banner and the new-version notice above the screen.
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -18,6 +18,7 @@ import {
   RightToLeft,
 } from '../design';
 import { useStore } from '../lib';
+import { NewVersionBanner } from './offline/NewVersionBanner';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { AppRootController } from './AppBootstrap';
 import {
@@ -66,6 +67,7 @@ export function AppRoot() {
   const [reachability] = useState(() => services.createReachabilityMonitor());
   useEffect(() => root.attach(), [root]);
   useEffect(() => () => reachability.stop(), [reachability]);
+  useEffect(() => services.appShell.start(), [services.appShell]);
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
@@ -103,6 +105,7 @@ export function AppRoot() {
       <RightToLeft>
         <View style={{ flex: 1 }}>
           <OfflineBanner reachability={reachability} />
+          <NewVersionBanner shell={services.appShell} />
           <View style={{ flex: 1 }}>{screen}</View>
         </View>
         {updateOffer ? (
