@@ -71,7 +71,14 @@ test('the installed app opens with no network and shows the saved orders', async
 
   // Without network the worker answers neither the API nor the server's own pages; an app path opens
   // the app from the kept page.
-  expect(await page.evaluate(() => fetch('/api/v1').then((r) => r.status, () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/v1').then(
+        (r) => r.status,
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   await page.goto('/orders/1');
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.goto('/privacy')).rejects.toThrow();
