@@ -24,9 +24,12 @@ function segmentDistance(x: number, y: number, ax: number, ay: number, bx: numbe
   return Math.hypot(x - ax - t * dx, y - ay - t * dy);
 }
 
-/** Colour and coverage of the mark at (x, y) in mark units: the tile spans -1..1. */
-function sample(x: number, y: number): [Rgb, number] | null {
-  if (roundedBoxDistance(x, y, 1, 0.46) > 0) return null;
+/**
+ * Colour and coverage of the mark at (x, y) in mark units: the tile spans -1..1. `fullBleed` paints the
+ * tile's gradient out to the square's corners, for icons the launcher masks to its own shape.
+ */
+function sample(x: number, y: number, fullBleed = false): [Rgb, number] | null {
+  if (!fullBleed && roundedBoxDistance(x, y, 1, 0.46) > 0) return null;
   // The "Z": two bars joined by a diagonal, with rounded ends.
   const stroke = 0.135;
   const z = Math.min(
@@ -47,7 +50,7 @@ function sample(x: number, y: number): [Rgb, number] | null {
 }
 
 /** A square PNG of `size` pixels with the tile taking `fraction` of its width, centred. */
-function render(size: number, fraction: number): Buffer {
+function render(size: number, fraction: number, fullBleed = false): Buffer {
   const png = new PNG({ width: size, height: size });
   const scale = 2 / (size * fraction);
   const grid = 4;
@@ -61,7 +64,7 @@ function render(size: number, fraction: number): Buffer {
         for (let sx = 0; sx < grid; sx++) {
           const x = (px + (sx + 0.5) / grid - size / 2) * scale;
           const y = (py + (sy + 0.5) / grid - size / 2) * scale;
-          const hit = sample(x, y);
+          const hit = sample(x, y, fullBleed);
           if (!hit) continue;
           r += hit[0][0];
           g += hit[0][1];
@@ -90,3 +93,11 @@ const assets = join(__dirname, '..', 'assets');
 write(join(assets, 'branding', 'zemdo_mark.png'), render(512, 1 / 3.45));
 // App icon and favicon: the tile inside the launcher's safe zone.
 write(join(assets, 'zemdo_brand_mark.png'), render(1024, 0.62));
+
+// The web app's icons, copied into the web build from public/: the sizes browsers ask the manifest
+// for, a maskable one whose "Z" stays inside the central safe circle, and the home-screen icon of iOS.
+const icons = join(__dirname, '..', 'public', 'icons');
+write(join(icons, 'icon-192.png'), render(192, 0.9));
+write(join(icons, 'icon-512.png'), render(512, 0.9));
+write(join(icons, 'icon-maskable-512.png'), render(512, 1, true));
+write(join(icons, 'apple-touch-icon-180.png'), render(180, 1, true));

@@ -10,6 +10,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(tmpdir(), 'zemdo-outside.txt'), 'secret');
   t = await startTestServer({ distDir: dist });
 });
@@ -30,6 +32,16 @@ describe('site', () => {
     expect(js.headers['content-type']).toMatch(/^text\/javascript/);
     expect(js.headers['cache-control']).toContain('immutable');
     expect((await t.send('GET', '/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  it('serves the service worker and the manifest to be fetched fresh, with their own types', async () => {
+    const worker = await t.send('GET', '/sw.js');
+    expect(worker.headers['content-type']).toMatch(/^text\/javascript/);
+    // A cached worker would keep a new build from being found.
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await t.send('GET', '/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe('no-cache');
   });
 
   it('never serves a file outside the build folder', async () => {

@@ -421,3 +421,22 @@ describe('the location gate holds the home shell back', () => {
     expect(fakes.secureStore.values.has(STORAGE_KEYS.verifiedLocationGate)).toBe(false);
   });
 });
+
+describe('newer web build', () => {
+  it('starts the app shell once and shows its notice over any screen until hidden', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    show(services);
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(fakes.appShell.startCount).toBe(1);
+    expect(screen.queryByTestId('zemdo-new-version-banner')).toBeNull();
+
+    act(() => fakes.appShell.announceUpdate());
+    expect(screen.getByTestId('zemdo-new-version-text')).toHaveTextContent(
+      'يتوفر إصدار جديد من التطبيق. أعد فتح التطبيق لاستخدامه.',
+    );
+    fireEvent.press(screen.getByLabelText('إخفاء تنبيه الإصدار الجديد'));
+    expect(screen.queryByTestId('zemdo-new-version-banner')).toBeNull();
+    expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+  });
+});

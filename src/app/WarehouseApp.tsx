@@ -1,6 +1,6 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
-// direction, and a column of the offline banner above the screen.
+// direction, and a column of the offline banner and the new-version notice above the screen.
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,6 +19,7 @@ import {
   RightToLeft,
 } from '../design';
 import { useStore } from '../lib';
+import { NewVersionBanner } from './offline/NewVersionBanner';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { AppRootController } from './AppBootstrap';
 import {
@@ -80,6 +81,7 @@ export function AppRoot() {
     () => new ServerReturnSignal(reachability, services.backoffGate, services.clock),
   );
   useEffect(() => () => serverReturn.stop(), [serverReturn]);
+  useEffect(() => services.appShell.start(), [services.appShell]);
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
@@ -120,6 +122,7 @@ export function AppRoot() {
       <RightToLeft>
         <View style={{ flex: 1 }}>
           <OfflineBanner reachability={reachability} />
+          <NewVersionBanner shell={services.appShell} />
           <View style={{ flex: 1 }}>
             <ServerReturnProvider signal={serverReturn}>{screen}</ServerReturnProvider>
           </View>

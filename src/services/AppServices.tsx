@@ -10,6 +10,7 @@ import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCache
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
+import { appShell as platformAppShell, type AppShell } from '../platform/appShell';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
@@ -39,6 +40,8 @@ export interface AppServices {
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
+  /** The app's own files kept for starts without network, and news of a newer build. */
+  appShell: AppShell;
   connectivity: Connectivity;
   deviceAuthentication: DeviceAuthentication;
   /** Keys of writes that create records. */
@@ -130,6 +133,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
+    appShell: overrides.appShell ?? platformAppShell,
     connectivity,
     deviceAuthentication,
     randomId,

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { paperTheme } from '../../design';
 import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
+import { FakeAppShell } from '../../platform/testing/appShell';
 import { FakeClipboard } from '../../platform/testing/clipboard';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
@@ -36,6 +37,7 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
   lifecycle: FakeAppLifecycle;
+  appShell: FakeAppShell;
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
   randomId: FakeRandomId;
@@ -65,6 +67,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
     lifecycle: new FakeAppLifecycle(),
+    appShell: new FakeAppShell(),
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
     randomId: new FakeRandomId(),

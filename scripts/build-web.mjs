@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+// Builds the web app into dist/, then its service worker.
+// Usage: node scripts/build-web.mjs [--worker-only] [--dir DIR]
+//   --worker-only  only (re)writes the service worker of an existing build
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { WORKER_FILE, writeServiceWorker } from './service-worker.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const args = process.argv.slice(2);
+const dirAt = args.indexOf('--dir');
+const dir = resolve(root, dirAt >= 0 ? args[dirAt + 1] : 'dist');
+
+if (!args.includes('--worker-only')) {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+try {
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(
+    `${WORKER_FILE}: ${count} files kept for offline starts (${(size / 1024 / 1024).toFixed(2)} MB)`,
+  );
+} catch (error) {
+  console.error(`the service worker could not be written: ${error?.message ?? error}`);
+  process.exit(1);
+}
