@@ -3,11 +3,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
+const built = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 const server = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
   cwd: root,

@@ -47,10 +47,7 @@ try {
   }
 
   if (want('e2e')) {
-    const built =
-      (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-        env: { EXPO_OFFLINE: '1' },
-      })) === 0;
+    const built = (await run('node', ['scripts/build-web.mjs'])) === 0;
     check('web build', built);
     if (built) {
       const out = join(tmp, 'pw.json');
