@@ -1,0 +1,1 @@
+export const iconFontFile: number = require('../../assets/fonts/AppIcons.woff2');
