@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner above the screen.
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,9 +29,15 @@ import {
   type AppServices,
 } from '../services';
 import { appConfig, AppConfigError } from './config';
-import { HomeShell } from './home/HomeShell';
-import { AccountSecurityPage } from '../org';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
+
+// What a signed-in user sees is fetched apart from the start-up code (on the web, a bundle of its own),
+// so the sign-in screen comes up without waiting for it.
+const loadSignedIn = () => import('./home/HomeShell');
+const HomeShell = lazy(() => loadSignedIn().then((m) => ({ default: m.HomeShell })));
+const AccountSecurityPage = lazy(() => import('../org').then((m) => ({ default: m.AccountSecurityPage })));
+/** How long the sign-in screen stays alone before the signed-in code is fetched behind it. */
+const SIGNED_IN_PREFETCH_MS = 1000;
 
 function BootingScreen() {
   return (
@@ -69,6 +75,12 @@ export function AppRoot() {
   useEffect(() => () => reachability.stop(), [reachability]);
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
+  const signedOut = !booting && session === null;
+  useEffect(() => {
+    if (!signedOut) return;
+    const timer = setTimeout(() => void loadSignedIn().catch(() => undefined), SIGNED_IN_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [signedOut]);
 
   // The spinner draws no text, so the boot (stored session, lock settings) runs while the faces load;
   // what comes after it waits for them.
@@ -108,7 +120,9 @@ export function AppRoot() {
           <FontGate>
             <View style={{ flex: 1 }}>
               <OfflineBanner reachability={reachability} />
-              <View style={{ flex: 1 }}>{screen}</View>
+              <View style={{ flex: 1 }}>
+                <Suspense fallback={<BootingScreen />}>{screen}</Suspense>
+              </View>
             </View>
             {updateOffer ? (
               <UpdateDialog
