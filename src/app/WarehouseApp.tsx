@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner above the screen.
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,13 +29,9 @@ import {
   type AppServices,
 } from '../services';
 import { appConfig, AppConfigError } from './config';
+import { AccountSecurityPage, HomeShell, preloadSignedInScreens } from './signedInScreens';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
 
-// What a signed-in user sees is fetched apart from the start-up code (on the web, a bundle of its own),
-// so the sign-in screen comes up without waiting for it.
-const loadSignedIn = () => import('./home/HomeShell');
-const HomeShell = lazy(() => loadSignedIn().then((m) => ({ default: m.HomeShell })));
-const AccountSecurityPage = lazy(() => import('../org').then((m) => ({ default: m.AccountSecurityPage })));
 /** How long the sign-in screen stays alone before the signed-in code is fetched behind it. */
 const SIGNED_IN_PREFETCH_MS = 1000;
 
@@ -78,7 +74,7 @@ export function AppRoot() {
   const signedOut = !booting && session === null;
   useEffect(() => {
     if (!signedOut) return;
-    const timer = setTimeout(() => void loadSignedIn().catch(() => undefined), SIGNED_IN_PREFETCH_MS);
+    const timer = setTimeout(preloadSignedInScreens, SIGNED_IN_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, [signedOut]);
 

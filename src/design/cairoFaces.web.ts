@@ -1,4 +1,5 @@
-// Cairo for the web: WOFF2 kept to Arabic and Latin, made by scripts/make-fonts.mjs.
+// Cairo for the web: WOFF2 kept to Arabic and Latin, made by scripts/make-fonts.ts.
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves asset files through require */
 import type { CairoWeight } from './typography';
 
 export const cairoFaceFiles: Record<CairoWeight, number> = {

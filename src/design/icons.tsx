@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { iconGlyphs } from './generated/iconGlyphs';
 import AppIconSet from './iconSet';
 
-/** The icons the app draws; scripts/make-fonts.mjs adds a name once the code uses it. */
+/** The icons the app draws; scripts/make-fonts.ts adds a name once the code uses it. */
 export type IconName = keyof typeof iconGlyphs;
 
 // The shared components' icons. The app is always laid out right to left, so the glyphs that point

@@ -7,16 +7,20 @@ import { join } from 'node:path';
 /** Icons react-native-paper draws by itself in the components the app uses (the snackbar's close). */
 export const LIBRARY_ICONS = ['close'];
 
-export const FULL_GLYPH_MAP = new URL(
-  '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-  import.meta.url,
+const VENDOR = join(
+  __dirname,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
 );
-export const FULL_ICON_FONT = new URL(
-  '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-  import.meta.url,
-);
+export const FULL_GLYPH_MAP = join(VENDOR, 'glyphmaps', 'MaterialCommunityIcons.json');
+export const FULL_ICON_FONT = join(VENDOR, 'Fonts', 'MaterialCommunityIcons.ttf');
 
-function* sources(dir) {
+function* sources(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* sources(path);
@@ -25,9 +29,9 @@ function* sources(dir) {
 }
 
 /** The used glyphs, sorted by name: name -> code point. */
-export function usedGlyphs(srcDir = new URL('../src', import.meta.url).pathname) {
-  const full = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8'));
-  const names = new Set(LIBRARY_ICONS);
+export function usedGlyphs(srcDir = join(__dirname, '..', 'src')): Record<string, number> {
+  const full = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const names = new Set<string>(LIBRARY_ICONS);
   for (const file of sources(srcDir)) {
     for (const m of readFileSync(file, 'utf8').matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"|`([a-z0-9-]+)`/g)) {
       const name = m[1] ?? m[2] ?? m[3];
