@@ -10,7 +10,7 @@ export type AppFace = CairoWeight | 'icons';
 export const ALL_FACES: readonly AppFace[] = [400, 500, 600, 700, 800, 900, 'icons'];
 
 /** What the sign-in and lock screens draw, so they wait for nothing else. */
-export const FIRST_SCREEN_FACES: readonly AppFace[] = [400, 700, 800, 900, 'icons'];
+export const FIRST_SCREEN_FACES: readonly AppFace[] = [400, 500, 700, 800, 900, 'icons'];
 
 export const appFontSources: Record<string, Font.FontSource> = {
   ...Object.fromEntries(
