@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Builds the web app into dist/, then its service worker.
+// Builds the web app into dist/, then its service worker, then the precompressed copies of both.
 // Usage: node scripts/build-web.mjs [--worker-only] [--dir DIR]
-//   --worker-only  only (re)writes the service worker of an existing build
+//   --worker-only  only (re)writes the service worker of an existing build (and its compressed copies)
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -12,13 +12,17 @@ const args = process.argv.slice(2);
 const dirAt = args.indexOf('--dir');
 const dir = resolve(root, dirAt >= 0 ? args[dirAt + 1] : 'dist');
 
-if (!args.includes('--worker-only')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+function run(cmd, cmdArgs) {
+  const r = spawnSync(cmd, cmdArgs, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (!args.includes('--worker-only')) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]);
 }
 
 try {
@@ -30,3 +34,6 @@ try {
   console.error(`the service worker could not be written: ${error?.message ?? error}`);
   process.exit(1);
 }
+
+// Last, so the worker itself gets its copies too.
+run('node', ['scripts/compress-web.mjs', dir]);

@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startTestServer, TestApi } from './harness';
 
 let t: TestApi;
@@ -42,6 +43,47 @@ describe('site', () => {
     const manifest = await t.send('GET', '/manifest.webmanifest');
     expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
     expect(manifest.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the precompressed copy the browser takes, and never a stale one', async () => {
+    const js = join(dist, '_expo', 'static', 'js', 'big-0123456789abcdef0123.js');
+    const source = 'console.log("' + 'زمدو '.repeat(500) + '");';
+    writeFileSync(js, source);
+    writeFileSync(`${js}.br`, brotliCompressSync(source));
+    writeFileSync(`${js}.gz`, gzipSync(source));
+    const path = '/_expo/static/js/big-0123456789abcdef0123.js';
+    for (const [accept, coding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ] as const) {
+      const answer = await t.send('GET', path, { headers: accept ? { 'Accept-Encoding': accept } : {} });
+      expect({ accept, coding: answer.headers['content-encoding'] }).toEqual({ accept, coding });
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-type']).toMatch(/^text\/javascript/);
+    }
+
+    // A copy left from an earlier build is older than the file: the file itself goes out.
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(`${js}.br`, old, old);
+    const stale = await t.send('GET', path, { headers: { 'Accept-Encoding': 'br' } });
+    expect(stale.headers['content-encoding']).toBeUndefined();
+    expect(stale.text).toBe(source);
+  });
+
+  it('lets browsers keep hashed files for a year and revalidate everything else', async () => {
+    const index = await t.send('GET', '/', { headers: { Accept: 'text/html' } });
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const again = await t.send('GET', '/', { headers: { 'If-None-Match': String(index.headers.etag) } });
+    expect(again.status).toBe(304);
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'assets', 'Face.5dacd3d88fa294c5c6263d4041a34935.woff2'), 'font');
+    writeFileSync(join(dist, 'decoder.wasm'), 'wasm');
+    const face = await t.send('GET', '/assets/Face.5dacd3d88fa294c5c6263d4041a34935.woff2');
+    expect(face.headers['cache-control']).toContain('immutable');
+    expect((await t.send('GET', '/decoder.wasm')).headers['cache-control']).toBe('no-cache');
   });
 
   it('never serves a file outside the build folder', async () => {

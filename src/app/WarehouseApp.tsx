@@ -13,6 +13,7 @@ import {
   BrandBackground,
   colors,
   FontGate,
+  loadFirstScreenFaces,
   MessagePanel,
   paperTheme,
   ProgressSpinner,
@@ -85,10 +86,10 @@ export function AppRoot() {
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
 
+  // The spinner draws no text, so the boot (stored session, lock settings) runs while the faces load;
+  // what comes after it waits for them.
   let screen;
-  if (booting) {
-    screen = <BootingScreen />;
-  } else if (session === null) {
+  if (session === null) {
     screen = <LoginScreen authService={services.authService} onLoggedIn={root.onLoggedIn} />;
   } else if (session.mustChangePassword) {
     screen = (
@@ -120,20 +121,26 @@ export function AppRoot() {
       useServerLogin={root.useServerLogin}
     >
       <RightToLeft>
-        <View style={{ flex: 1 }}>
-          <OfflineBanner reachability={reachability} />
-          <NewVersionBanner shell={services.appShell} />
-          <View style={{ flex: 1 }}>
-            <ServerReturnProvider signal={serverReturn}>{screen}</ServerReturnProvider>
-          </View>
-        </View>
-        {updateOffer ? (
-          <UpdateDialog
-            offer={updateOffer}
-            service={appUpdateService(services)}
-            onClose={root.closeUpdateDialog}
-          />
-        ) : null}
+        {booting ? (
+          <BootingScreen />
+        ) : (
+          <FontGate>
+            <View style={{ flex: 1 }}>
+              <OfflineBanner reachability={reachability} />
+              <NewVersionBanner shell={services.appShell} />
+              <View style={{ flex: 1 }}>
+                <ServerReturnProvider signal={serverReturn}>{screen}</ServerReturnProvider>
+              </View>
+            </View>
+            {updateOffer ? (
+              <UpdateDialog
+                offer={updateOffer}
+                service={appUpdateService(services)}
+                onClose={root.closeUpdateDialog}
+              />
+            ) : null}
+          </FontGate>
+        )}
       </RightToLeft>
     </AppLockGate>
   );
@@ -141,16 +148,18 @@ export function AppRoot() {
 
 function ConfigErrorScreen() {
   return (
-    <RightToLeft>
-      <BrandBackground style={{ justifyContent: 'center' }}>
-        <MessagePanel
-          icon="cog-off-outline"
-          title="إعدادات التطبيق غير صالحة"
-          text="عنوان الموقع في إعدادات هذه النسخة غير صالح."
-          testID="zemdo-config-error"
-        />
-      </BrandBackground>
-    </RightToLeft>
+    <FontGate>
+      <RightToLeft>
+        <BrandBackground style={{ justifyContent: 'center' }}>
+          <MessagePanel
+            icon="cog-off-outline"
+            title="إعدادات التطبيق غير صالحة"
+            text="عنوان الموقع في إعدادات هذه النسخة غير صالح."
+            testID="zemdo-config-error"
+          />
+        </BrandBackground>
+      </RightToLeft>
+    </FontGate>
   );
 }
 
@@ -172,12 +181,14 @@ function ConfiguredRoot() {
 }
 
 export default function WarehouseApp() {
+  // The faces start loading with the app, beside the boot; the gates below only wait for them.
+  useEffect(() => {
+    loadFirstScreenFaces().catch(() => undefined);
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <FontGate>
-          <ConfiguredRoot />
-        </FontGate>
+        <ConfiguredRoot />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -24,7 +24,7 @@ describe('FontGate', () => {
     const fonts = deferred();
     const load = () => fonts.promise;
     render(
-      <FontGate load={load}>
+      <FontGate load={load} loaded={() => false}>
         <Text>الشاشة</Text>
       </FontGate>,
     );
@@ -34,5 +34,14 @@ describe('FontGate', () => {
     await act(async () => settle(fonts));
     expect(screen.getByText('الشاشة')).toBeOnTheScreen();
     expect(screen.queryByTestId('zemdo-font-gate')).toBeNull();
+  });
+
+  it('shows a screen opened after the faces are in at once, without the blank frame', () => {
+    render(
+      <FontGate load={() => new Promise<void>(() => undefined)} loaded={() => true}>
+        <Text>الشاشة</Text>
+      </FontGate>,
+    );
+    expect(screen.getByText('الشاشة')).toBeOnTheScreen();
   });
 });

@@ -1,25 +1,71 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
-import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import * as Font from 'expo-font';
 
-import { cairoFamilies } from './typography';
+import { cairoFaceFiles } from './cairoFaces';
+import AppIconSet from './iconSet';
+import { cairoFamilies, type CairoWeight } from './typography';
 
-// Every face the shared components use, plus the icon font, so nothing pops in after first paint.
+/** A face the app draws: a Cairo weight, or the icon font. */
+export type AppFace = CairoWeight | 'icons';
+
+export const ALL_FACES: readonly AppFace[] = [400, 500, 600, 700, 800, 900, 'icons'];
+
+/** What the sign-in and lock screens draw, so they wait for nothing else. */
+export const FIRST_SCREEN_FACES: readonly AppFace[] = [400, 500, 700, 800, 900, 'icons'];
+
 export const appFontSources: Record<string, Font.FontSource> = {
-  [cairoFamilies[400]]: Cairo_400Regular,
-  [cairoFamilies[500]]: Cairo_500Medium,
-  [cairoFamilies[600]]: Cairo_600SemiBold,
-  [cairoFamilies[700]]: Cairo_700Bold,
-  [cairoFamilies[800]]: Cairo_800ExtraBold,
-  [cairoFamilies[900]]: Cairo_900Black,
-  ...MaterialCommunityIcons.font,
+  ...Object.fromEntries(
+    (Object.keys(cairoFamilies).map(Number) as CairoWeight[]).map((w) => [
+      cairoFamilies[w],
+      cairoFaceFiles[w],
+    ]),
+  ),
+  ...AppIconSet.font,
 };
 
+function sourcesOf(faces: readonly AppFace[]): Record<string, Font.FontSource> {
+  const picked: Record<string, Font.FontSource> = {};
+  for (const face of faces) {
+    if (face === 'icons') Object.assign(picked, AppIconSet.font);
+    else picked[cairoFamilies[face]] = cairoFaceFiles[face];
+  }
+  return picked;
+}
+
+function familiesOf(face: AppFace): string[] {
+  return face === 'icons' ? Object.keys(AppIconSet.font) : [cairoFamilies[face]];
+}
+
+export function firstScreenFacesLoaded(): boolean {
+  return FIRST_SCREEN_FACES.every((face) => familiesOf(face).every((family) => Font.isLoaded(family)));
+}
+
+const loading = new Map<AppFace, Promise<void>>();
+
+/** Loads `faces`, each once per run; a face that failed is tried again on the next call. */
+export function loadFaces(faces: readonly AppFace[]): Promise<void> {
+  return Promise.all(
+    faces.map((face) => {
+      let started = loading.get(face);
+      if (!started) {
+        started = Font.loadAsync(sourcesOf([face]));
+        started.catch(() => loading.delete(face));
+        loading.set(face, started);
+      }
+      return started;
+    }),
+  ).then(() => undefined);
+}
+
+/** The first screen's faces; once they are in, the others load behind it without holding anything. */
+export function loadFirstScreenFaces(): Promise<void> {
+  const first = loadFaces(FIRST_SCREEN_FACES);
+  first
+    .catch(() => undefined)
+    .then(() => loadFaces(ALL_FACES))
+    .catch(() => undefined);
+  return first;
+}
+
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync(appFontSources);
+  return loadFaces(ALL_FACES);
 }

@@ -1,8 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { iconGlyphs } from './generated/iconGlyphs';
+import AppIconSet from './iconSet';
+
+/** The icons the app draws; scripts/make-fonts.ts adds a name once the code uses it. */
+export type IconName = keyof typeof iconGlyphs;
 
 // The shared components' icons. The app is always laid out right to left, so the glyphs that point
 // "forward" are chosen already mirrored.
@@ -30,7 +32,7 @@ export interface AppIconProps {
 
 export function AppIcon({ name, size = 24, color, mirrored, style, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIconSet
       name={name}
       size={size}
       color={color}

@@ -13,7 +13,15 @@ export { componentTokens, spacing } from './tokens';
 export { AppIcon, icons, type AppIconProps, type IconName } from './icons';
 export { linearGradient, type GradientStop } from './gradient';
 export { leftToRight } from './bidi';
-export { appFontSources, loadAppFonts } from './fonts';
+export {
+  ALL_FACES,
+  appFontSources,
+  FIRST_SCREEN_FACES,
+  loadAppFonts,
+  loadFaces,
+  loadFirstScreenFaces,
+  type AppFace,
+} from './fonts';
 export { FontGate } from './FontGate';
 export { RightToLeft } from './RightToLeft';
 export { Inert } from './Inert';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Inert } from '../../design';
+import { FontGate, Inert } from '../../design';
 import { useShown, useSingleFlight, useStore } from '../../lib';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { AppLockController } from '../AppLockController';
@@ -78,13 +78,15 @@ export function AppLockGate(props: AppLockGateProps) {
       <Inert inert={locked}>{children}</Inert>
       {locked ? (
         <View style={StyleSheet.absoluteFill}>
-          <LockScreen
-            lastStatus={state.lastResult?.status ?? null}
-            busy={state.authenticating || serverLoginFlight.busy}
-            errorText={errorText}
-            onRetry={() => void retry()}
-            onServerLogin={() => void serverLogin()}
-          />
+          <FontGate>
+            <LockScreen
+              lastStatus={state.lastResult?.status ?? null}
+              busy={state.authenticating || serverLoginFlight.busy}
+              errorText={errorText}
+              onRetry={() => void retry()}
+              onServerLogin={() => void serverLogin()}
+            />
+          </FontGate>
         </View>
       ) : null}
     </View>

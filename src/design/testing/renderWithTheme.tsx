@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AppIconSet from '../iconSet';
 import { paperTheme } from '../paperTheme';
 
 const metrics = {
@@ -21,7 +21,7 @@ function withProviders(ui: ReactElement) {
 
 /** Marks the icon font as loaded, so icons draw at once instead of updating after the test. */
 export function loadIconFont(): Promise<void> {
-  return MaterialCommunityIcons.loadFont();
+  return AppIconSet.loadFont();
 }
 
 /** Renders `ui` inside the providers the app puts around every screen. */

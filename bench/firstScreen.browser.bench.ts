@@ -1,0 +1,115 @@
+// The web build's first screen in Chromium at 412 by 915, each run cold (a new browser context): the time
+// until the phone field is shown and takes input, against a one-line page served by the same stand-in
+// in the same run, and the bytes that came over the wire before each was shown.
+// Needs the web build in dist/ (npm run build:web) and Debian's chromium.
+// Run: npx tsx bench/firstScreen.browser.bench.ts   (or npm run bench)
+import { chromium, type Browser } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../server/app';
+
+const ROOT = join(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const GOAL = 4;
+
+// Installed before any page script: watches for the target and notes when it is first usable, with the
+// bytes of every response finished by then.
+const WATCH = `(() => {
+  const ready = () => {
+    const field = document.querySelector('[data-testid="zemdo-phone-field"]');
+    if (field) {
+      if (field.disabled || field.readOnly) return false;
+      const box = field.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    }
+    const line = document.getElementById('one-line');
+    return !!line && line.getBoundingClientRect().height > 0;
+  };
+  const check = () => {
+    if (window.__shown !== undefined) return;
+    if (!ready()) return requestAnimationFrame(check);
+    const at = performance.now();
+    let bytes = 0;
+    for (const e of performance.getEntriesByType('navigation')) bytes += e.transferSize;
+    for (const e of performance.getEntriesByType('resource')) if (e.responseEnd <= at) bytes += e.transferSize;
+    window.__shown = { at, bytes };
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Shown {
+  at: number;
+  bytes: number;
+}
+
+function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+async function coldRun(browser: Browser, url: string): Promise<Shown> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __shown?: unknown }).__shown !== undefined, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __shown: Shown }).__shown);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
+  const lineDir = mkdtempSync(join(tmpdir(), 'zemdo-one-line-'));
+  writeFileSync(
+    join(lineDir, 'index.html'),
+    '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><p id="one-line">زمدو</p></html>',
+  );
+  const app = await startServer({ port: 0, memory: true, logger: false });
+  const line = await startServer({ port: 0, memory: true, logger: false, distDir: lineDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    // One warm-up of each so the first measured run does not pay for the browser's own start.
+    await coldRun(browser, `${line.url}/`);
+    await coldRun(browser, `${app.url}/`);
+    const appRuns: Shown[] = [];
+    const lineRuns: Shown[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      lineRuns.push(await coldRun(browser, `${line.url}/`));
+      appRuns.push(await coldRun(browser, `${app.url}/`));
+    }
+    const a = median(appRuns.map((r) => r.at));
+    const b = median(lineRuns.map((r) => r.at));
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(`first screen, phone field takes input: median ${a.toFixed(0)} ms of ${RUNS} cold runs`);
+    console.log(`one-line page shown (baseline):        median ${b.toFixed(0)} ms of ${RUNS} cold runs`);
+    console.log(`ratio: ${(a / b).toFixed(2)} (goal at most ${GOAL})`);
+    console.log(`bytes before the first screen: ${kb(median(appRuns.map((r) => r.bytes)))}`);
+    console.log(`bytes before the one-line page: ${kb(median(lineRuns.map((r) => r.bytes)))}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await line.close();
+    rmSync(lineDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,172 @@
+// The live scanner in the browser, loaded when a scanner first opens: the back camera through
+// getUserMedia, decoded by the browser's BarcodeDetector where it exists, else by zxing-wasm (whose
+// .wasm file the site serves).
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+
+import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
+import { CameraUnavailable } from './CameraUnavailable';
+import { symbologyFromName } from './scannerSymbology';
+
+export { cameraUnavailableText } from './cameraScannerText';
+
+/** Where the site serves the decoder's WebAssembly file. */
+export const ZXING_WASM_URL = '/zxing_reader.wasm';
+
+type Known = Exclude<ScannerSymbology, 'other'>;
+
+const toZxing: Record<Known, NonNullable<ReaderOptions['formats']>[number]> = {
+  ean13: 'EAN13',
+  ean8: 'EAN8',
+  upcA: 'UPCA',
+  itf: 'ITF',
+  dataMatrix: 'DataMatrix',
+  qrCode: 'QRCode',
+};
+
+const toDetector: Record<Known, string> = {
+  ean13: 'ean_13',
+  ean8: 'ean_8',
+  upcA: 'upc_a',
+  itf: 'itf',
+  dataMatrix: 'data_matrix',
+  qrCode: 'qr_code',
+};
+
+interface DetectedBarcode {
+  rawValue: string;
+  format: string;
+}
+
+interface BarcodeDetectorLike {
+  detect(source: CanvasImageSource): Promise<DetectedBarcode[]>;
+}
+
+type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
+
+let zxingPrepared = false;
+
+function makeDecoder(
+  symbologies: readonly ScannerSymbology[],
+): (video: HTMLVideoElement) => Promise<ScannedCode[]> {
+  const known = symbologies.filter((s): s is Known => s !== 'other');
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (Detector) {
+    const detector = new Detector({ formats: known.map((s) => toDetector[s]) });
+    return async (video) =>
+      (await detector.detect(video)).map((c) => ({
+        text: c.rawValue || undefined,
+        symbology: symbologyFromName(c.format),
+      }));
+  }
+  if (!zxingPrepared) {
+    zxingPrepared = true;
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path,
+      },
+    });
+  }
+  const canvas = document.createElement('canvas');
+  const options: ReaderOptions = {
+    formats: known.map((s) => toZxing[s]),
+    tryHarder: true,
+    maxNumberOfSymbols: 8,
+  };
+  return async (video) => {
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context || canvas.width === 0) return [];
+    context.drawImage(video, 0, 0);
+    const results = await readBarcodes(context.getImageData(0, 0, canvas.width, canvas.height), options);
+    // The text comes without the symbology identifier, which zxing reports apart.
+    return results
+      .filter((r) => r.isValid)
+      .map((r) => ({ text: r.text || undefined, symbology: symbologyFromName(r.format) }));
+  };
+}
+
+export function CameraScanner({
+  symbologies,
+  onCodes,
+  detectionIntervalMs = 250,
+  style,
+  errorTextStyle,
+}: CameraScannerProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(onCodes);
+  // The newest handler, without restarting the camera when the parent passes a new function.
+  useEffect(() => {
+    latest.current = onCodes;
+  });
+  const formatsKey = symbologies.join(',');
+
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const decode = makeDecoder(formatsKey.split(',') as ScannerSymbology[]);
+
+    const tick = async () => {
+      const element = video.current;
+      if (stopped || !element) return;
+      if (element.readyState >= element.HAVE_CURRENT_DATA) {
+        try {
+          const codes = await decode(element);
+          if (!stopped && codes.length > 0) latest.current(codes);
+        } catch {
+          // A frame that cannot be decoded is skipped; the next one is tried.
+        }
+      }
+      if (!stopped) timer = setTimeout(() => void tick(), detectionIntervalMs);
+    };
+
+    (async () => {
+      try {
+        const opened = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
+        // Closed before the camera was granted: the clean-up has run already, so release it here.
+        if (stopped || !video.current) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
+        video.current.srcObject = stream;
+        await video.current.play();
+        void tick();
+      } catch {
+        if (!stopped) setFailed(true);
+      }
+    })();
+
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, [formatsKey, detectionIntervalMs]);
+
+  if (failed) {
+    return <CameraUnavailable style={style} textStyle={errorTextStyle} />;
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      {createElement('video', {
+        ref: video,
+        muted: true,
+        playsInline: true,
+        style: { width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+});
