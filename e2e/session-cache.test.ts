@@ -8,6 +8,7 @@ import {
   clearFaults,
   faultHits,
   PHONES,
+  reachHome,
   resetStandIn,
   serverGet,
   serverToken,
@@ -63,7 +64,8 @@ test("a slow answer fetched for one user never replaces the next user's copy", a
   await expect(banner(page)).toBeHidden();
 
   await submitLogin(page, PHONES.secondOwner);
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  // The second warehouse's site is not verified in a fresh stand-in: pin it on the way in.
+  await reachHome(page, { pinSite: true });
   await openOrders(page);
   await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('كل الطلبات');
   await expect(rows(page)).toHaveCount(Math.min(secondIds.length, 10), { timeout: 15_000 });

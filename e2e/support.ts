@@ -68,6 +68,11 @@ export async function signIn(
   await page.goto('/');
   if (lockOff) await turnAppLockOff(page);
   await submitLogin(page, phone);
+  await reachHome(page, { pinSite });
+}
+
+/** Waits for the workspace after a sign-in; `pinSite` passes the location gate's capture when it comes. */
+export async function reachHome(page: Page, { pinSite = false } = {}): Promise<void> {
   const home = page.getByTestId('zemdo-home-workspace');
   if (pinSite) {
     // An earlier test may have pinned it already.
