@@ -115,7 +115,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       const more = v.nodes.length > 8 ? `\n    ... and ${v.nodes.length - 8} more` : '';
       return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}${more}`;
     });
-  expect.soft(faults, `accessibility of ${screen}:\n${faults.join('\n')}`).toEqual([]);
+  expect.soft(faults.join('\n'), `accessibility of ${screen}`).toBe('');
 }
 
 // The stand-in's test controls.

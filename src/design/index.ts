@@ -10,7 +10,7 @@ export {
 export { cairo, cairoFamilies, textStyles, type CairoWeight, type TextRole } from './typography';
 export { paperTheme } from './paperTheme';
 export { componentTokens, spacing } from './tokens';
-export { AppIcon, icons, type AppIconProps, type IconName } from './icons';
+export { AppIcon, icons, paperSettings, type AppIconProps, type IconName } from './icons';
 export { linearGradient, type GradientStop } from './gradient';
 export { leftToRight } from './bidi';
 export {
