@@ -1,6 +1,6 @@
 // What the browser tests share: the demo accounts, signing in, the stand-in's test controls, the
 // platform harness, a browser with a fake camera, pictures for review, and the accessibility audit.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   expect,
   type APIRequestContext,
