@@ -45,4 +45,5 @@ export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } 
 export { ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';
+export { MenuList } from './controls/MenuList';
 export { FloatingActionButton, type FloatingActionButtonProps } from './controls/FloatingActionButton';
