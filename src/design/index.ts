@@ -42,7 +42,7 @@ export { TextField, type TextFieldProps } from './controls/TextField';
 export { DropdownField, type DropdownFieldProps } from './controls/DropdownField';
 export { TooltipIconButton, type TooltipIconButtonProps } from './controls/Tooltip';
 export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
-export { ProgressSpinner } from './controls/ProgressSpinner';
+export { LOADING_LABEL, ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';
 export { MenuList } from './controls/MenuList';

@@ -157,7 +157,7 @@ export function CheckingScreen() {
     <GatePage testID="zemdo-location-checking">
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <View style={{ width: '100%', maxWidth: 360, alignItems: 'center', gap: 16 }}>
-          <ActivityIndicator size={36} color={colors.primary} />
+          <ActivityIndicator size={36} color={colors.primary} accessibilityLabel={T.checking} />
           <Text style={[textStyles.bodyLarge, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
             {T.checking}
           </Text>
