@@ -4,6 +4,7 @@ import {
   addFault,
   addVirtualAuthenticator,
   DEMO_PASSWORD,
+  expectAccessible,
   onLocalhost,
   PHONES,
   resetStandIn,
@@ -45,6 +46,7 @@ test('the demo owner signs in and lands in the home shell', async ({ page }) => 
   await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
   await expect(page.getByText('زمدو zezur للمذاخر')).toBeVisible();
   await shot(page, 'login-412');
+  await expectAccessible(page, 'login');
 
   await submitLogin(page, OWNER);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
@@ -147,6 +149,7 @@ test('with a device authenticator the app locks at start; cancelling and the ser
     'تم إلغاء التحقق. تبقى بيانات الجلسة مقفلة.',
   );
   await shot(page, 'lock-412');
+  await expectAccessible(page, 'app lock');
 
   // The keyboard cannot reach the screen under the lock either.
   for (let i = 0; i < 6; i += 1) {

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   clearFaults,
+  expectAccessible,
   faultHits,
   PHONES,
   resetStandIn,
@@ -83,6 +84,7 @@ test('the summary shows what the stand-in holds, and its shortcuts open their pa
   }
   await expect(page.getByTestId('zemdo-dashboard-order-5')).toHaveCount(0);
   await shot(page, 'dashboard');
+  await expectAccessible(page, 'dashboard tab');
 
   const summaryTab = page.getByTestId('zemdo-home-tab-summary');
   await page.getByTestId('zemdo-dashboard-quick-orders').click();
@@ -125,6 +127,7 @@ test('the summary without recent orders, and its error panel', async ({ page }) 
     'لا تملك صلاحية عرض لوحة المذخر.',
   );
   await shot(page, 'dashboard-error');
+  await expectAccessible(page, 'dashboard error panel');
 });
 
 test('an offer is switched off and on again, and the server holds each state', async ({ page, request }) => {
@@ -139,6 +142,7 @@ test('an offer is switched off and on again, and the server holds each state', a
   const toggle = page.getByTestId(`zemdo-offer-${offer.id}-switch`).getByRole('switch');
   await expect(toggle).toBeChecked();
   await shot(page, 'offers');
+  await expectAccessible(page, 'offers');
 
   const isActive = async () =>
     (await offersOnServer(request, token)).find((o) => o.id === offer.id)!.is_active;
@@ -176,6 +180,7 @@ test('the finance statement shows the balance the stand-in computes', async ({ p
     `${first.balance_after_iqd} د.ع`,
   );
   await shot(page, 'finance');
+  await expectAccessible(page, 'finance statement');
 });
 
 test('with the server out of reach each page shows its saved copy, and actions send nothing', async ({
@@ -210,6 +215,7 @@ test('with the server out of reach each page shows its saved copy, and actions s
     await page.getByTestId('zemdo-home-tab-summary').click();
     await expect(banner).toContainText('عرض لوحة المتابعة المحفوظة');
     await shot(page, 'dashboard-offline');
+    await expectAccessible(page, 'dashboard offline');
 
     await page.getByTestId('zemdo-home-tab-returns').click();
     await pullToRefresh(page, 'zemdo-returns-list');

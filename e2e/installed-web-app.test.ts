@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
-import { PHONES, resetStandIn, shot, signIn } from './support';
+import { expectAccessible, PHONES, resetStandIn, shot, signIn } from './support';
 
 const ROOT = join(__dirname, '..');
 const NEW_VERSION_TEXT = 'يتوفر إصدار جديد من التطبيق. أعد فتح التطبيق لاستخدامه.';
@@ -68,6 +68,7 @@ test('the installed app opens with no network and shows the saved orders', async
   );
   await expect(page.getByTestId(firstRowId!)).toBeVisible();
   await shot(page, 'installed-offline-orders');
+  await expectAccessible(page, 'installed app offline');
 
   // Without network the worker answers neither the API nor the server's own pages; an app path opens
   // the app from the kept page.

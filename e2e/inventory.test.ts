@@ -8,6 +8,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   clearFaults,
+  expectAccessible,
   faultHits,
   launchWithFakeCamera,
   PHONES,
@@ -96,6 +97,7 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
     `متاح ${products[0].available_quantity} • محجوز 0 • حد الطلب ${products[0].minimum_stock_quantity}`,
   );
   await shot(page, 'inventory-list');
+  await expectAccessible(page, 'inventory tab');
 
   // The chip narrows the list to products at their reorder level and back.
   await page.getByTestId('zemdo-inventory-low-stock').click();
@@ -117,11 +119,13 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await page.getByTestId(`zemdo-inventory-row-${normal.id}-menu`).click();
   await expect(page.getByTestId('zemdo-inventory-menu-adjust')).toBeVisible();
   await shot(page, 'inventory-row-menu');
+  await expectAccessible(page, 'inventory row menu');
   await page.getByTestId('zemdo-inventory-menu-adjust').click();
   await expect(page.getByTestId('zemdo-adjustment-dialog-title')).toHaveText(`تعديل مخزون: ${name}`);
   await page.getByTestId('zemdo-adjustment-quantity').fill(' 5 ');
   await page.getByTestId('zemdo-adjustment-reason').fill('جرد الرف');
   await shot(page, 'inventory-adjustment-dialog');
+  await expectAccessible(page, 'adjustment dialog');
   await page.getByTestId('zemdo-adjustment-dialog-confirm').click();
   await expect(page.getByText('تم تسجيل حركة المخزون.')).toBeVisible();
   const after = normal.available_quantity + 5;
@@ -141,6 +145,7 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
     /^\d{4}-\d\d-\d\d \d\d:\d\d • أحمد كريم$/,
   );
   await shot(page, 'inventory-movements');
+  await expectAccessible(page, 'movements');
   await page.getByTestId('zemdo-movements-page').getByLabel('رجوع').click();
   await expect(row(page, normal.id)).toBeVisible();
 
@@ -170,6 +175,7 @@ test('adding a catalogue product, and the refusal of one already in stock', asyn
   await expect(page.getByTestId('zemdo-catalog-page')).toBeVisible();
   await expect(page.getByTestId(`zemdo-catalog-row-${catalogue[0].id}`)).toBeVisible();
   await shot(page, 'inventory-catalog-picker');
+  await expectAccessible(page, 'catalogue picker');
   await page.getByTestId('zemdo-catalog-search').fill(already.trade_name_ar);
   await page.getByTestId('zemdo-catalog-search').press('Enter');
   await page.getByTestId(`zemdo-catalog-row-${already.id}`).click();
@@ -191,6 +197,7 @@ test('adding a catalogue product, and the refusal of one already in stock', asyn
   await page.getByTestId('zemdo-add-product-salePrice').fill('2500');
   await page.getByTestId('zemdo-add-product-reorderLevel').fill('10');
   await shot(page, 'inventory-add-form');
+  await expectAccessible(page, 'add-product dialog');
   await page.getByTestId('zemdo-add-product-dialog-confirm').click();
   await expect(page.getByText('تمت إضافة المادة إلى المخزون.')).toBeVisible();
   await search(page, fresh.trade_name_ar);

@@ -2,7 +2,16 @@
 // warehouse has no verified location, the first has one.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { addFault, clearFaults, PHONES, resetStandIn, shot, submitLogin, turnAppLockOff } from './support';
+import {
+  addFault,
+  clearFaults,
+  expectAccessible,
+  PHONES,
+  resetStandIn,
+  shot,
+  submitLogin,
+  turnAppLockOff,
+} from './support';
 
 const SITE = { latitude: 33.3152, longitude: 44.3661 };
 
@@ -48,6 +57,7 @@ test('the owner pins the site: 101 m is refused, 100 m opens the shell, which a 
     'يلزم تسجيل الموقع الفعلي لـ مذخر دجلة الطبي قبل استخدام النظام.',
   );
   await shot(page, 'location-capture-dialog', 300);
+  await expectAccessible(page, 'location capture dialog');
   // Neither a click outside nor Escape closes the dialog.
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
@@ -60,6 +70,7 @@ test('the owner pins the site: 101 m is refused, 100 m opens the shell, which a 
   );
   await expect(page.getByTestId('zemdo-location-status-error')).toBeVisible();
   await shot(page, 'location-capture-error', 300);
+  await expectAccessible(page, 'location capture error');
 
   await context.setGeolocation({ ...SITE, accuracy: 100 });
   await addFault(request, {
@@ -87,6 +98,7 @@ test('the owner pins the site: 101 m is refused, 100 m opens the shell, which a 
   await expect(capture(page)).toBeVisible();
   await expect(home(page)).toHaveCount(0);
   await shot(page, 'location-capture', 600);
+  await expectAccessible(page, 'location capture screen');
   for (const path of ['/team', '/order', '/account-security']) {
     await page.goto(path);
     await expect(capture(page)).toBeVisible();
@@ -153,6 +165,7 @@ test('without the location permission the permission screen holds the shell back
     await page.getByTestId('zemdo-location-permission-primary').click();
     await expect(page.getByTestId('zemdo-location-permission-notice')).toBeVisible();
     await shot(page, 'location-permission', 300);
+    await expectAccessible(page, 'location permission screen');
 
     await context.grantPermissions(['geolocation']);
     await page.getByTestId('zemdo-location-permission-recheck').click();
@@ -169,6 +182,7 @@ test('the checking and error screens, and a retry once the server answers', asyn
   await submitLogin(page, PHONES.owner);
   await expect(page.getByText('جارٍ التحقق من موقع المنشأة...')).toBeVisible();
   await shot(page, 'location-checking');
+  await expectAccessible(page, 'location checking screen');
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
 
   await page.getByTestId('zemdo-home-tab-account').click();
@@ -181,6 +195,7 @@ test('the checking and error screens, and a retry once the server answers', asyn
   );
   await expect(home(page)).toHaveCount(0);
   await shot(page, 'location-error', 300);
+  await expectAccessible(page, 'location error screen');
   await clearFaults(request);
   // The back-off hold lasts 30 seconds; the retry says so without a request until it ends.
   await page.getByTestId('zemdo-location-error-retry').click();

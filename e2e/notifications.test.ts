@@ -3,7 +3,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { addFault, clearFaults, PHONES, serverGet, serverToken, shot, signIn } from './support';
+import {
+  addFault,
+  clearFaults,
+  expectAccessible,
+  PHONES,
+  serverGet,
+  serverToken,
+  shot,
+  signIn,
+} from './support';
 
 // The owner of the second demo warehouse: other browser tests sign in to the first one.
 const PHONE = PHONES.secondOwner;
@@ -59,6 +68,7 @@ test('the badge counts the unread notifications; marking read updates it', async
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')!.split('-')[2])));
   expect(shown).toEqual(rows.map((n) => n.id));
   await shot(page, 'notifications');
+  await expectAccessible(page, 'notifications');
 
   // Tapping an unread row marks it and shows the reloaded list; a read row sends nothing.
   const first = unread[0];

@@ -8,6 +8,7 @@ import { scanVideoCodes } from '../scripts/make-scan-video';
 import {
   addFault,
   clearFaults,
+  expectAccessible,
   faultHits,
   launchWithFakeCamera,
   PHONES,
@@ -101,10 +102,12 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('كل الطلبات');
   await expect(page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first()).toBeVisible();
   await shot(page, 'orders-list');
+  await expectAccessible(page, 'orders tab');
 
   await page.getByTestId('zemdo-orders-status-filter').click();
   await expect(page.getByTestId('zemdo-orders-status-preparing')).toBeVisible();
   await shot(page, 'orders-status-menu');
+  await expectAccessible(page, 'orders status menu');
   await page.getByTestId('zemdo-orders-status-submitted').click();
   await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('بانتظار مراجعة الكميات');
   const rows = page.locator('[data-testid^="zemdo-order-row-"][role="button"]');
@@ -119,6 +122,7 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: بانتظار مراجعة الكميات');
   await expect(quantityField(page, 0)).toHaveValue(String(first.requested_quantity));
   await shot(page, 'order-submitted');
+  await expectAccessible(page, 'order processing');
   await shotOfActions(page, 'order-submitted-actions');
   await page.mouse.wheel(0, -3000);
 
@@ -160,6 +164,7 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: قيد التجهيز');
   await expect(page.getByTestId('zemdo-order-ready')).toBeVisible();
   await shot(page, 'order-preparing');
+  await expectAccessible(page, 'order being prepared');
   await shotOfActions(page, 'order-preparing-actions', 'تم بدء تجهيز الطلب.');
 
   await page.getByTestId('zemdo-order-ready').click();
@@ -188,6 +193,7 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await delivered.click();
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: مسلّم');
   await shot(page, 'order-delivered');
+  await expectAccessible(page, 'delivered order');
 });
 
 test('the status drop-down opens when pressed the moment the workspace appears', async ({ page }) => {

@@ -2,7 +2,7 @@
 // collected one and see its goods back in stock on the server.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PHONES, resetStandIn, serverGet, serverToken, shot, signIn } from './support';
+import { expectAccessible, PHONES, resetStandIn, serverGet, serverToken, shot, signIn } from './support';
 
 interface ServerReturn {
   id: number;
@@ -85,6 +85,7 @@ test('a requested return is approved and a collected one received, its goods bac
     await expect(page.getByTestId(`zemdo-return-${r.id}-action`)).toHaveCount(hasAction ? 1 : 0);
   }
   await shot(page, 'returns-tab');
+  await expectAccessible(page, 'returns tab');
 
   await page.getByTestId(`zemdo-return-${requested.id}-action`).click();
   await expect(page.getByText('تم حفظ الإجراء بنجاح.')).toBeVisible();
@@ -157,6 +158,7 @@ test('a return of each status, each with its action or none', async ({ page }) =
   const statuses = page.locator('[data-testid^="zemdo-return-"][data-testid$="-status"]');
   await expect(statuses).toHaveCount(5);
   await shot(page, 'returns-each-status');
+  await expectAccessible(page, 'returns of each status');
   await page.getByTestId('zemdo-returns-list').evaluate((list) => {
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
     scroller?.scrollBy(0, 2000);

@@ -5,7 +5,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { scanVideoCodes } from '../scripts/make-scan-video';
-import { launchWithFakeCamera, PHONES, shot, signIn, type FakeCameraBrowser } from './support';
+import {
+  expectAccessible,
+  launchWithFakeCamera,
+  PHONES,
+  shot,
+  signIn,
+  type FakeCameraBrowser,
+} from './support';
 
 const PHONE = PHONES.secondOwner;
 
@@ -88,6 +95,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
 
     await openScannerWithPicture(page);
     await shot(page, 'scanner');
+    await expectAccessible(page, 'scanner');
 
     releaseDecoder();
     await expect(page.getByTestId('zemdo-scanned-code-text')).toHaveText(
@@ -99,6 +107,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
     expect(await page.evaluate(() => window.zemdoStreams.length)).toBe(2);
     expect(wasm).toEqual([{ url: `${origin}/zxing_reader.wasm`, status: 200, type: 'application/wasm' }]);
     await shot(page, 'scanned-code-banner');
+    await expectAccessible(page, 'scanned code banner');
 
     await page.getByText('نسخ', { exact: true }).click();
     await expect(page.getByText('تم نسخ الباركود.')).toBeVisible();

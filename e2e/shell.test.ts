@@ -2,7 +2,7 @@
 // account security page with a real password change, and the pending-approval page.
 import { expect, test, type Page } from '@playwright/test';
 
-import { addFault, clearFaults, DEMO_PASSWORD, PHONES, shot, submitLogin } from './support';
+import { addFault, clearFaults, DEMO_PASSWORD, expectAccessible, PHONES, shot, submitLogin } from './support';
 
 // A staff member of the approved demo warehouse, so the owner's sign-in stays as other tests expect.
 const STAFF_PHONE = PHONES.staff;
@@ -61,6 +61,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   await expect(page.getByTestId('zemdo-account-hero-title')).toHaveText('زينب علي');
   await expect(page.getByTestId('zemdo-account-hero-subtitle')).toHaveText('مذخر الرافدين للأدوية');
   await shot(page, 'home-account', 300); // let the bar's highlight finish before the picture
+  await expectAccessible(page, 'account tab');
   await page.getByTestId('zemdo-home-sign-out').scrollIntoViewIfNeeded();
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
@@ -70,6 +71,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   await expect(page.getByTestId('zemdo-account-profile-name')).toHaveText('زينب علي');
   await expect(page.getByTestId('zemdo-account-profile-phone')).toHaveText(STAFF_PHONE);
   await shot(page, 'account-security');
+  await expectAccessible(page, 'account security');
 
   // A form that fails its checks sends nothing and says why under each field.
   await page.getByTestId('zemdo-account-new-password').fill('short');
@@ -77,6 +79,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   await expect(page.getByText('أدخل كلمة المرور الحالية.')).toBeVisible();
   await expect(page.getByText('أدخل 8 أحرف على الأقل.')).toBeVisible();
   await shot(page, 'account-security-errors');
+  await expectAccessible(page, 'account security errors');
 
   // The server checks the current password.
   await page.getByTestId('zemdo-account-current-password').fill('not-the-password');
@@ -92,6 +95,7 @@ test('sign in, switch tabs, open account security and change the password', asyn
   await page.getByTestId('zemdo-account-logout-others').click();
   await expect(page.getByText('إنهاء جلسات الأجهزة الأخرى')).toBeVisible();
   await shot(page, 'account-security-dialog', 400); // the dialog fades in
+  await expectAccessible(page, 'account security dialog');
   await page.getByTestId('zemdo-account-logout-confirm').click();
   await expect(page.getByText(/^تم إنهاء \d+ جلسة على أجهزة أخرى\.$/)).toBeVisible();
 
@@ -135,6 +139,7 @@ test('the banner sits above the shell while the server does not answer the probe
     expect(strip!.y).toBe(0);
     expect(header!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
     await shot(page, 'home-offline-banner');
+    await expectAccessible(page, 'offline banner');
   } finally {
     await clearFaults(request);
   }

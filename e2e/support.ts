@@ -1,5 +1,6 @@
 // What the browser tests share: the demo accounts, signing in, the stand-in's test controls, the
-// platform harness, a browser with a fake camera, and pictures for review.
+// platform harness, a browser with a fake camera, pictures for review, and the accessibility audit.
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   expect,
   type APIRequestContext,
@@ -92,6 +93,34 @@ export async function shot(page: Page, name: string, settleMs = 0): Promise<void
   await fontsReady(page);
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+// The accessibility audit.
+
+/** The WCAG 2.1 A and AA rules. */
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Audits the page as it stands with axe and fails (softly, so one run lists every screen's faults)
+ * on any serious or critical violation, naming the rule, its impact and the offending elements.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await fontsReady(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).analyze();
+  const faults = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const nodes = v.nodes
+        .slice(0, 8)
+        .map(
+          (n) =>
+            `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`,
+        )
+        .join('\n');
+      const more = v.nodes.length > 8 ? `\n    ... and ${v.nodes.length - 8} more` : '';
+      return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}${more}`;
+    });
+  expect.soft(faults.join('\n'), `accessibility of ${screen}`).toBe('');
 }
 
 // The stand-in's test controls.

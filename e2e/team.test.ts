@@ -2,7 +2,16 @@
 // and gives a temporary password; the new member signs in with it and must change it first.
 import { expect, test, type Page } from '@playwright/test';
 
-import { PHONES, resetStandIn, serverGet, serverToken, shot, signIn, submitLogin } from './support';
+import {
+  expectAccessible,
+  PHONES,
+  resetStandIn,
+  serverGet,
+  serverToken,
+  shot,
+  signIn,
+  submitLogin,
+} from './support';
 
 const NEW_PHONE = '07709998877';
 const TEMPORARY = 'Temp-5678';
@@ -55,6 +64,7 @@ test('the owner manages the team; the new member must change the temporary passw
     await expect(page.getByTestId(`zemdo-team-member-${member.membership_id}`)).toBeVisible();
   }
   await shot(page, 'team-page', 300);
+  await expectAccessible(page, 'team');
 
   // The sheet checks before it sends.
   await page.getByTestId('zemdo-team-add').click();
@@ -63,6 +73,7 @@ test('the owner manages the team; the new member must change the temporary passw
   await expect(page.getByText('أدخل الاسم.')).toBeVisible();
   await expect(page.getByText('أدخل رقماً صحيحاً.')).toBeVisible();
   await shot(page, 'team-add-sheet', 300);
+  await expectAccessible(page, 'team add sheet');
   await page.getByTestId('zemdo-team-add-name').fill('حيدر سالم');
   await page.getByTestId('zemdo-team-add-phone').fill(NEW_PHONE);
   await page.getByTestId('zemdo-team-add-jobTitle').fill('أمين مخزن');
@@ -92,11 +103,13 @@ test('the owner manages the team; the new member must change the temporary passw
   await page.getByTestId(`zemdo-team-member-${added.membership_id}-menu`).click();
   await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toBeVisible();
   await shot(page, 'team-menu');
+  await expectAccessible(page, 'team member menu');
   await page.getByTestId(`zemdo-team-member-${added.membership_id}-menu-backdrop`).click();
   await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toHaveCount(0);
   await chooseFromMenu(page, added.membership_id, 'toggle');
   await expect(page.getByText('هل تريد إيقاف حساب حيدر سالم؟')).toBeVisible();
   await shot(page, 'team-status-dialog');
+  await expectAccessible(page, 'team status dialog');
   await page.getByTestId('zemdo-team-status-dialog-confirm').click();
   await expect(page.getByText('تم تحديث حالة الموظف.')).toBeVisible();
   await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • موقوف • بانتظار تغيير كلمة المرور`);
@@ -122,6 +135,7 @@ test('the owner manages the team; the new member must change the temporary passw
   await expect(page.getByText('8 أحرف على الأقل.')).toBeVisible();
   await expect(page.getByText('غير متطابقة.')).toBeVisible();
   await shot(page, 'team-password-dialog');
+  await expectAccessible(page, 'team password dialog');
   await page.getByTestId('zemdo-team-password').fill('Fresh-2468');
   await page.getByTestId('zemdo-team-password-confirmation').fill('Fresh-2468');
   await page.getByTestId('zemdo-team-password-save').click();

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { resetStandIn, shot } from './support';
+import { expectAccessible, resetStandIn, shot } from './support';
 
 // The package comes from the stand-in's second port over HTTPS with a self-signed certificate; the
 // browser context (and the request context that fetches the package to compare) accepts it.
@@ -64,6 +64,7 @@ test('an optional update shows its notes and "لاحقاً" closes it', async ({
   await expect(page.getByTestId('zemdo-update-notes')).toHaveText(`الإصدار 1.2.0\n${NOTES}`);
   await expect(dialog.getByText(T.updateNow)).toBeVisible();
   await shot(page, 'update-optional', 400);
+  await expectAccessible(page, 'optional update dialog');
 
   await page.getByTestId('zemdo-update-later').click();
   await expect(dialog).toBeHidden();
@@ -79,6 +80,7 @@ test('a required update has no "لاحقاً" and cannot be dismissed', async ({
   );
   await expect(page.getByTestId('zemdo-update-later')).toHaveCount(0);
   await shot(page, 'update-required', 400);
+  await expectAccessible(page, 'required update dialog');
 
   await page.keyboard.press('Escape');
   await page.mouse.click(8, 8);
@@ -109,6 +111,7 @@ test('a download shows its progress, is verified and offered with the exact byte
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('zemdo-update-dialog-body')).toBeVisible();
   await shot(page, 'update-downloading');
+  await expectAccessible(page, 'update download');
 
   const file = await download;
   expect(file.suggestedFilename()).toBe('zemdo-pharma-warehouse-1.2.0+5.apk');

@@ -15,6 +15,7 @@ import {
   FontGate,
   loadFirstScreenFaces,
   MessagePanel,
+  paperSettings,
   paperTheme,
   ProgressSpinner,
   RightToLeft,
@@ -187,7 +188,7 @@ export default function WarehouseApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <ConfiguredRoot />
       </PaperProvider>
     </SafeAreaProvider>

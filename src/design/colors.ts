@@ -25,7 +25,8 @@ export const colors = {
   onTertiary: '#FFFFFF',
   tertiaryContainer: '#E6F8F6',
   onTertiaryContainer: '#007F7A',
-  error: '#EF4444',
+  // Darkened from the brand's #EF4444 so that error text reads at 4.5:1 on white and on the page.
+  error: '#D03B3B',
   onError: '#FFFFFF',
   errorContainer: '#FFE9E9',
   onErrorContainer: '#6F2020',

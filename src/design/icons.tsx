@@ -1,4 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
 import { iconGlyphs } from './generated/iconGlyphs';
 import AppIconSet from './iconSet';
@@ -30,6 +32,7 @@ export interface AppIconProps {
   testID?: string;
 }
 
+// Glyphs are decoration: the control around one carries its name, so screen readers skip the glyph.
 export function AppIcon({ name, size = 24, color, mirrored, style, testID }: AppIconProps) {
   return (
     <AppIconSet
@@ -37,7 +40,33 @@ export function AppIcon({ name, size = 24, color, mirrored, style, testID }: App
       size={size}
       color={color}
       testID={testID}
+      aria-hidden
       style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]}
     />
   );
 }
+
+/**
+ * The component library's icons drawn from the app's font and hidden from screen readers: its own
+ * marks each glyph in the browser as an image with no name, which leaves a nameless image inside every
+ * named icon button.
+ */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
+    <AppIconSet
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      style={{
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        lineHeight: size,
+        backgroundColor: 'transparent',
+      }}
+    />
+  ),
+};

@@ -10,7 +10,7 @@ export {
 export { cairo, cairoFamilies, textStyles, type CairoWeight, type TextRole } from './typography';
 export { paperTheme } from './paperTheme';
 export { componentTokens, spacing } from './tokens';
-export { AppIcon, icons, type AppIconProps, type IconName } from './icons';
+export { AppIcon, icons, paperSettings, type AppIconProps, type IconName } from './icons';
 export { linearGradient, type GradientStop } from './gradient';
 export { leftToRight } from './bidi';
 export {
@@ -42,7 +42,8 @@ export { TextField, type TextFieldProps } from './controls/TextField';
 export { DropdownField, type DropdownFieldProps } from './controls/DropdownField';
 export { TooltipIconButton, type TooltipIconButtonProps } from './controls/Tooltip';
 export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
-export { ProgressSpinner } from './controls/ProgressSpinner';
+export { LOADING_LABEL, ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';
+export { MenuList } from './controls/MenuList';
 export { FloatingActionButton, type FloatingActionButtonProps } from './controls/FloatingActionButton';

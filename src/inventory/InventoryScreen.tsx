@@ -12,6 +12,7 @@ import {
   colors,
   FilterChip,
   FloatingActionButton,
+  MenuList,
   RefreshableList,
   SurfaceCard,
   textStyles,
@@ -261,20 +262,22 @@ export function InventoryScreen({
         anchor={menu?.anchor ?? { x: 0, y: 0 }}
         contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
       >
-        {PRODUCT_MENU.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            testID={`zemdo-inventory-menu-${entry.value}`}
-            title={entry.label}
-            titleStyle={{
-              ...cairo(700),
-              color: colors.onSurface,
-              textAlign: 'right',
-              writingDirection: 'rtl',
-            }}
-            onPress={() => chooseAction(entry.value)}
-          />
-        ))}
+        <MenuList label={menu?.product.name ?? ''}>
+          {PRODUCT_MENU.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              testID={`zemdo-inventory-menu-${entry.value}`}
+              title={entry.label}
+              titleStyle={{
+                ...cairo(700),
+                color: colors.onSurface,
+                textAlign: 'right',
+                writingDirection: 'rtl',
+              }}
+              onPress={() => chooseAction(entry.value)}
+            />
+          ))}
+        </MenuList>
       </Menu>
       {adjusting ? (
         <StockAdjustmentDialog

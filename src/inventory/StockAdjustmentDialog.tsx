@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, TextField } from '../design';
+import { cairo, colors, DropdownField, MenuList, TextField } from '../design';
 import { FormDialog } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import {
@@ -62,24 +62,26 @@ export function StockAdjustmentDialog({ product, onSave, onCancel }: StockAdjust
           </View>
         }
       >
-        {ADJUSTMENT_TYPES.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            testID={`zemdo-adjustment-type-${entry.value}`}
-            title={entry.label}
-            style={{ maxWidth: fieldWidth, width: fieldWidth }}
-            titleStyle={{
-              ...cairo(entry.value === type ? 900 : 600),
-              color: colors.onSurface,
-              textAlign: 'right',
-              writingDirection: 'rtl',
-            }}
-            onPress={() => {
-              setMenuOpen(false);
-              setType(entry.value);
-            }}
-          />
-        ))}
+        <MenuList label={ADJUSTMENT_TYPE_LABEL}>
+          {ADJUSTMENT_TYPES.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              testID={`zemdo-adjustment-type-${entry.value}`}
+              title={entry.label}
+              style={{ maxWidth: fieldWidth, width: fieldWidth }}
+              titleStyle={{
+                ...cairo(entry.value === type ? 900 : 600),
+                color: colors.onSurface,
+                textAlign: 'right',
+                writingDirection: 'rtl',
+              }}
+              onPress={() => {
+                setMenuOpen(false);
+                setType(entry.value);
+              }}
+            />
+          ))}
+        </MenuList>
       </Menu>
       <TextField
         testID="zemdo-adjustment-quantity"

@@ -1,13 +1,12 @@
 // A modal dialog over the page: a title, its content and a row of actions. When `dismissible`, a tap
 // outside, the phone's back button and Escape in the browser all end in `onDismiss`; otherwise they do
-// nothing. In the browser, keyboard focus moves into the dialog when it opens, Tab stays inside it, and
-// focus goes back to whatever had it before.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+// nothing. It is announced as a dialog by its title and holds keyboard focus (see DialogFocus).
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { componentTokens, spacing, textStyles } from '../design';
-import { rememberFocus } from '../platform/focusReturn';
+import { DialogFocus } from './DialogFocus';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -19,24 +18,6 @@ export interface ModalDialogProps {
   actions: ReactNode;
   testID: string;
 }
-
-// The browser renderer passes key events of a view through; the phone has no keyboard to dismiss with
-// (its back button closes the dialog).
-interface KeyHandlerProps {
-  onKeyDown?: (event: { nativeEvent: { key: string } }) => void;
-}
-function keyHandler(onKey: (key: string) => void): KeyHandlerProps {
-  return { onKeyDown: (event) => onKey(event.nativeEvent.key) };
-}
-
-/** An invisible tab stop that sends keyboard focus elsewhere, holding it inside the dialog. */
-function FocusStop({ onFocus }: { onFocus: () => void }) {
-  return <View focusable tabIndex={0} onFocus={onFocus} style={{ width: 0, height: 0 }} />;
-}
-
-// The browser draws its own focus ring around a focused view whatever its width says; the dialog's
-// frame already shows where focus is held.
-const noFocusRing = { outlineWidth: 0, outlineStyle: 'none' } as unknown as ViewStyle;
 
 const actionRow = {
   flexDirection: 'row',
@@ -57,20 +38,6 @@ export function ModalDialog({
   actions,
   testID,
 }: ModalDialogProps) {
-  const start = useRef<View>(null);
-
-  // Focus moves into the dialog once it has been drawn, so that Escape and Tab act on it, and returns
-  // to the opener when the dialog goes.
-  useEffect(() => {
-    if (!visible) return;
-    const restore = rememberFocus();
-    const timer = setTimeout(() => start.current?.focus(), 0);
-    return () => {
-      clearTimeout(timer);
-      restore();
-    };
-  }, [visible]);
-
   return (
     <Portal>
       <Dialog
@@ -86,31 +53,25 @@ export function ModalDialog({
           borderRadius: componentTokens.dialog.borderRadius,
         }}
       >
-        <View
+        <DialogFocus
           testID={`${testID}-body`}
-          // A click on the text keeps focus in the dialog, so that Escape still reaches it.
-          tabIndex={-1}
-          style={noFocusRing}
-          {...keyHandler((key) => {
-            if (key === 'Escape' && dismissible) onDismiss();
-          })}
-        >
-          {/* Keyboard focus lands here on opening; tabbing past the last button comes back here. */}
-          <FocusStop onFocus={() => start.current?.focus()} />
-          <View ref={start} focusable tabIndex={0} style={noFocusRing}>
-            {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
+          label={title}
+          active={visible}
+          onEscape={dismissible ? onDismiss : undefined}
+          head={
+            // Plain text rather than the toolkit's title, which is set left to right in the browser.
             <Text
               testID={`${testID}-title`}
               style={[textStyles.titleLarge, { paddingHorizontal: spacing.xl, marginBottom: spacing.md }]}
             >
               {title}
             </Text>
-          </View>
+          }
+        >
           <Dialog.Content>{children}</Dialog.Content>
           {/* The toolkit's action row would hand its own props to each child; the buttons are the theme's. */}
           <View style={actionRow}>{actions}</View>
-          <FocusStop onFocus={() => start.current?.focus()} />
-        </View>
+        </DialogFocus>
       </Dialog>
     </Portal>
   );

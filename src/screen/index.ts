@@ -11,5 +11,6 @@ export { PageFrame, type PageFrameProps } from './PageFrame';
 export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBar';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
+export { DialogFocus, type DialogFocusProps } from './DialogFocus';
 export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, type FormDialogProps } from './FormDialog';

@@ -22,6 +22,8 @@ export interface UpdateDialogProps {
   onClose: () => void;
 }
 
+const DOWNLOAD_LABEL = 'تنزيل التحديث';
+
 const barStyle = { height: 4, borderRadius: 2, backgroundColor: colors.surfaceContainerHighest } as const;
 
 /**
@@ -31,7 +33,13 @@ const barStyle = { height: 4, borderRadius: 2, backgroundColor: colors.surfaceCo
 function DownloadBar({ fraction }: { fraction: number | null }) {
   if (fraction === null) {
     return (
-      <ProgressBar testID="zemdo-update-progress-bar" indeterminate color={colors.primary} style={barStyle} />
+      <ProgressBar
+        testID="zemdo-update-progress-bar"
+        accessibilityLabel={DOWNLOAD_LABEL}
+        indeterminate
+        color={colors.primary}
+        style={barStyle}
+      />
     );
   }
   const percent = Math.round(fraction * 100);
@@ -39,6 +47,7 @@ function DownloadBar({ fraction }: { fraction: number | null }) {
     <View
       testID="zemdo-update-progress-bar"
       accessibilityRole="progressbar"
+      accessibilityLabel={DOWNLOAD_LABEL}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={[barStyle, { direction: 'rtl', flexDirection: 'row', overflow: 'hidden' }]}
     >

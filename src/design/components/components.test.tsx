@@ -90,7 +90,10 @@ describe('brand', () => {
     renderWithTheme(<BrandMark size={40} />);
     expect(screen.queryByTestId('zemdo-brand-mark-fallback')).toBeNull();
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'missing' } });
-    expect(screen.getByTestId('zemdo-brand-mark-fallback')).toBeOnTheScreen();
+    // A decoration beside the brand's name, so hidden from screen readers.
+    expect(
+      screen.getByTestId('zemdo-brand-mark-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it.each([

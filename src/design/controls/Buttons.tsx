@@ -12,6 +12,7 @@ import {
 import { colors, withAlpha } from '../colors';
 import { AppIcon, type IconName } from '../icons';
 import { componentTokens } from '../tokens';
+import { LOADING_LABEL } from './ProgressSpinner';
 
 export interface ThemedButtonProps {
   children: string;
@@ -99,6 +100,7 @@ function ThemedButton({
                 <>
                   <ActivityIndicator
                     testID={testID ? `${testID}-busy` : undefined}
+                    accessibilityLabel={LOADING_LABEL}
                     size={18}
                     color={look.ink}
                     style={{ width: 18, height: 18 }}
@@ -110,6 +112,7 @@ function ThemedButton({
               ) : busy ? (
                 <ActivityIndicator
                   testID={testID ? `${testID}-busy` : undefined}
+                  accessibilityLabel={LOADING_LABEL}
                   size={20}
                   color={look.ink}
                 />

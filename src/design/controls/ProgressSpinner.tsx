@@ -3,12 +3,18 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { componentTokens } from '../tokens';
 
+/** What a spinner is announced as when its screen gives it no name of its own. */
+export const LOADING_LABEL = 'جارٍ التحميل...';
+
 export function ProgressSpinner({
   size = 'large',
   testID,
+  label = LOADING_LABEL,
 }: {
   size?: 'small' | 'large' | number;
   testID?: string;
+  /** The name screen readers give the spinner. */
+  label?: string;
 }) {
   // The indicator's own sizes: its ring is as wide as it is and a tenth of that thick.
   const diameter = typeof size === 'number' ? size : size === 'small' ? 24 : 48;
@@ -27,7 +33,12 @@ export function ProgressSpinner({
           borderColor: componentTokens.progress.track,
         }}
       />
-      <ActivityIndicator testID={testID} size={diameter} color={componentTokens.progress.color} />
+      <ActivityIndicator
+        testID={testID}
+        accessibilityLabel={label}
+        size={diameter}
+        color={componentTokens.progress.color}
+      />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { PULL_THRESHOLD, useRefreshRun, type RefreshableListProps } from './Refr
 
 export type { RefreshableListProps } from './RefreshableListState';
 
+const PULL_LABEL = 'تحديث القائمة';
 const MAX_PULL = 110;
 const RESISTANCE = 0.5;
 const INDICATOR_SIZE = 40;
@@ -85,6 +86,7 @@ export function RefreshableList<T>({ onRefresh, refreshing, ...list }: Refreshab
           <View
             testID={list.testID ? `${list.testID}-pull-indicator` : undefined}
             accessibilityRole="progressbar"
+            accessibilityLabel={PULL_LABEL}
             accessibilityState={{ busy: spinning }}
             style={{
               width: INDICATOR_SIZE,
@@ -99,7 +101,7 @@ export function RefreshableList<T>({ onRefresh, refreshing, ...list }: Refreshab
             }}
           >
             {spinning ? (
-              <ProgressSpinner size={22} />
+              <ProgressSpinner size={22} label={PULL_LABEL} />
             ) : (
               <AppIcon
                 name={progress >= 1 ? 'refresh' : 'arrow-down'}

@@ -13,7 +13,15 @@ import {
   useLoader,
   useScreenMessages,
 } from '../../screen';
-import { colors, componentTokens, leftToRight, RefreshableList, SurfaceCard, textStyles } from '../../design';
+import {
+  colors,
+  componentTokens,
+  leftToRight,
+  LOADING_LABEL,
+  RefreshableList,
+  SurfaceCard,
+  textStyles,
+} from '../../design';
 import { useShown } from '../../lib';
 import { useSessionServices } from '../../services';
 import { listOffers, toggleOffer } from './offersApi';
@@ -138,6 +146,7 @@ function OfferCard({
         {busy ? (
           <ActivityIndicator
             testID={`${testID}-busy`}
+            accessibilityLabel={LOADING_LABEL}
             size={14}
             color={componentTokens.progress.color}
             style={{ marginTop: 4 }}

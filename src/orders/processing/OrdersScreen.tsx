@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, spacing } from '../../design';
+import { cairo, colors, DropdownField, MenuList, spacing } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedList, requestMessage, useLoader } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
@@ -90,21 +90,23 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
             </View>
           }
         >
-          {STATUS_FILTER_ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.code ?? 'all'}
-              testID={`zemdo-orders-status-${entry.code ?? 'all'}`}
-              title={entry.label}
-              style={{ maxWidth: fieldWidth, width: fieldWidth }}
-              titleStyle={{
-                ...cairo(entry.code === statusFilter ? 900 : 600),
-                color: colors.onSurface,
-                textAlign: 'right',
-                writingDirection: 'rtl',
-              }}
-              onPress={() => choose(entry.code)}
-            />
-          ))}
+          <MenuList label={STATUS_FILTER_LABEL}>
+            {STATUS_FILTER_ENTRIES.map((entry) => (
+              <Menu.Item
+                key={entry.code ?? 'all'}
+                testID={`zemdo-orders-status-${entry.code ?? 'all'}`}
+                title={entry.label}
+                style={{ maxWidth: fieldWidth, width: fieldWidth }}
+                titleStyle={{
+                  ...cairo(entry.code === statusFilter ? 900 : 600),
+                  color: colors.onSurface,
+                  textAlign: 'right',
+                  writingDirection: 'rtl',
+                }}
+                onPress={() => choose(entry.code)}
+              />
+            ))}
+          </MenuList>
         </Menu>
       </View>
       <LoadedList

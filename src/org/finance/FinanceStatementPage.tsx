@@ -35,6 +35,8 @@ export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
       <LoadedContent loading={statement.loading} errorMessage={statement.errorMessage} testID="zemdo-finance">
         <FlatList
           testID="zemdo-finance-list"
+          // A tab stop of its own, so that the keyboard can scroll a statement whose rows take none.
+          focusable
           data={rows}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) =>

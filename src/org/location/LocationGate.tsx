@@ -18,6 +18,7 @@ import {
   type IconName,
 } from '../../design';
 import { useSingleFlight, useStore } from '../../lib';
+import { DialogFocus } from '../../screen';
 import { useAppServices, useSessionClient } from '../../services';
 import { locationGateClient } from '../sessionClients';
 import {
@@ -156,7 +157,7 @@ export function CheckingScreen() {
     <GatePage testID="zemdo-location-checking">
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <View style={{ width: '100%', maxWidth: 360, alignItems: 'center', gap: 16 }}>
-          <ActivityIndicator size={36} color={colors.primary} />
+          <ActivityIndicator size={36} color={colors.primary} accessibilityLabel={T.checking} />
           <Text style={[textStyles.bodyLarge, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
             {T.checking}
           </Text>
@@ -411,29 +412,31 @@ export function CaptureScreen({
             borderRadius: componentTokens.dialog.borderRadius,
           }}
         >
-          <View style={{ alignItems: 'center', paddingHorizontal: 24, gap: 12 }}>
-            <AppIcon name={GATE_ICONS.permission} size={40} color={colors.primary} />
-            {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
-            <Text style={[textStyles.titleLarge, { textAlign: 'center' }]}>{T.dialogTitle}</Text>
-            <Text style={[textStyles.bodyMedium, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
-              {T.dialogText}
-            </Text>
-          </View>
-          <View style={{ padding: 24, paddingTop: 20, gap: 8 }}>
-            <FilledButton
-              testID="zemdo-location-dialog-continue"
-              icon={GATE_ICONS.position}
-              onPress={() => controller.continueFromDialog()}
-            >
-              {T.dialogContinue}
-            </FilledButton>
-            <TextLinkButton
-              testID="zemdo-location-dialog-sign-out"
-              onPress={() => controller.signOutFromDialog()}
-            >
-              {T.signOut}
-            </TextLinkButton>
-          </View>
+          <DialogFocus label={T.dialogTitle} active={drawn && dialogOpen}>
+            <View style={{ alignItems: 'center', paddingHorizontal: 24, gap: 12 }}>
+              <AppIcon name={GATE_ICONS.permission} size={40} color={colors.primary} />
+              {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
+              <Text style={[textStyles.titleLarge, { textAlign: 'center' }]}>{T.dialogTitle}</Text>
+              <Text style={[textStyles.bodyMedium, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
+                {T.dialogText}
+              </Text>
+            </View>
+            <View style={{ padding: 24, paddingTop: 20, gap: 8 }}>
+              <FilledButton
+                testID="zemdo-location-dialog-continue"
+                icon={GATE_ICONS.position}
+                onPress={() => controller.continueFromDialog()}
+              >
+                {T.dialogContinue}
+              </FilledButton>
+              <TextLinkButton
+                testID="zemdo-location-dialog-sign-out"
+                onPress={() => controller.signOutFromDialog()}
+              >
+                {T.signOut}
+              </TextLinkButton>
+            </View>
+          </DialogFocus>
         </Dialog>
       </Portal>
     </GatePage>

@@ -29,7 +29,14 @@ import {
   textStyles,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
-import { ConfirmDialog, LoadedList, PageFrame, useLoader, useScreenMessages } from '../../screen';
+import {
+  ConfirmDialog,
+  DialogFocus,
+  LoadedList,
+  PageFrame,
+  useLoader,
+  useScreenMessages,
+} from '../../screen';
 import { useSessionClient } from '../../services';
 import { teamClient } from '../sessionClients';
 import type { TeamApi } from './TeamApi';
@@ -362,44 +369,53 @@ export function TemporaryPasswordDialog({
           borderRadius: componentTokens.dialog.borderRadius,
         }}
       >
-        {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
-        <Text style={[textStyles.titleLarge, { paddingHorizontal: spacing.xl, marginBottom: spacing.md }]}>
-          {temporaryPasswordDialogTitle(member)}
-        </Text>
-        <View style={{ paddingHorizontal: spacing.xl, gap: spacing.md }}>
-          <TextField
-            testID="zemdo-team-password"
-            label={T.passwordLabel}
-            value={password}
-            onChangeText={setPassword}
-            errorText={errors.password}
-            secureTextEntry
-            autofill="new-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-          />
-          <TextField
-            testID="zemdo-team-password-confirmation"
-            inputRef={confirmationField}
-            label={T.confirmationLabel}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            errorText={errors.confirmation}
-            secureTextEntry
-            autofill="new-password"
-            returnKeyType="done"
-            onSubmitEditing={save}
-          />
-        </View>
-        <Dialog.Actions style={{ gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.lg }}>
-          <TextLinkButton testID="zemdo-team-password-cancel" onPress={() => onClose(false)}>
-            {T.cancel}
-          </TextLinkButton>
-          <FilledButton testID="zemdo-team-password-save" onPress={save}>
-            {T.save}
-          </FilledButton>
-        </Dialog.Actions>
+        <DialogFocus
+          label={temporaryPasswordDialogTitle(member)}
+          onEscape={() => onClose(false)}
+          head={
+            // Plain text rather than the toolkit's title, which is set left to right in the browser.
+            <Text
+              style={[textStyles.titleLarge, { paddingHorizontal: spacing.xl, marginBottom: spacing.md }]}
+            >
+              {temporaryPasswordDialogTitle(member)}
+            </Text>
+          }
+        >
+          <View style={{ paddingHorizontal: spacing.xl, gap: spacing.md }}>
+            <TextField
+              testID="zemdo-team-password"
+              label={T.passwordLabel}
+              value={password}
+              onChangeText={setPassword}
+              errorText={errors.password}
+              secureTextEntry
+              autofill="new-password"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => confirmationField.current?.focus()}
+            />
+            <TextField
+              testID="zemdo-team-password-confirmation"
+              inputRef={confirmationField}
+              label={T.confirmationLabel}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              errorText={errors.confirmation}
+              secureTextEntry
+              autofill="new-password"
+              returnKeyType="done"
+              onSubmitEditing={save}
+            />
+          </View>
+          <Dialog.Actions style={{ gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.lg }}>
+            <TextLinkButton testID="zemdo-team-password-cancel" onPress={() => onClose(false)}>
+              {T.cancel}
+            </TextLinkButton>
+            <FilledButton testID="zemdo-team-password-save" onPress={save}>
+              {T.save}
+            </FilledButton>
+          </Dialog.Actions>
+        </DialogFocus>
       </Dialog>
     </Portal>
   );
@@ -470,8 +486,10 @@ function AddMemberSheet({
           style={{ flex: 1, justifyContent: 'flex-end' }}
           pointerEvents="box-none"
         >
-          <View
+          <DialogFocus
             testID="zemdo-team-add-sheet"
+            label={T.addMember}
+            onEscape={() => onClose(false)}
             style={{
               maxHeight: SHEET_MAX_HEIGHT,
               backgroundColor: colors.surface,
@@ -525,7 +543,7 @@ function AddMemberSheet({
                 {T.createAccount}
               </FilledButton>
             </ScrollView>
-          </View>
+          </DialogFocus>
         </KeyboardAvoidingView>
       </Modal>
     </Portal>
