@@ -10,6 +10,9 @@ import { ScriptedHttpClient } from '../services/testing/scriptedHttp';
 import { InventoryScreen } from './InventoryScreen';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
 
+// Icons are hidden from screen readers; these queries look at them all the same.
+const ICON = { includeHiddenElements: true };
+
 beforeAll(loadIconFont);
 
 // Written out by hand, so that a number such as 3.0 reaches the reader as the server wrote it.
@@ -97,13 +100,13 @@ describe('InventoryScreen', () => {
       // The date is isolated left to right, so that it reads as written after the Arabic word.
       '1500 د.ع • انتهاء \u20662027-03-01\u2069',
     );
-    expect(screen.getByTestId('zemdo-inventory-row-1-icon-normal')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-inventory-row-1-icon-normal', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-inventory-row-2-name')).toHaveTextContent('أموكسيسيلين');
     expect(screen.getByTestId('zemdo-inventory-row-2-stock')).toHaveTextContent(
       'متاح 5 • محجوز 4 • حد الطلب 5',
     );
     expect(screen.getByTestId('zemdo-inventory-row-2-price')).toHaveTextContent(/^800 د\.ع$/);
-    expect(screen.getByTestId('zemdo-inventory-row-2-icon-low')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-inventory-row-2-icon-low', ICON)).toBeOnTheScreen();
     expect(gets()).toEqual(['GET /warehouse/products']);
   });
 
@@ -254,7 +257,8 @@ describe('InventoryScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('zemdo-add-product-sku')).toHaveProp('value', '5901234123457'),
     );
-    fireEvent.press(screen.getByTestId('zemdo-add-product-dialog-cancel'));
+    // The dialog comes back from behind the scanner a moment after the code is in.
+    fireEvent.press(await screen.findByTestId('zemdo-add-product-dialog-cancel'));
     await settle();
 
     pickCatalogProduct.mockResolvedValueOnce(null);

@@ -58,7 +58,9 @@ describe('StockMovementsScreen', () => {
       ),
     );
     expect(screen.getByTestId('zemdo-movements-header')).toHaveTextContent('باراسيتامولالمتوفر حالياً: 12');
-    const card = (index: number, part: string) => screen.getByTestId(`zemdo-movement-${index}-${part}`);
+    // Icons are hidden from screen readers; the query looks at them all the same.
+    const card = (index: number, part: string) =>
+      screen.getByTestId(`zemdo-movement-${index}-${part}`, { includeHiddenElements: true });
     expect(card(0, 'type')).toHaveTextContent('إخراج مخزون');
     expect(card(0, 'reason')).toHaveTextContent('تالف');
     expect(card(0, 'time')).toHaveTextContent('2024-05-01 10:20 • أحمد');

@@ -8,6 +8,9 @@ import { BANNER_COLORS, OfflineBanner, UNREACHABLE_TEXT } from './OfflineBanner'
 import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
 import type { ReachabilityState } from '../../net/ReachabilityMonitor';
 
+// Icons are hidden from screen readers; these queries look at them all the same.
+const ICON = { includeHiddenElements: true };
+
 beforeAll(loadIconFont);
 
 class FakeReachability {
@@ -115,7 +118,7 @@ describe('OfflineBanner', () => {
       paddingTop: 31,
     });
     expect(screen.getByTestId('zemdo-offline-banner-text')).toHaveTextContent(text);
-    expect(screen.getByTestId(`zemdo-offline-banner-icon-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`zemdo-offline-banner-icon-${icon}`, ICON)).toBeOnTheScreen();
   });
 
   it('takes no space while the server answers and the last read was online, and follows both sources', () => {

@@ -9,6 +9,9 @@ import { OrderPreparationPage } from './OrderPreparationPage';
 import { bodyOf, orderTestServices, refusal, target } from './testing';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 
+// Icons are hidden from screen readers; these queries look at them all the same.
+const ICON = { includeHiddenElements: true };
+
 beforeAll(loadIconFont);
 
 const CHECK_MESSAGE = 'تأكد من الكميات: لا يجوز أن تكون سالبة أو أكبر من الكمية المطلوبة.';
@@ -212,8 +215,8 @@ describe('OrderPreparationPage', () => {
     fireEvent.press(screen.getByTestId('zemdo-order-scan'));
     expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
     expect(screen.getByTestId(line(0))).toHaveStyle({ backgroundColor: colors.primaryContainer });
-    expect(screen.getByTestId(`${line(0)}-matched`)).toBeOnTheScreen();
-    expect(screen.getByTestId(`${line(1)}-product`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-matched`, ICON)).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(1)}-product`, ICON)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('zemdo-order-scan'));
     expect(
@@ -221,10 +224,10 @@ describe('OrderPreparationPage', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('zemdo-order-scan'));
     await waitFor(() => expect(openScanner).toHaveBeenCalledTimes(3));
-    expect(screen.getByTestId(`${line(0)}-matched`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-matched`, ICON)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
-    expect(await screen.findByTestId(`${line(0)}-product`)).toBeOnTheScreen();
+    expect(await screen.findByTestId(`${line(0)}-product`, ICON)).toBeOnTheScreen();
     expect(screen.getByTestId(line(0))).not.toHaveStyle({ backgroundColor: colors.primaryContainer });
   });
 

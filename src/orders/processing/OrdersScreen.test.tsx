@@ -8,6 +8,9 @@ import { OrdersScreen } from './OrdersScreen';
 import { readOrderSummary } from './OrderSummary';
 import { orderTestServices, pageOf, refusal, target } from './testing';
 
+// Icons are hidden from screen readers; these queries look at them all the same.
+const ICON = { includeHiddenElements: true };
+
 beforeAll(loadIconFont);
 
 const submitted = {
@@ -51,8 +54,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByTestId('zemdo-order-row-1-details')).toHaveTextContent(
       'بانتظار مراجعة الكميات • جاهز للمندوب • 1500000 د.ع',
     );
-    expect(screen.getByTestId('zemdo-order-row-1-icon-review')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-order-row-2-icon-ready')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-row-1-icon-review', ICON)).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-order-row-2-icon-ready', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-order-row-3-details')).toHaveTextContent('- • بانتظار التجهيز • 0 د.ع');
     expect(screen.getByTestId('zemdo-orders-status-filter-value')).toHaveTextContent('كل الطلبات');
     expect(target(http.requests[0])).toBe('GET /warehouse/orders');

@@ -7,6 +7,9 @@ import { colors } from '../../design';
 import { NotificationsApi } from './NotificationsApi';
 import { NotificationsPage } from './NotificationsPage';
 
+// Icons are hidden from screen readers; these queries look at them all the same.
+const ICON = { includeHiddenElements: true };
+
 beforeAll(loadIconFont);
 
 interface Row {
@@ -64,8 +67,10 @@ describe('NotificationsPage', () => {
     expect(screen.getByText('إشعار')).toBeOnTheScreen();
     expect(screen.getByText('وصل طلب من صيدلية النور')).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-notification-5-time')).toHaveTextContent('2026-01-02 10:00');
-    expect(screen.getByTestId('zemdo-notification-5-unread')).toHaveStyle({ color: colors.primary });
-    expect(screen.getByTestId('zemdo-notification-4-read')).toHaveStyle({ color: colors.onSurfaceVariant });
+    expect(screen.getByTestId('zemdo-notification-5-unread', ICON)).toHaveStyle({ color: colors.primary });
+    expect(screen.getByTestId('zemdo-notification-4-read', ICON)).toHaveStyle({
+      color: colors.onSurfaceVariant,
+    });
     const texts = screen.getAllByText(/طلب جديد|إشعار/).map((t) => t.props.children);
     expect(texts).toEqual(['الإشعارات', 'طلب جديد', 'إشعار']);
   });
@@ -107,12 +112,12 @@ describe('NotificationsPage', () => {
   it('marks an unread row, then reloads; a read row does nothing', async () => {
     rows = [{ read_at: null }, { id: 8, read_at: '2026-01-01' }];
     renderPage();
-    await screen.findByTestId('zemdo-notification-0-unread');
+    await screen.findByTestId('zemdo-notification-0-unread', ICON);
     rows = [{ read_at: '2026-01-02' }, { id: 8, read_at: '2026-01-01' }];
     await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-0')));
     expect(posts()).toEqual(['/api/v1/notifications/0/read']);
     expect(gets()).toBe(2);
-    expect(screen.getByTestId('zemdo-notification-0-read')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-notification-0-read', ICON)).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-8')));
     expect(posts()).toHaveLength(1);
@@ -122,11 +127,11 @@ describe('NotificationsPage', () => {
   it('reads all, then reloads', async () => {
     rows = [{ id: 1, read_at: null }];
     renderPage();
-    await screen.findByTestId('zemdo-notification-1-unread');
+    await screen.findByTestId('zemdo-notification-1-unread', ICON);
     rows = [{ id: 1, read_at: 'now' }];
     await act(async () => fireEvent.press(screen.getByText('قراءة الكل')));
     expect(posts()).toEqual(['/api/v1/notifications/read-all']);
-    expect(screen.getByTestId('zemdo-notification-1-read')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-notification-1-read', ICON)).toBeOnTheScreen();
   });
 
   it.each([
@@ -136,13 +141,13 @@ describe('NotificationsPage', () => {
     rows = [{ id: 6, read_at: null }];
     markReply = 'hold';
     renderPage();
-    await screen.findByTestId('zemdo-notification-6-unread');
+    await screen.findByTestId('zemdo-notification-6-unread', ICON);
     await act(async () => {
       fireEvent.press(screen.getByTestId(target));
       fireEvent.press(screen.getByTestId(target));
     });
     fireEvent.press(screen.getByTestId('zemdo-notification-6'));
-    fireEvent.press(screen.getByTestId('zemdo-notifications-read-all'));
+    fireEvent.press(screen.getByTestId('zemdo-notifications-read-all', ICON));
     await waitFor(() => expect(http.held).toHaveLength(1));
     expect(posts()).toEqual([path]);
     await act(async () => http.held[0].answer(ScriptedHttpClient.json(200, {})));
