@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
   textStyles,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
+import { isWeb } from '../../platform/runtime';
 import { ConfirmDialog, LoadedList, PageFrame, useLoader, useScreenMessages } from '../../screen';
 import { useSessionClient } from '../../services';
 import { teamClient } from '../sessionClients';
@@ -466,7 +466,7 @@ function AddMemberSheet({
         contentContainerStyle={{ flex: 1, justifyContent: 'flex-end' }}
       >
         <KeyboardAvoidingView
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          behavior={isWeb ? undefined : 'padding'}
           style={{ flex: 1, justifyContent: 'flex-end' }}
           pointerEvents="box-none"
         >
