@@ -11,7 +11,7 @@ import { readJsonObject } from '../src/net/apiClient';
 import { textForm } from '../src/net/json';
 import { CACHE_SAVED_AT_HEADER, OFFLINE_CACHE_HEADER } from '../src/net/OfflineAwareHttpClient';
 import { formatUtcInstant } from '../src/net/OfflineCacheStore';
-import { offlineReadModeText, offlineReadStatus } from '../src/net/offlineStatus';
+import { createOfflineReadStatus, offlineReadModeText } from '../src/net/offlineStatus';
 import { WarehouseApi } from '../src/net/WarehouseApi';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
@@ -44,12 +44,14 @@ async function main(): Promise<void> {
     if (login.status !== 200) throw new Error(`login answered ${login.status}`);
 
     const gate = new ServerBackoffGate();
+    const offlineReadStatus = createOfflineReadStatus();
     const api = new WarehouseApi({
       baseUrl: server.apiUrl,
       readToken: async () => token,
       http,
       fileSystem: fs,
       gate,
+      status: offlineReadStatus,
     });
     const url = api.url(PATH);
     const headers = await api.client.authorizedHeaders();

@@ -3,7 +3,12 @@ import { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState } from '../auth/AuthService';
 import { parseJson, type JsonObject } from '../net/json';
 import { Observable } from '../lib/Observable';
-import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../net/offlineStatus';
+import {
+  createOfflineReadStatus,
+  initialOfflineReadStatus,
+  OfflineReadMode,
+  type OfflineReadStatus,
+} from '../net/offlineStatus';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { FakeDeviceAuthentication } from '../platform/testing/deviceAuthentication';
 import { FakePreferences } from '../platform/testing/preferences';
@@ -95,7 +100,11 @@ describe('AppRootController.retryUnlock after the start-up prompt was refused', 
       logout: async () => undefined,
       markPasswordChanged: async () => undefined,
     };
-    const rootController = new AppRootController({ auth, appLock: controller });
+    const rootController = new AppRootController({
+      auth,
+      appLock: controller,
+      readStatus: createOfflineReadStatus(),
+    });
     return { rootController, controller, device };
   }
 
@@ -175,6 +184,7 @@ describe('AppRootController start-up', () => {
         markPasswordChanged: async () => undefined,
       },
       appLock: controller,
+      readStatus: createOfflineReadStatus(),
     });
     const detach = rootController.attach();
     await flushAsync();
@@ -202,6 +212,7 @@ describe('AppRootController update offer', () => {
         markPasswordChanged: async () => undefined,
       },
       appLock: controller,
+      readStatus: createOfflineReadStatus(),
       updateCheck: { start },
     });
     const detach = rootController.attach();

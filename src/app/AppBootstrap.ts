@@ -79,8 +79,8 @@ export interface RootState {
 export interface AppRootControllerOptions {
   auth: RootAuth;
   appLock: BootstrapLock;
-  /** The published outcome of the latest read; the process-wide value unless a test gives its own. */
-  readStatus?: Observable<OfflineReadStatus>;
+  /** The published outcome of the latest read, reset when a session ends. */
+  readStatus: Observable<OfflineReadStatus>;
   /** The release check of the run; without it no update is ever offered. */
   updateCheck?: Pick<UpdateCheckStarter, 'start'>;
 }

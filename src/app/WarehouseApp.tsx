@@ -69,6 +69,7 @@ export function AppRoot() {
       new AppRootController({
         auth: services.authService,
         appLock: services.appLock,
+        readStatus: services.readStatus,
         updateCheck: new UpdateCheckStarter({
           check: () => appUpdateService(services).checkForUpdate(),
           clock: services.clock,
@@ -127,7 +128,7 @@ export function AppRoot() {
         ) : (
           <FontGate>
             <View style={{ flex: 1 }}>
-              <OfflineBanner reachability={reachability} />
+              <OfflineBanner reachability={reachability} status={services.readStatus} />
               <NewVersionBanner shell={services.appShell} />
               <View style={{ flex: 1 }}>
                 <ServerReturnProvider signal={serverReturn}>{screen}</ServerReturnProvider>

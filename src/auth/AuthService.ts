@@ -9,7 +9,7 @@ import { ApiException } from '../net/ApiException';
 import { ApiClient, MESSAGES, parseJsonObject, SERVICE_CONVENTIONS } from '../net/apiClient';
 import { encodeJson, isJsonObject, parseJson, readText, type JsonObject } from '../net/json';
 import { AuthSession } from './AuthSession';
-import { ServerBackoffGate } from '../net/ServerBackoffGate';
+import type { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { formatSnapshotTime, parseSnapshotTime, STORAGE_KEYS } from './storageKeys';
 
 export const DEVICE_NAME = 'zemdo-pharma-warehouse';
@@ -55,8 +55,8 @@ export interface AuthServiceOptions {
   /** The offline cache store of namespace "warehouse" (30 days, 50 MiB). */
   offlineCache: CacheScopeClearer;
   clock: Pick<Clock, 'now'>;
-  /** Defaults to the process-wide gate. */
-  gate?: ServerBackoffGate;
+  /** The back-off gate of the run, shared with the warehouse transport. */
+  gate: ServerBackoffGate;
 }
 
 type Exchange = { ok: true; response: HttpResponse } | { ok: false };
@@ -91,7 +91,7 @@ export class AuthService {
       baseUrl: options.baseUrl,
       defaultMessage: SERVICE_CONVENTIONS.auth.defaultMessage,
     });
-    this.gate = options.gate ?? ServerBackoffGate.shared();
+    this.gate = options.gate;
   }
 
   /** The session returned by the last `restoreSession` came from the offline snapshot. */

@@ -4,9 +4,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { openForResult } from '../lib';
-import { lastScannedCode, useOpenScanner } from '../orders';
+import { useOpenScanner } from '../orders';
 import { pageRoute, type PageProps } from '../screen';
-import { useSessionServices } from '../services';
+import { useAppServices, useSessionServices } from '../services';
 import { CatalogPickerScreen } from './CatalogPickerScreen';
 import { InventoryScreen } from './InventoryScreen';
 import type { MasterProduct } from './MasterProduct';
@@ -91,6 +91,7 @@ export const inventoryPages = [
 /** The inventory tab, opening its pages on the stack it is shown in. */
 export function InventoryTab({ bottomInset }: { bottomInset?: number }) {
   const { warehouseApi } = useSessionServices();
+  const { lastScannedCode } = useAppServices();
   const navigation = useNavigation();
   const openScanner = useOpenScanner();
   const pick = useCallback(() => pickCatalogProduct(navigation), [navigation]);

@@ -4,3 +4,4 @@ export { useStore, type Store } from './useStore';
 export { useShown } from './useShown';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { openForResult, type ResultChannel } from './openForResult';
+export { trimWhiteSpace } from './whiteSpace';

@@ -1,5 +1,5 @@
 // The client every WarehouseApi request goes through: saves the answers of cacheable reads, answers a
-// saved copy when the server is out of reach or slow, and keeps to the process-wide back-off gate.
+// saved copy when the server is out of reach or slow, and keeps to the run's one back-off gate.
 import { systemClock, type Clock } from '../platform/clock';
 import {
   HttpConnectionError,
@@ -16,12 +16,7 @@ import {
   type CachedEntry,
   type OfflineCacheStore,
 } from './OfflineCacheStore';
-import {
-  OfflineReadMode,
-  offlineReadStatus,
-  readStatusSession,
-  type OfflineReadStatus,
-} from './offlineStatus';
+import { OfflineReadMode, readStatusSession, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
@@ -57,8 +52,8 @@ export interface OfflineAwareHttpClientOptions {
   gate: ServerBackoffGate;
   /** Measures the answer budget and ages of copies. */
   clock?: Clock;
-  /** Where read outcomes are published; the process-wide value unless a test gives its own. */
-  status?: Observable<OfflineReadStatus>;
+  /** Where read outcomes are published: the one value of the run's services. */
+  status: Observable<OfflineReadStatus>;
 }
 
 type Outcome =
@@ -77,7 +72,7 @@ export class OfflineAwareHttpClient implements HttpClient {
     this.store = options.store;
     this.gate = options.gate;
     this.clock = options.clock ?? systemClock;
-    this.status = options.status ?? offlineReadStatus;
+    this.status = options.status;
   }
 
   send(request: HttpRequest): Promise<OfflineAwareResponse> {

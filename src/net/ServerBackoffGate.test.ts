@@ -74,9 +74,4 @@ describe('ServerBackoffGate', () => {
     gate.markSuccess();
     expect(cleared).toBe(1);
   });
-
-  it('is one instance per process, usable by the offline-aware client', () => {
-    const shared: ServerBackoffGate = ServerBackoffGate.shared();
-    expect(ServerBackoffGate.shared()).toBe(shared);
-  });
 });

@@ -1,7 +1,8 @@
-// Process-wide guard of background server contact. After a failed contact everything is held back
+// The guard of background server contact; the services of a run hold one, shared by the auth service,
+// the warehouse transport and the location gate. After a failed contact everything is held back
 // for 30 seconds; then one request goes alone as a probe until its outcome clears or renews the hold.
 //
-// API (all synchronous; get the process instance with `ServerBackoffGate.shared()`):
+// API (all synchronous):
 //   isHoldActive()  true while `holdUntil` is set and now is before it
 //   isBusy()        a probe is in flight, or isHoldActive()
 //   tryBegin()      false when busy; otherwise claims the probe (`probeInFlight`) and answers true
@@ -40,20 +41,12 @@ class Probe implements ProbeHandle {
   }
 }
 
-let sharedGate: ServerBackoffGate | null = null;
-
 export class ServerBackoffGate {
   private holdUntilMs: number | null = null;
   private probe: Probe | null = null;
   private readonly clearedListeners = new Set<() => void>();
 
   constructor(private readonly clock: Pick<Clock, 'now'> = systemClock) {}
-
-  /** The one gate of the process, created on first use. */
-  static shared(): ServerBackoffGate {
-    sharedGate ??= new ServerBackoffGate();
-    return sharedGate;
-  }
 
   /** Milliseconds since the epoch until which contact is held back, or null. */
   get holdUntil(): number | null {

@@ -30,11 +30,11 @@ export interface WarehouseApiOptions {
   /** The plain HTTP client underneath. */
   http: HttpClient;
   fileSystem: FileSystem;
-  /** The process-wide back-off gate. */
+  /** The back-off gate of the run, shared with the auth service. */
   gate: ServerBackoffGate;
   clock?: Clock;
-  /** Where cacheable reads publish their outcome; the process-wide value by default. */
-  status?: Observable<OfflineReadStatus>;
+  /** Where cacheable reads publish their outcome; the offline banner listens to it. */
+  status: Observable<OfflineReadStatus>;
   /** Makes the keys of writes that create records. */
   randomId?: RandomId;
 }

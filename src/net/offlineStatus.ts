@@ -1,5 +1,5 @@
-// What the latest cacheable read gave: the server's answer, a saved copy, or nothing. One value per
-// process; the offline banner listens to it.
+// What the latest cacheable read gave: the server's answer, a saved copy, or nothing. The services of a
+// run hold one such value; the warehouse client publishes to it and the offline banner listens to it.
 import { Observable } from '../lib/Observable';
 
 export enum OfflineReadMode {
@@ -31,18 +31,20 @@ export const initialOfflineReadStatus: OfflineReadStatus = Object.freeze({
   message: null,
 });
 
-/** The latest status, whichever screen's read published it. */
-export const offlineReadStatus = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+/** A fresh value holding the initial status. */
+export function createOfflineReadStatus(): Observable<OfflineReadStatus> {
+  return new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+}
 
 const sessions = new WeakMap<Observable<OfflineReadStatus>, number>();
 
 /** Counts the ends of sessions seen by `status`: a read publishes only within the session it started in. */
-export function readStatusSession(status: Observable<OfflineReadStatus> = offlineReadStatus): number {
+export function readStatusSession(status: Observable<OfflineReadStatus>): number {
   return sessions.get(status) ?? 0;
 }
 
 /** The session has ended: back to the initial status, and reads still running publish nothing. */
-export function resetOfflineReadStatus(status: Observable<OfflineReadStatus> = offlineReadStatus): void {
+export function resetOfflineReadStatus(status: Observable<OfflineReadStatus>): void {
   sessions.set(status, readStatusSession(status) + 1);
   status.set(initialOfflineReadStatus);
 }

@@ -6,4 +6,3 @@ export { OrdersTab } from './processing/OrderRoute';
 export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';
 export { DashboardScreen, type DashboardHandle } from './dashboard';
 export { ReturnsScreen } from './returns';
-export { lastScannedCode, type LastScannedCode } from './barcode/LastScannedCode';

@@ -4,10 +4,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../auth/storageKeys';
+import type { Observable } from '../lib';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
+import { createOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { appShell as platformAppShell, type AppShell } from '../platform/appShell';
@@ -28,6 +30,7 @@ import { randomId as platformRandomId, type RandomId } from '../platform/randomI
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './buildConfig';
+import { LastScannedCode } from './LastScannedCode';
 
 export interface AppServices {
   config: AppConfig;
@@ -50,8 +53,12 @@ export interface AppServices {
   packageInfo: PackageInfo;
   installer: PackageInstaller;
   geolocation: Geolocation;
-  /** The one back-off gate of the process. */
+  /** The run's one back-off gate, shared by the auth service, warehouse client and location gate. */
   backoffGate: ServerBackoffGate;
+  /** What the latest cacheable read gave; the warehouse client publishes it, the offline banner shows it. */
+  readStatus: Observable<OfflineReadStatus>;
+  /** The code the scanner page returned last; the home shell's banner and the inventory list read it. */
+  lastScannedCode: LastScannedCode;
   authService: AuthService;
   /** The lock of the stored session; the root and its lock gate share it. */
   appLock: AppLockController;
@@ -78,7 +85,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const http = overrides.http ?? platformHttp;
   const deviceAuthentication = overrides.deviceAuthentication ?? platformDeviceAuthentication;
   const connectivity = overrides.connectivity ?? platformConnectivity;
-  const backoffGate = overrides.backoffGate ?? ServerBackoffGate.shared();
+  const backoffGate = overrides.backoffGate ?? new ServerBackoffGate(clock);
+  const readStatus = overrides.readStatus ?? createOfflineReadStatus();
   const randomId = overrides.randomId ?? platformRandomId;
 
   const authService =
@@ -110,6 +118,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         fileSystem,
         gate: backoffGate,
         clock,
+        status: readStatus,
         randomId,
       }));
 
@@ -141,6 +150,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     installer: overrides.installer ?? platformInstaller,
     geolocation: overrides.geolocation ?? platformGeolocation,
     backoffGate,
+    readStatus,
+    lastScannedCode: overrides.lastScannedCode ?? new LastScannedCode(),
     authService,
     appLock,
     createWarehouseApi,

@@ -1,5 +1,6 @@
 // The process-wide services of a run and the services of the signed-in session.
 export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+export { LastScannedCode } from './LastScannedCode';
 export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from './buildConfig';
 export {
   SessionScope,

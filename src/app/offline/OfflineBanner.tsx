@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, bannerColors, cairo, type IconName } from '../../design';
 import { systemClock, type Clock } from '../../platform/clock';
 import { useStore, type Observable } from '../../lib';
-import { offlineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
+import { OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
 import type { ReachabilityMonitor } from '../../net/ReachabilityMonitor';
 import { relativeSavedTime } from './relativeSavedTime';
 
@@ -53,16 +53,12 @@ export function bannerContent(
 
 export interface OfflineBannerProps {
   reachability: Pick<ReachabilityMonitor, 'isReachable' | 'subscribe'>;
-  /** The process-wide read status by default. */
-  status?: Observable<OfflineReadStatus>;
+  /** The read status of the run's services. */
+  status: Observable<OfflineReadStatus>;
   clock?: Pick<Clock, 'now'>;
 }
 
-export function OfflineBanner({
-  reachability,
-  status = offlineReadStatus,
-  clock = systemClock,
-}: OfflineBannerProps) {
+export function OfflineBanner({ reachability, status, clock = systemClock }: OfflineBannerProps) {
   const isReachable = useStore(reachability, (monitor) => monitor.isReachable);
   const current = useStore(status, (observable) => observable.value);
   const insets = useSafeAreaInsets();

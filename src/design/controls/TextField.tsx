@@ -1,6 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   Text,
   TextInput,
   View,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isWeb } from '../../platform/runtime';
 import { colors } from '../colors';
 import { AppIcon, type IconName } from '../icons';
 import { componentTokens } from '../tokens';
@@ -42,9 +42,13 @@ const contentTypes: Record<TextFieldAutofill, TextInputProps['textContentType']>
   off: 'none',
 };
 
-export function autofillProps(kind: TextFieldAutofill, os: typeof Platform.OS = Platform.OS): AutofillProps {
+/** The props for `kind` in the browser's tokens or the system's; the native builds take Android's. */
+export function autofillProps(
+  kind: TextFieldAutofill,
+  tokens: 'web' | 'android' = isWeb ? 'web' : 'android',
+): AutofillProps {
   return {
-    autoComplete: os === 'web' ? kind : androidAutoComplete[kind],
+    autoComplete: tokens === 'web' ? kind : androidAutoComplete[kind],
     textContentType: contentTypes[kind],
     importantForAutofill: kind === 'off' ? 'no' : 'yes',
   };

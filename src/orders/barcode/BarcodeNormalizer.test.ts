@@ -6,8 +6,8 @@ import {
   normalizeCode,
   rankCandidates,
   ScannedBarcode,
-  trimWhiteSpace,
 } from './BarcodeNormalizer';
+import { trimWhiteSpace } from '../../lib';
 
 const F = BarcodeFormat;
 const GS = '\x1d';

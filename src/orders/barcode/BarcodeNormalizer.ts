@@ -1,6 +1,7 @@
 // Turns what the camera reads off a medicine package into one product code comparable with the codes
 // the server stores: plain retail codes stay their digits, GS1 forms give their 14-digit GTIN, anything
 // else is rejected. Pure functions, no state.
+import { trimWhiteSpace } from '../../lib';
 
 /** Symbologies as the camera scanner reports them; only the first six are ever considered. */
 export enum BarcodeFormat {
@@ -66,17 +67,6 @@ const LINEAR_RETAIL_FORMATS = new Set<BarcodeFormat>([
   BarcodeFormat.upcA,
   BarcodeFormat.itf,
 ]);
-
-// Unicode White_Space plus the byte order mark, spelled out because engines differ on `\s` and
-// `trim()` (U+0085 is missing from both in JavaScript). GS (U+001D) is deliberately not in it.
-const WHITE_SPACE =
-  '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
-const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
-
-/** Removes Unicode white space and byte order marks from both ends; keeps GS characters. */
-export function trimWhiteSpace(text: string): string {
-  return text.replace(EDGE_WHITE_SPACE, '');
-}
 
 /** GS1 modulo-10 check digit for GTIN-8, GTIN-12, GTIN-13 and GTIN-14. */
 export function isValidGtin(text: string): boolean {

@@ -11,7 +11,7 @@ import {
   type CameraScannerProps,
   type ScannedCode,
 } from '../../platform/cameraScanner';
-import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
+import type { LastScannedCode } from '../../services';
 import { DETECTION_INTERVAL_MS, pickScannedCode, SCANNER_SYMBOLOGIES } from './scannedCodes';
 
 export const SCANNER_TITLE = 'مسح الباركود';
@@ -22,14 +22,15 @@ export interface BarcodeScannerPageProps {
   onBack(): void;
   /** The platform's scanner unless a test gives its own. */
   CameraScanner?: ComponentType<CameraScannerProps>;
-  lastScanned?: LastScannedCode;
+  /** Where the accepted code is published for the rest of the app. */
+  lastScanned: LastScannedCode;
 }
 
 export function BarcodeScannerPage({
   onScanned,
   onBack,
   CameraScanner = PlatformCameraScanner,
-  lastScanned = lastScannedCode,
+  lastScanned,
 }: BarcodeScannerPageProps) {
   const accepted = useRef(false);
 

@@ -2,11 +2,10 @@
 // space while there is no code.
 import { Text, View } from 'react-native';
 
-import { useAppServices } from '../../services/AppServices';
+import { useAppServices, type LastScannedCode } from '../../services';
 import { AppIcon, colors, spacing, TextLinkButton, textStyles } from '../../design';
 import { useScreenMessages } from '../../screen';
 import { useStore } from '../../lib';
-import { lastScannedCode, type LastScannedCode } from '../barcode/LastScannedCode';
 
 export const BANNER_TEXTS = {
   scanned: 'تم مسح الباركود: ',
@@ -16,10 +15,12 @@ export const BANNER_TEXTS = {
   copyFailed: 'تعذر نسخ الباركود.',
 } as const;
 
-export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScannedCode }) {
-  const { clipboard } = useAppServices();
+/** Shows the run's last scanned code unless `code` gives another. */
+export function ScannedCodeBanner({ code }: { code?: LastScannedCode }) {
+  const { clipboard, lastScannedCode } = useAppServices();
+  const shown = code ?? lastScannedCode;
   const { show, element } = useScreenMessages(undefined, 'zemdo-scanned-code-message');
-  const value = useStore(code, (c) => c.value);
+  const value = useStore(shown, (c) => c.value);
 
   const copy = (text: string) => {
     clipboard.setText(text).then(
@@ -59,7 +60,7 @@ export function ScannedCodeBanner({ code = lastScannedCode }: { code?: LastScann
           <TextLinkButton testID="zemdo-scanned-code-copy" onPress={() => copy(value)}>
             {BANNER_TEXTS.copy}
           </TextLinkButton>
-          <TextLinkButton testID="zemdo-scanned-code-hide" onPress={() => code.clear()}>
+          <TextLinkButton testID="zemdo-scanned-code-hide" onPress={() => shown.clear()}>
             {BANNER_TEXTS.hide}
           </TextLinkButton>
         </View>

@@ -2,6 +2,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import type { CameraScannerProps } from '../../platform/cameraScanner';
+import { useAppServices } from '../../services';
 import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { settleScan, type ScannerRouteParams } from './openScanner';
 
@@ -15,6 +16,7 @@ export interface ScannerRouteProps {
 }
 
 export function ScannerRoute({ route, navigation, CameraScanner }: ScannerRouteProps) {
+  const { lastScannedCode } = useAppServices();
   const requestId = route.params?.requestId;
   // However the page goes (back button, system back), an opener still waiting gets nothing.
   useEffect(
@@ -24,6 +26,7 @@ export function ScannerRoute({ route, navigation, CameraScanner }: ScannerRouteP
   return (
     <BarcodeScannerPage
       CameraScanner={CameraScanner}
+      lastScanned={lastScannedCode}
       onScanned={(code) => {
         settleScan(requestId, code);
         navigation.goBack();

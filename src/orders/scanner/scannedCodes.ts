@@ -1,11 +1,7 @@
 // Which code a detection event yields: the best-ranked acceptable one, or none.
 import type { ScannedCode, ScannerSymbology } from '../../platform/cameraScanner';
-import {
-  BarcodeFormat,
-  rankCandidates,
-  trimWhiteSpace,
-  type ScannedBarcode,
-} from '../barcode/BarcodeNormalizer';
+import { trimWhiteSpace } from '../../lib';
+import { BarcodeFormat, rankCandidates, type ScannedBarcode } from '../barcode/BarcodeNormalizer';
 
 /** What the page asks of the camera: these six symbologies, results at most every 250 ms. */
 export const SCANNER_SYMBOLOGIES: readonly ScannerSymbology[] = [

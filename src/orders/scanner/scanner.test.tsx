@@ -7,7 +7,7 @@ import { renderWithServices } from '../../services/testing/renderWithServices';
 import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTheme';
 import type { ScannedCode } from '../../platform/cameraScanner';
 import { createFakeCameraScanner, type FakeCameraScanner } from '../../platform/testing/cameraScanner';
-import { LastScannedCode } from '../barcode/LastScannedCode';
+import { LastScannedCode } from '../../services';
 import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { openScanner, SCANNER_ROUTE, type ScannerRouteParams } from './openScanner';
 import { ScanHeaderActions, unreadBadgeText } from './ScanHeaderActions';
@@ -100,7 +100,7 @@ describe('openScanner', () => {
 
   function renderStack(camera: FakeCameraScanner, outcomes: Outcome) {
     const Stack = createNativeStackNavigator<{ home: undefined; scanner: ScannerRouteParams }>();
-    renderWithTheme(
+    renderWithServices(
       <NavigationIndependentTree>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,7 +1,7 @@
 // Whether the session's warehouse works from a verified site: a local record of the last confirmed
 // verification (so the gate opens without a server for up to 7 days), the organisation location
-// endpoint, and sending a GPS fix there. Server contact goes through the process-wide back-off gate.
-import { ServerBackoffGate, type ProbeHandle } from '../../net/ServerBackoffGate';
+// endpoint, and sending a GPS fix there. Server contact goes through the run's back-off gate.
+import type { ProbeHandle, ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { STORAGE_KEYS } from '../../auth/storageKeys';
 import { ApiException } from '../../net/ApiException';
 import { ApiClient, decodeBody, envelopeMessage, MESSAGES, SERVICE_CONVENTIONS } from '../../net/apiClient';
@@ -89,8 +89,8 @@ export interface LocationGateServiceOptions {
   /** The session's approved warehouse; null when it has none. */
   organizationId: number | null;
   clock: Pick<Clock, 'now'>;
-  /** Defaults to the process-wide gate. */
-  gate?: ServerBackoffGate;
+  /** The back-off gate of the run. */
+  gate: ServerBackoffGate;
 }
 
 function isNumberOne(value: JsonValue | undefined): boolean {
@@ -111,7 +111,7 @@ export class LocationGateService {
       baseUrl: options.baseUrl,
       defaultMessage: SERVICE_CONVENTIONS.locationGate.defaultMessage,
     });
-    this.gate = options.gate ?? ServerBackoffGate.shared();
+    this.gate = options.gate;
   }
 
   /** The last `checkGate` answered from the local record. */

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
   textStyles,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
+import { isWeb } from '../../platform/runtime';
 import {
   ConfirmDialog,
   DialogFocus,
@@ -482,7 +482,7 @@ function AddMemberSheet({
         contentContainerStyle={{ flex: 1, justifyContent: 'flex-end' }}
       >
         <KeyboardAvoidingView
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          behavior={isWeb ? undefined : 'padding'}
           style={{ flex: 1, justifyContent: 'flex-end' }}
           pointerEvents="box-none"
         >

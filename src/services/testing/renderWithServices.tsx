@@ -4,7 +4,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServerBackoffGate } from '../../net/ServerBackoffGate';
 import { paperTheme } from '../../design';
 import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
 import { FakeAppShell } from '../../platform/testing/appShell';
@@ -44,7 +43,6 @@ export interface FakePlatform {
   packageInfo: PackageInfo;
   installer: FakePackageInstaller;
   geolocation: FakeGeolocation;
-  backoffGate: ServerBackoffGate;
 }
 
 export interface TestServices {
@@ -74,8 +72,6 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     packageInfo: fakePackageInfo(),
     installer: new FakePackageInstaller(),
     geolocation: new FakeGeolocation(),
-    // A gate of its own: the process-wide one would carry holds from test to test.
-    backoffGate: new ServerBackoffGate(clock),
   };
   const services = createAppServices({
     config: resolveAppConfig({ siteBaseUrlSetting: testSiteBaseUrl, releaseBuild: true }),

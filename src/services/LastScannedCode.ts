@@ -1,7 +1,7 @@
-// The most recent code returned by the scanner page, for the whole app: the home shell's banner shows
-// it and the inventory list searches for it. Absent (null) until the first scan and after "hide".
-import { Observable } from '../../lib/Observable';
-import { trimWhiteSpace } from './BarcodeNormalizer';
+// The most recent code returned by the scanner page, one per run (the services hold it): the home
+// shell's banner shows it and the inventory list searches for it. Absent (null) until the first scan
+// and after "hide".
+import { Observable, trimWhiteSpace } from '../lib';
 
 export class LastScannedCode extends Observable<string | null> {
   constructor() {
@@ -18,6 +18,3 @@ export class LastScannedCode extends Observable<string | null> {
     super.set(null);
   }
 }
-
-/** The one value of the running app. */
-export const lastScannedCode = new LastScannedCode();
