@@ -155,7 +155,8 @@ for (const [name, body, message] of [
     await openApp(page);
     await page.getByTestId('zemdo-update-now').click();
     await expect(status(page)).toHaveText(message);
-    await expect(status(page)).toHaveCSS('color', 'rgb(239, 68, 68)');
+    // The error role, darkened from the brand red so the text meets AA contrast.
+    await expect(status(page)).toHaveCSS('color', 'rgb(208, 59, 59)');
     await expect(page.getByTestId('zemdo-update-now')).toBeEnabled();
     await shot(page, `update-failed-${name.replace(/ /g, '-')}`);
     // A package is offered only after its checks, so the failure message comes after any offer.

@@ -148,7 +148,9 @@ const filledLook: Look = {
   disabledContainer: { backgroundColor: filled.disabledBackgroundColor },
   label: { ...filled.label, lineHeight: 22 },
   ink: colors.onPrimary,
-  overlay: { pressed: withAlpha('#FFFFFF', 26), hovered: withAlpha('#FFFFFF', 20) },
+  // Darker, not lighter, while pressed, focused or hovered: a white veil over the teal took the white
+  // label below AA contrast.
+  overlay: { pressed: withAlpha('#000000', 26), hovered: withAlpha('#000000', 20) },
 };
 
 const outlinedLook: Look = {

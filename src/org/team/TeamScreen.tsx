@@ -277,6 +277,7 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
             {/* A tap anywhere outside the menu closes it without a choice. */}
             <Pressable
               testID={`${testID}-menu-backdrop`}
+              accessibilityRole="button"
               accessibilityLabel={MENU_CLOSE_LABEL}
               onPress={() => setMenuAt(null)}
               style={StyleSheet.absoluteFill}
