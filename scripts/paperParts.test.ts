@@ -32,7 +32,7 @@ function importedNames(): Set<string> {
 describe('the web build’s cut of the component library', () => {
   it('exports every value the code imports from it', () => {
     const parts = readFileSync(join(SRC, 'design', 'paperParts.js'), 'utf8');
-    const exported = new Set([...parts.matchAll(/export \{ (?:default as )?(\w+) \}/g)].map((m) => m[1]));
+    const exported = new Set([...parts.matchAll(/^  (\w+): \(\) =>/gm)].map((m) => m[1]));
     const used = importedNames();
     expect(used.size).toBeGreaterThan(0);
     expect([...used].filter((name) => !exported.has(name))).toEqual([]);
