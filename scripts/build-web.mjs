@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Builds the web app into dist/, then its service worker, then the precompressed copies of both.
+// Builds the web app into dist/ (its page preloading the fonts), then its service worker, then the precompressed copies of both.
 // Usage: node scripts/build-web.mjs [--worker-only] [--dir DIR]
 //   --worker-only  only (re)writes the service worker of an existing build (and its compressed copies)
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { preloadFonts } from './preload-fonts.mjs';
 import { WORKER_FILE, writeServiceWorker } from './service-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -23,6 +24,7 @@ function run(cmd, cmdArgs) {
 
 if (!args.includes('--worker-only')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]);
+  console.log(`index.html: ${preloadFonts(dir)} fonts preloaded`);
 }
 
 try {
