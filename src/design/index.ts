@@ -40,6 +40,7 @@ export { FilledButton, OutlinedButton, TextLinkButton, type ThemedButtonProps } 
 export { SurfaceCard } from './controls/SurfaceCard';
 export { TextField, type TextFieldProps } from './controls/TextField';
 export { DropdownField, type DropdownFieldProps } from './controls/DropdownField';
+export { DropdownSelect, type DropdownChoice, type DropdownSelectProps } from './controls/DropdownSelect';
 export { TooltipIconButton, type TooltipIconButtonProps } from './controls/Tooltip';
 export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } from './controls/MessageBar';
 export { LOADING_LABEL, ProgressSpinner } from './controls/ProgressSpinner';

@@ -3,12 +3,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppIcon, colors, TextField, textStyles, TooltipIconButton } from '../design';
+import { AppIcon, colors, TextField, textStyles } from '../design';
 import { useShown, useSingleFlight } from '../lib';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import { LoadedList, PageFrame, requestMessage, useLoader } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
+import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
 
 export interface CatalogPickerScreenProps {
@@ -58,22 +59,13 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
           returnKeyType="search"
           onSubmitEditing={start}
           end={
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <TooltipIconButton
-                testID="zemdo-catalog-scan"
-                icon="barcode-scan"
-                label={INVENTORY_TEXTS.scanTooltip}
-                iconColor={colors.primary}
-                onPress={scan}
-              />
-              <TooltipIconButton
-                testID="zemdo-catalog-search-button"
-                icon="magnify"
-                label={INVENTORY_TEXTS.catalogSearchTooltip}
-                iconColor={colors.primary}
-                onPress={start}
-              />
-            </View>
+            <ScanSearchButtons
+              testID="zemdo-catalog"
+              onScan={scan}
+              onSearch={start}
+              searchLabel={INVENTORY_TEXTS.catalogSearchTooltip}
+              searchTooltip={INVENTORY_TEXTS.catalogSearchTooltip}
+            />
           }
         />
       </View>

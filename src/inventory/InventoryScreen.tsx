@@ -3,7 +3,7 @@
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
 import {
@@ -17,13 +17,13 @@ import {
   SurfaceCard,
   textStyles,
   TextField,
-  TooltipIconButton,
 } from '../design';
 import { useShown, useSingleFlight, type Subscribable } from '../lib';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
+import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
 import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
@@ -199,22 +199,12 @@ export function InventoryScreen({
           onSubmitEditing={start}
           style={{ flex: 1 }}
           end={
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <TooltipIconButton
-                testID="zemdo-inventory-scan"
-                icon="barcode-scan"
-                label={INVENTORY_TEXTS.scanTooltip}
-                iconColor={colors.primary}
-                onPress={scan}
-              />
-              <IconButton
-                testID="zemdo-inventory-search-button"
-                icon="magnify"
-                iconColor={colors.primary}
-                accessibilityLabel={INVENTORY_TEXTS.searchLabel}
-                onPress={start}
-              />
-            </View>
+            <ScanSearchButtons
+              testID="zemdo-inventory"
+              onScan={scan}
+              onSearch={start}
+              searchLabel={INVENTORY_TEXTS.searchLabel}
+            />
           }
         />
         <View style={{ paddingBottom: 7 }}>

@@ -1,10 +1,8 @@
 // The dialog of a manual stock movement: its type, quantity and reason. It checks nothing itself;
 // what was typed goes to the opener on "save" and is gone once it closes.
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, MenuList, TextField } from '../design';
+import { DropdownSelect, TextField } from '../design';
 import { FormDialog } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import {
@@ -15,6 +13,8 @@ import {
 } from './StockMovement';
 
 export const ADJUSTMENT_TYPE_LABEL = 'نوع الحركة';
+
+const ADJUSTMENT_CHOICES = ADJUSTMENT_TYPES.map((entry) => ({ key: entry.value, ...entry }));
 
 export interface AdjustmentAnswer {
   type: AdjustmentType;
@@ -32,9 +32,6 @@ export function StockAdjustmentDialog({ product, onSave, onCancel }: StockAdjust
   const [type, setType] = useState<AdjustmentType>(INITIAL_ADJUSTMENT_TYPE);
   const [quantityText, setQuantity] = useState('');
   const [reasonText, setReason] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  const selected = ADJUSTMENT_TYPES.find((entry) => entry.value === type) ?? ADJUSTMENT_TYPES[0];
 
   return (
     <FormDialog
@@ -45,44 +42,14 @@ export function StockAdjustmentDialog({ product, onSave, onCancel }: StockAdjust
       onConfirm={() => onSave({ type, quantityText, reasonText })}
       onCancel={onCancel}
     >
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        style={{ width: fieldWidth }}
-        contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-        anchor={
-          <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
-            <DropdownField
-              testID="zemdo-adjustment-type"
-              label={ADJUSTMENT_TYPE_LABEL}
-              value={selected.label}
-              onPress={() => setMenuOpen(true)}
-            />
-          </View>
-        }
-      >
-        <MenuList label={ADJUSTMENT_TYPE_LABEL}>
-          {ADJUSTMENT_TYPES.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              testID={`zemdo-adjustment-type-${entry.value}`}
-              title={entry.label}
-              style={{ maxWidth: fieldWidth, width: fieldWidth }}
-              titleStyle={{
-                ...cairo(entry.value === type ? 900 : 600),
-                color: colors.onSurface,
-                textAlign: 'right',
-                writingDirection: 'rtl',
-              }}
-              onPress={() => {
-                setMenuOpen(false);
-                setType(entry.value);
-              }}
-            />
-          ))}
-        </MenuList>
-      </Menu>
+      <DropdownSelect
+        testID="zemdo-adjustment-type"
+        choiceTestIDPrefix="zemdo-adjustment-type"
+        label={ADJUSTMENT_TYPE_LABEL}
+        choices={ADJUSTMENT_CHOICES}
+        selectedKey={type}
+        onSelect={setType}
+      />
       <TextField
         testID="zemdo-adjustment-quantity"
         label={INVENTORY_TEXTS.quantityLabel}

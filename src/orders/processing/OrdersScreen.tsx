@@ -2,9 +2,8 @@
 // screen. Coming back from an order always tells the shell and reloads the list.
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import { cairo, colors, DropdownField, MenuList, spacing } from '../../design';
+import { DropdownSelect, spacing } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedList, requestMessage, useLoader } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
@@ -12,6 +11,12 @@ import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
 import { OrderListRow } from './OrderTiles';
+
+const STATUS_CHOICES = STATUS_FILTER_ENTRIES.map((entry) => ({
+  key: entry.code ?? 'all',
+  label: entry.label,
+  value: entry.code,
+}));
 
 export const STATUS_FILTER_LABEL = 'حالة الطلب';
 export const NO_ORDERS_TEXT = 'لا توجد طلبات بهذه الحالة.';
@@ -36,16 +41,9 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[], {
     describe: requestMessage,
   });
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Each opening gets a fresh menu: the menu's own closing animation, which also runs once when it is
-  // first shown, ends by unmounting its choices and would swallow an opening that came before its end.
-  const [menuGeneration, setMenuGeneration] = useState(0);
-  // The choices open as wide as the field, so that they line up with it on both sides.
-  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const orderOpen = useSingleFlight();
 
   const choose = (code: string | undefined) => {
-    setMenuOpen(false);
     filter.current = code;
     setStatusFilter(code);
     orders.start();
@@ -63,51 +61,17 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
     [orderOpen, openOrder, onOrdersChanged, reload, isShown],
   );
 
-  const selected =
-    STATUS_FILTER_ENTRIES.find((entry) => entry.code === statusFilter) ?? STATUS_FILTER_ENTRIES[0];
-
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm }}>
-        <Menu
-          key={menuGeneration}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          style={{ width: fieldWidth }}
-          contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-          anchor={
-            <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
-              <DropdownField
-                testID="zemdo-orders-status-filter"
-                label={STATUS_FILTER_LABEL}
-                value={selected.label}
-                onPress={() => {
-                  setMenuGeneration((generation) => generation + 1);
-                  setMenuOpen(true);
-                }}
-              />
-            </View>
-          }
-        >
-          <MenuList label={STATUS_FILTER_LABEL}>
-            {STATUS_FILTER_ENTRIES.map((entry) => (
-              <Menu.Item
-                key={entry.code ?? 'all'}
-                testID={`zemdo-orders-status-${entry.code ?? 'all'}`}
-                title={entry.label}
-                style={{ maxWidth: fieldWidth, width: fieldWidth }}
-                titleStyle={{
-                  ...cairo(entry.code === statusFilter ? 900 : 600),
-                  color: colors.onSurface,
-                  textAlign: 'right',
-                  writingDirection: 'rtl',
-                }}
-                onPress={() => choose(entry.code)}
-              />
-            ))}
-          </MenuList>
-        </Menu>
+        <DropdownSelect
+          testID="zemdo-orders-status-filter"
+          choiceTestIDPrefix="zemdo-orders-status"
+          label={STATUS_FILTER_LABEL}
+          choices={STATUS_CHOICES}
+          selectedKey={statusFilter ?? 'all'}
+          onSelect={choose}
+        />
       </View>
       <LoadedList
         testID="zemdo-orders"
