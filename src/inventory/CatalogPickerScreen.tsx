@@ -4,11 +4,12 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon, colors, TextField, textStyles } from '../design';
-import { useShown, useSingleFlight } from '../lib';
+
 import type { WarehouseApi } from '../net/WarehouseApi';
 import { LoadedList, PageFrame, requestMessage, useLoader } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
+import { useScanIntoSearch } from './useScanIntoSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
 
@@ -20,7 +21,6 @@ export interface CatalogPickerScreenProps {
 }
 
 export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: CatalogPickerScreenProps) {
-  const isShown = useShown();
   const [search, setSearchState] = useState('');
   const searchText = useRef('');
   const setSearch = useCallback((text: string) => {
@@ -34,14 +34,7 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
   });
   const { reload, start } = products;
 
-  const scanning = useSingleFlight();
-  const scan = () =>
-    void scanning.run(async () => {
-      const code = (await openScanner())?.trim();
-      if (!isShown() || !code) return;
-      setSearch(code);
-      await reload().catch(() => undefined);
-    });
+  const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
   return (
     <PageFrame

@@ -23,6 +23,7 @@ import type { WarehouseApi } from '../net/WarehouseApi';
 import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
+import { useScanIntoSearch } from './useScanIntoSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
@@ -99,14 +100,7 @@ export function InventoryScreen({
     [scannedCode, setSearch, start],
   );
 
-  const scanning = useSingleFlight();
-  const scan = () =>
-    void scanning.run(async () => {
-      const code = (await openScanner())?.trim();
-      if (!isShown() || !code) return;
-      setSearch(code);
-      await reload().catch(() => undefined);
-    });
+  const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
   const toggleLowStock = () => {
     const next = !inputs.current.lowStockOnly;

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { jsonValue } from './testing/jsonArbitrary';
+
 import {
   encodeJson,
   isJsonObject,
@@ -256,24 +258,6 @@ describe('readers', () => {
     expect(readTrimmedText(5)).toBe('5');
   });
 });
-
-/** Random values of the parsed representation, fractions with whole values included. */
-const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.maxSafeInteger(),
-    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((b) => !Number.isSafeInteger(Number(b))),
-    fc.double({ noNaN: true }).map((d) => new JsonFraction(d)),
-    fc.integer().map((i) => new JsonFraction(i)),
-    fc.string(),
-    fc.constantFrom(' 12 ', '0x1f', '-5', '1', '0', 'true', 'FALSE', '12.0'),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }).map((d) => new Map(Object.entries(d))),
-  ),
-})).value;
 
 describe('reader rules over random values', () => {
   it('never throw, and keep their rules', () => {
