@@ -108,12 +108,16 @@ test('after a reload the session comes back from the snapshot while the server i
   request,
 }) => {
   await signInWithoutLock(page);
+  // Copies are saved once the first screen has been shown, so the banner after the reload reads from one
+  // (which one it names depends on which read answers last).
+  await expect(page.getByTestId('zemdo-dashboard-hero')).toBeVisible();
   await addFault(request, { path: '/api/v1*', drop: true });
   await page.reload();
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
-  await expect(page.getByTestId('zemdo-offline-banner-text')).toHaveText(
-    'لا يمكن الوصول إلى خادم زمدو zezur. يمكنك قراءة البيانات المحفوظة سابقاً فقط، والكتابة متوقفة.',
+  await expect(page.getByTestId('zemdo-dashboard-hero')).toBeVisible();
+  await expect(page.getByTestId('zemdo-offline-banner-text')).toContainText(
+    'وضع القراءة دون اتصال: عرض ',
   );
   // The failed revalidation keeps the session.
   expect(await secureStoreKeys(page)).toContain('warehouse_access_token');
