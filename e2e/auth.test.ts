@@ -116,9 +116,7 @@ test('after a reload the session comes back from the snapshot while the server i
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await expect(page.getByTestId('zemdo-header-bar-subtitle')).toContainText('أحمد كريم');
   await expect(page.getByTestId('zemdo-dashboard-hero')).toBeVisible();
-  await expect(page.getByTestId('zemdo-offline-banner-text')).toContainText(
-    'وضع القراءة دون اتصال: عرض ',
-  );
+  await expect(page.getByTestId('zemdo-offline-banner-text')).toContainText('وضع القراءة دون اتصال: عرض ');
   // The failed revalidation keeps the session.
   expect(await secureStoreKeys(page)).toContain('warehouse_access_token');
 });

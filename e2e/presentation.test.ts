@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 // The first screen of the web build: right to left, in Cairo, with the title and the legal links.
 test('the app is right to left, titled and set in Cairo', async ({ page }) => {
   await page.goto('/');
-  const title = page.getByText('زمدو zezur للمذاخر', { exact: true });
+  // The app's own screen, not the page's still copy of it that shows first.
+  const title = page.getByTestId('zemdo-login-screen').getByText('زمدو zezur للمذاخر', { exact: true });
   await expect(title).toBeVisible();
 
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -21,7 +22,11 @@ test('the app is right to left, titled and set in Cairo', async ({ page }) => {
 
   // The login card sits at the start of the line, so its title's right edge is near the card's right edge.
   const card = await page.getByTestId('zemdo-login-card').boundingBox();
-  const heading = await page.getByText('تسجيل الدخول', { exact: true }).first().boundingBox();
+  const heading = await page
+    .getByTestId('zemdo-login-card')
+    .getByText('تسجيل الدخول', { exact: true })
+    .first()
+    .boundingBox();
   expect(card && heading && card.x + card.width - (heading.x + heading.width) < card.width / 2).toBe(true);
 });
 

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Builds the web app into dist/ (its page preloading the fonts), then its service worker, then the precompressed copies of both.
+// Builds the web app into dist/ (its page preloading the fonts and holding a still copy of the sign-in
+// screen), then its service worker, then the precompressed copies of both.
 // Usage: node scripts/build-web.mjs [--worker-only] [--dir DIR]
 //   --worker-only  only (re)writes the service worker of an existing build (and its compressed copies)
 import { spawnSync } from 'node:child_process';
@@ -25,6 +26,7 @@ function run(cmd, cmdArgs) {
 if (!args.includes('--worker-only')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]);
   console.log(`index.html: ${preloadFonts(dir)} fonts preloaded`);
+  run('npx', ['tsx', 'scripts/first-screen.ts', dir]);
 }
 
 try {

@@ -440,3 +440,23 @@ describe('newer web build', () => {
     expect(screen.getByTestId('zemdo-home-workspace')).toBeOnTheScreen();
   });
 });
+
+describe("the web page's still copy of the sign-in screen", () => {
+  it('is dropped when the start opens signed in, and each start notes where it led', async () => {
+    const { services, fakes } = setup();
+    seedSnapshot(fakes, answer('tok-1'));
+    fakes.firstScreenCopy.typed = { phone: '0770', password: '', focus: null, submitted: false };
+    show(services);
+    expect(await screen.findByTestId('zemdo-home-workspace')).toBeOnTheScreen();
+    expect(fakes.firstScreenCopy.typed).toBeNull();
+    expect(fakes.firstScreenCopy.remembered).toEqual(['signed-in']);
+  });
+
+  it('is left to the sign-in screen when the start opens there', async () => {
+    const { services, fakes } = setup();
+    fakes.firstScreenCopy.typed = { phone: '0770', password: '', focus: null, submitted: false };
+    show(services);
+    expect(await screen.findByTestId('zemdo-phone-field')).toHaveProp('value', '0770');
+    expect(fakes.firstScreenCopy.remembered).toEqual(['sign-in']);
+  });
+});

@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner and the new-version notice above the screen.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,6 +34,7 @@ import {
   type AppServices,
 } from '../services';
 import { appConfig, AppConfigError } from './config';
+import { firstScreenCopy } from '../platform/firstScreenCopy';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityPage, LocationGate } from '../org';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
@@ -87,6 +88,13 @@ export function AppRoot() {
   useEffect(() => services.appShell.start(), [services.appShell]);
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
+  const signedIn = session !== null;
+  useEffect(() => {
+    if (booting) return;
+    services.firstScreenCopy.remember(signedIn ? 'signed-in' : 'sign-in');
+    // The sign-in screen takes over the page's copy of itself; any other first screen simply drops it.
+    if (signedIn) services.firstScreenCopy.take();
+  }, [booting, signedIn, services.firstScreenCopy]);
 
   // The spinner draws no text, so the boot (stored session, lock settings) runs while the faces load;
   // what comes after it waits for them.
@@ -149,6 +157,9 @@ export function AppRoot() {
 }
 
 function ConfigErrorScreen() {
+  useLayoutEffect(() => {
+    firstScreenCopy.take();
+  }, []);
   return (
     <FontGate>
       <RightToLeft>

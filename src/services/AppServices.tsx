@@ -27,6 +27,10 @@ import { packageInstaller as platformInstaller, type PackageInstaller } from '..
 import { packageInfo as platformPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { randomId as platformRandomId, type RandomId } from '../platform/randomId';
+import {
+  firstScreenCopy as platformFirstScreenCopy,
+  type FirstScreenCopy,
+} from '../platform/firstScreenCopy';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './buildConfig';
@@ -45,6 +49,8 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   /** The app's own files kept for starts without network, and news of a newer build. */
   appShell: AppShell;
+  /** The web page's still copy of the sign-in screen, taken over when the app's own is shown. */
+  firstScreenCopy: FirstScreenCopy;
   connectivity: Connectivity;
   deviceAuthentication: DeviceAuthentication;
   /** Keys of writes that create records. */
@@ -143,6 +149,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     clipboard: overrides.clipboard ?? platformClipboard,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     appShell: overrides.appShell ?? platformAppShell,
+    firstScreenCopy: overrides.firstScreenCopy ?? platformFirstScreenCopy,
     connectivity,
     deviceAuthentication,
     randomId,

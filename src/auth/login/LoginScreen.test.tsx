@@ -6,6 +6,7 @@ import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { decodeUtf8Strict } from '../../net/apiClient';
 import type { AuthSession } from '../AuthSession';
 import { LoginScreen } from './LoginScreen';
+import type { TypedSignIn } from '../../platform/firstScreenCopy';
 
 beforeAll(loadIconFont);
 
@@ -21,9 +22,13 @@ const loginAnswer = {
   approval: { organizations: [{ type: 'warehouse', status: 'approved', id: 12 }] },
 };
 
-function showLogin(reply: () => ScriptedReply = () => ScriptedHttpClient.json(200, loginAnswer)) {
+function showLogin(
+  reply: () => ScriptedReply = () => ScriptedHttpClient.json(200, loginAnswer),
+  typedInPageCopy: TypedSignIn | null = null,
+) {
   const { services, fakes } = createTestServices();
   fakes.http.handler = reply;
+  fakes.firstScreenCopy.typed = typedInPageCopy;
   const onLoggedIn = jest.fn<void, [AuthSession]>();
   renderWithServices(<LoginScreen authService={services.authService} onLoggedIn={onLoggedIn} />, {
     services,
@@ -147,5 +152,39 @@ describe('layout and controls', () => {
     fireEvent.press(screen.getByTestId('zemdo-password-visibility'));
     expect(field()).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('إخفاء كلمة المرور')).toBeOnTheScreen();
+  });
+});
+
+describe("the web page's still copy of the screen", () => {
+  it('takes it over once, with what was typed in it, and sends nothing until asked', async () => {
+    const { fakes, logins } = showLogin(undefined, {
+      phone: '07701234567',
+      password: 'sec ret',
+      focus: 'password',
+      submitted: false,
+    });
+    await settle();
+    expect(fakes.firstScreenCopy.takeCount).toBe(1);
+    expect(screen.getByTestId('zemdo-phone-field')).toHaveProp('value', '07701234567');
+    expect(screen.getByTestId('zemdo-password-field')).toHaveProp('value', 'sec ret');
+    expect(logins()).toHaveLength(0);
+  });
+
+  it('a sign-in asked for in the copy is sent with its values, and validated like any other', async () => {
+    const asked = showLogin(undefined, {
+      phone: '07701234567',
+      password: 'pw',
+      focus: null,
+      submitted: true,
+    });
+    await settle();
+    expect(asked.sentBody()).toMatchObject({ phone: '07701234567', password: 'pw' });
+    expect(asked.onLoggedIn).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    const empty = showLogin(undefined, { phone: '', password: 'pw', focus: 'phone', submitted: true });
+    await settle();
+    expect(empty.logins()).toHaveLength(0);
+    expect(screen.getByTestId('zemdo-phone-field-error')).toHaveTextContent('أدخل رقم الهاتف.');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -87,17 +87,22 @@ function useKeyboardHeight(): number {
 // Autofill hints: the browser's own tokens on the web, the platform's hints on the device.
 
 export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
-  const { urlOpener, config } = useAppServices();
+  const { urlOpener, config, firstScreenCopy } = useAppServices();
   const window = useWindowDimensions();
   const [area, setArea] = useState({ width: window.width, height: window.height });
   const keyboardHeight = useKeyboardHeight();
 
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  // The web page may have drawn a still copy of this screen before the app ran. It goes as this one is
+  // first drawn (in the same task, so no frame shows neither), and what was typed or pressed in it
+  // carries over.
+  const [typedInCopy] = useState(() => firstScreenCopy.take());
+  const [phone, setPhone] = useState(typedInCopy?.phone ?? '');
+  const [password, setPassword] = useState(typedInCopy?.password ?? '');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const flight = useSingleFlight();
   const { busy, isRunning, run } = flight;
+  const phoneField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const messageBar = useScreenMessages(apiMessage, 'zemdo-login-message');
   const { showFailure } = messageBar;
@@ -119,6 +124,16 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
       }
     });
   }, [authService, isRunning, isShown, onLoggedIn, password, phone, run, showFailure]);
+
+  const copyHandled = useRef(false);
+  useLayoutEffect(() => {
+    if (!typedInCopy || copyHandled.current) return;
+    copyHandled.current = true;
+    if (typedInCopy.focus === 'phone') phoneField.current?.focus();
+    else if (typedInCopy.focus === 'password') passwordField.current?.focus();
+    // Asked for before the app ran: sent once the screen is up, as a press would be.
+    if (typedInCopy.submitted) void Promise.resolve().then(submit);
+  }, [typedInCopy, submit]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -196,6 +211,7 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
 
                 <TextField
                   testID="zemdo-phone-field"
+                  inputRef={phoneField}
                   label={loginTexts.phoneLabel}
                   hint={loginTexts.phoneHint}
                   icon="cellphone"

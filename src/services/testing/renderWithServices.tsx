@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperTheme } from '../../design';
 import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
 import { FakeAppShell } from '../../platform/testing/appShell';
+import { FakeFirstScreenCopy } from '../../platform/testing/firstScreenCopy';
 import { FakeClipboard } from '../../platform/testing/clipboard';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
@@ -37,6 +38,7 @@ export interface FakePlatform {
   clipboard: FakeClipboard;
   lifecycle: FakeAppLifecycle;
   appShell: FakeAppShell;
+  firstScreenCopy: FakeFirstScreenCopy;
   connectivity: FakeConnectivity;
   deviceAuthentication: FakeDeviceAuthentication;
   randomId: FakeRandomId;
@@ -66,6 +68,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     clipboard: new FakeClipboard(),
     lifecycle: new FakeAppLifecycle(),
     appShell: new FakeAppShell(),
+    firstScreenCopy: new FakeFirstScreenCopy(),
     connectivity: new FakeConnectivity(),
     deviceAuthentication: new FakeDeviceAuthentication(),
     randomId: new FakeRandomId(),
