@@ -1,21 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-// Debian's chromium from PATH, or the one named by CHROMIUM_PATH; never a downloaded browser.
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { requireChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
 
@@ -35,7 +19,7 @@ export default defineConfig({
     permissions: ['geolocation'],
     geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -6,12 +6,12 @@
 // Debian's chromium. Run: npx tsx bench/cacheStore.browser.bench.ts   (or npm run bench)
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/db/seed';
+import { requireChromium } from '../scripts/chromium';
 
 const ROOT = join(__dirname, '..');
 const SAVE_ROUNDS = 30;
@@ -57,12 +57,6 @@ window.bench = async (copies, rounds) => {
 };
 `;
 
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
@@ -97,7 +91,7 @@ async function timeOrdersList(page: Page): Promise<number> {
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
   const server = await startServer({ port: 0, memory: true, testMode: true, logger: false });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
   try {
     const script = (
       await build({

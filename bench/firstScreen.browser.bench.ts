@@ -4,12 +4,12 @@
 // Needs the web build in dist/ (npm run build:web) and Debian's chromium.
 // Run: npx tsx bench/firstScreen.browser.bench.ts   (or npm run bench)
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
+import { requireChromium } from '../scripts/chromium';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -61,12 +61,6 @@ interface Run {
   app: Shown;
 }
 
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
@@ -99,7 +93,7 @@ async function main(): Promise<void> {
   const app = await startServer({ port: 0, memory: true, logger: false });
   const line = await startServer({ port: 0, memory: true, logger: false, distDir: lineDir });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {

@@ -23,6 +23,7 @@ import { WarehouseApi } from '../src/net/WarehouseApi';
 import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
+import { requireChromium } from '../scripts/chromium';
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 50;
@@ -143,16 +144,6 @@ async function nodeBench(api: string, token: string): Promise<void> {
   }
 }
 
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
 /** Heap in use after a full collection, and the number of elements in the page. */
 async function memory(page: Page): Promise<{ heapMiB: number; nodes: number }> {
   const cdp = await page.context().newCDPSession(page);
@@ -237,7 +228,7 @@ function inPage<T>(page: Page, source: string, args: unknown): Promise<T> {
 
 async function browserBench(site: string, api: string, token: string): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

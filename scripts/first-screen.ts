@@ -4,24 +4,12 @@
 // see src/platform/firstScreenCopy.web.ts, which also reads what was typed into it.
 // Usage: npx tsx scripts/first-screen.ts [DIR]   (DIR defaults to dist; run by scripts/build-web.mjs)
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from '../server/app';
+import { findChromium } from './chromium';
 import { FIRST_SCREEN_LAYOUTS, withFirstScreen, type CapturedLayout } from './firstScreenPage';
-
-function findChromium(): string | null {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || null
-    );
-  } catch {
-    return null;
-  }
-}
 
 interface Snapshot {
   html: string;
