@@ -2,7 +2,8 @@
 // input as soon as the HTML arrives, before the bundle has been fetched and run. The copy is taken from
 // the built app itself in Chromium (one at phone width, one wide), and the app takes it over at start:
 // see src/platform/firstScreenCopy.web.ts, which also reads what was typed into it.
-// Usage: npx tsx scripts/first-screen.ts [DIR]   (DIR defaults to dist; run by scripts/build-web.mjs)
+// Usage: npx tsx scripts/first-screen.ts [DIR]   (DIR defaults to dist; run by scripts/build-web.mjs before
+// the service worker is written: run alone, follow it with `node scripts/build-web.mjs --worker-only`)
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -63,8 +64,9 @@ function snapshotInPage(focusBorder: string): Snapshot {
   const rules: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     const owner = sheet.ownerNode as HTMLElement | null;
-    // The page's own reset is in the page already.
-    if (!owner || owner.tagName !== 'STYLE' || owner.id === 'expo-reset') continue;
+    // The page's own reset is in the page already; an earlier copy's rules are not the app's.
+    if (!owner || owner.tagName !== 'STYLE') continue;
+    if (owner.id === 'expo-reset' || owner.id === 'zemdo-first-screen-style') continue;
     for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
   }
   return { html: copy.innerHTML, rules, focusBorder };
