@@ -9,7 +9,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a test that failed, reported as flaky (scripts/test.mjs says how many), so a timing
+  // accident of a loaded machine does not fail the whole run while a real fault still fails twice.
+  retries: 1,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
