@@ -21,9 +21,10 @@ interface Snapshot {
 // Runs in the page once the sign-in screen is drawn with its faces: the screen's markup made inert for
 // a copy (no test ids, ids prefixed so they never clash with the app's own), and the style rules in use.
 function snapshotInPage(focusBorder: string): Snapshot {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root');
-  const copy = root.cloneNode(true) as HTMLElement;
+  // The screen alone: nothing the root may draw beside it (a banner, a dialog) belongs in the copy.
+  const screen = document.querySelector('#root [data-testid="zemdo-login-screen"]');
+  if (!screen) throw new Error('no sign-in screen in the page');
+  const copy = screen.cloneNode(true) as HTMLElement;
   const fields: Record<string, string> = {
     'zemdo-phone-field': 'phone',
     'zemdo-password-field': 'password',
@@ -42,7 +43,7 @@ function snapshotInPage(focusBorder: string): Snapshot {
     '[data-testid="zemdo-login-compact"], [data-testid="zemdo-login-wide"]',
   );
   if (column) column.style.minHeight = 'calc(100dvh - 44px)';
-  for (const element of copy.querySelectorAll('*')) {
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
     element.removeAttribute('data-testid');
     for (const attr of ['id', 'for']) {
       const value = element.getAttribute(attr);
@@ -69,7 +70,7 @@ function snapshotInPage(focusBorder: string): Snapshot {
     if (owner.id === 'expo-reset' || owner.id === 'zemdo-first-screen-style') continue;
     for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
   }
-  return { html: copy.innerHTML, rules, focusBorder };
+  return { html: copy.outerHTML, rules, focusBorder };
 }
 
 async function capture(browser: Browser, url: string, width: number, height: number): Promise<Snapshot> {

@@ -56,7 +56,10 @@ try {
         const s = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
         passed += (s.expected ?? 0) + (s.flaky ?? 0);
         failed += s.unexpected ?? 0;
-        if (s.flaky) console.log(`\n[playwright] ${s.flaky} browser test(s) passed only on the second try: see "flaky" above`);
+        if (s.flaky)
+          console.log(
+            `\n[playwright] ${s.flaky} browser test(s) passed only on the second try: see "flaky" above`,
+          );
         if (code !== 0 && !s.unexpected) failed += 1;
       } else {
         failed += 1;
