@@ -75,3 +75,23 @@ test('what was typed carries over with the focus, and nothing is sent unasked', 
   await expect(page.getByTestId('zemdo-phone-field')).toHaveValue('07701234567');
   await expect(page.getByTestId('zemdo-login-screen')).toBeVisible();
 });
+
+test('without scripts the page says what it needs instead of drawing a form that cannot work', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    // Playwright's text matching skips <noscript>, so the page itself is asked what it draws there.
+    const notice = await page
+      .locator('noscript')
+      .evaluate((n) => ({ text: (n as HTMLElement).innerText, height: n.getBoundingClientRect().height }));
+    expect(notice.text).toBe('يحتاج التطبيق إلى تفعيل JavaScript في المتصفح.');
+    expect(notice.height).toBeGreaterThan(0);
+    await expect(page.locator('#zemdo-first-screen input').first()).toBeHidden();
+  } finally {
+    await context.close();
+  }
+});

@@ -25,7 +25,7 @@ const STYLE_ID = 'zemdo-first-screen-style';
 // Hidden at once when the last start ended signed in: that start opens on the lock or home screen.
 // While the copy is shown the app's root below it is inert, so only one form can be reached. Enter in the phone field moves to the password, as in the app; a sign-in asked for before the app
 // runs is noted for it.
-const PAGE_SCRIPT = `(function(){var c=document.getElementById('${COPY_ID}'),s=document.getElementById('${STYLE_ID}');if(!c)return;var signedIn=false;try{signedIn=localStorage.getItem('zemdo_first_screen')==='signed-in'}catch(e){}if(signedIn){c.remove();if(s)s.remove();return}var r=document.getElementById('root');if(r)r.inert=true;var ask=function(){c.setAttribute('data-first-screen-submitted','')};c.addEventListener('click',function(e){if(e.target.closest&&e.target.closest('[data-first-screen-submit]'))ask()});c.addEventListener('keydown',function(e){if(e.key!=='Enter')return;var f=e.target.getAttribute&&e.target.getAttribute('data-first-screen-field');if(f==='password')ask();else if(f==='phone'){var p=e.target.closest('[data-layout]').querySelector('[data-first-screen-field="password"]');if(p){e.preventDefault();p.focus()}}})})();`;
+const PAGE_SCRIPT = `(function(){var c=document.getElementById('${COPY_ID}'),s=document.getElementById('${STYLE_ID}');if(!c)return;var signedIn=false;try{signedIn=localStorage.getItem('zemdo_first_screen')==='signed-in'}catch(e){}if(signedIn){c.remove();if(s)s.remove();return}var r=document.getElementById('root');if(r)r.inert=true;c.setAttribute('data-shown','');var ask=function(){c.setAttribute('data-first-screen-submitted','')};c.addEventListener('click',function(e){if(e.target.closest&&e.target.closest('[data-first-screen-submit]'))ask()});c.addEventListener('keydown',function(e){if(e.key!=='Enter')return;var f=e.target.getAttribute&&e.target.getAttribute('data-first-screen-field');if(f==='password')ask();else if(f==='phone'){var p=e.target.closest('[data-layout]').querySelector('[data-first-screen-field="password"]');if(p){e.preventDefault();p.focus()}}})})();`;
 
 const GROUP = /^\[stylesheet-group="(\d+(?:\.\d+)?)"\]\{\}$/;
 
@@ -60,7 +60,9 @@ export function mergeRules(sheets: readonly (readonly string[])[]): string[] {
 
 function pageStyle(layouts: readonly CapturedLayout[]): string {
   const own = [
-    `#${COPY_ID}{position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column}`,
+    // Drawn only once the page's lines have said so: without scripts the page's own notice shows instead.
+    `#${COPY_ID}{position:fixed;inset:0;z-index:2147483000;display:none;flex-direction:column}`,
+    `#${COPY_ID}[data-shown]{display:flex}`,
     `#${COPY_ID}>[data-layout]{display:flex;flex:1;min-height:0}`,
     `@media (min-width:${WIDE_FROM}px){#${COPY_ID}>[data-layout="compact"]{display:none}}`,
     `@media (max-width:${WIDE_FROM - 0.02}px){#${COPY_ID}>[data-layout="wide"]{display:none}}`,
