@@ -45,7 +45,8 @@ test('typed and sent in the copy before the app runs, the sign-in goes through',
   // Signed in, the next start opens on the home screen: no copy of the sign-in screen is drawn.
   const releaseAgain = await holdBundle(page);
   await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction(() => document.getElementById('root') !== null);
+  // Parsed to the end (the bundle is still held), so the page's own lines have run.
+  await page.waitForFunction(() => document.readyState !== 'loading');
   await expect(copy(page)).toHaveCount(0);
   await releaseAgain();
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
