@@ -236,6 +236,9 @@ async function browserBench(site: string, api: string, token: string): Promise<v
       viewport: { width: 412, height: 915 },
       locale: 'ar',
       baseURL: site,
+      // The app opens only with precise location granted, at the first demo warehouse's verified site.
+      permissions: ['geolocation'],
+      geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
     });
     const page = await context.newPage();
     await page.goto('/');

@@ -2,7 +2,7 @@
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
@@ -301,21 +301,9 @@ const ProductRow = memo(function ProductRow({
   const low = isLowStock(product);
   const testID = `zemdo-inventory-row-${product.id}`;
   return (
-    <View style={{ height: PRODUCT_ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP }}>
-      <SurfaceCard
-        testID={testID}
-        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14 }}
-      >
-        <View
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: 14,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: low ? colors.errorContainer : colors.primaryContainer,
-          }}
-        >
+    <View style={rowStyles.cell}>
+      <SurfaceCard testID={testID} style={rowStyles.card}>
+        <View style={[rowStyles.badge, low ? rowStyles.badgeLow : rowStyles.badgeNormal]}>
           <AppIcon
             testID={`${testID}-icon-${low ? 'low' : 'normal'}`}
             name={low ? 'alert-circle-outline' : 'package-variant-closed'}
@@ -323,26 +311,14 @@ const ProductRow = memo(function ProductRow({
             color={low ? colors.error : colors.primary}
           />
         </View>
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <Text
-            testID={`${testID}-name`}
-            numberOfLines={1}
-            style={[textStyles.titleMedium, { color: colors.navy, writingDirection: 'rtl' }]}
-          >
+        <View style={rowStyles.texts}>
+          <Text testID={`${testID}-name`} numberOfLines={1} style={rowStyles.name}>
             {product.name}
           </Text>
-          <Text
-            testID={`${testID}-stock`}
-            numberOfLines={1}
-            style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
-          >
+          <Text testID={`${testID}-stock`} numberOfLines={1} style={rowStyles.detail}>
             {stockLine(product)}
           </Text>
-          <Text
-            testID={`${testID}-price`}
-            numberOfLines={1}
-            style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
-          >
+          <Text testID={`${testID}-price`} numberOfLines={1} style={rowStyles.detail}>
             {keepDatesInOrder(priceLine(product))}
           </Text>
         </View>
@@ -353,19 +329,36 @@ const ProductRow = memo(function ProductRow({
           accessibilityLabel={product.name}
           hitSlop={6}
           onPress={(event) => onMenu(product, event)}
-          style={({ pressed }) => ({
-            width: 44,
-            height: 44,
-            marginEnd: 4,
-            borderRadius: 14,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
-          })}
+          style={menuButtonStyle}
         >
           <AppIcon name="dots-vertical" size={24} color={colors.onSurfaceVariant} />
         </Pressable>
       </SurfaceCard>
     </View>
   );
+});
+
+const menuButtonStyle = ({ pressed }: { pressed: boolean }) =>
+  pressed ? [rowStyles.menu, rowStyles.menuPressed] : rowStyles.menu;
+
+// Registered once, so that the thousands of rows a scroll draws share their styles instead of each
+// element computing and setting its own.
+const rowStyles = StyleSheet.create({
+  cell: { height: PRODUCT_ROW_HEIGHT, paddingBottom: PRODUCT_ROW_GAP },
+  card: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14 },
+  badge: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  badgeLow: { backgroundColor: colors.errorContainer },
+  badgeNormal: { backgroundColor: colors.primaryContainer },
+  texts: { flex: 1, minWidth: 0 },
+  name: { ...textStyles.titleMedium, color: colors.navy, writingDirection: 'rtl' },
+  detail: { ...textStyles.bodyMedium, color: colors.onSurfaceVariant, writingDirection: 'rtl' },
+  menu: {
+    width: 44,
+    height: 44,
+    marginEnd: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuPressed: { backgroundColor: colors.surfaceContainerHighest },
 });

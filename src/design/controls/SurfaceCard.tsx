@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { componentTokens } from '../tokens';
 
@@ -12,8 +12,11 @@ export interface SurfaceCardProps {
 /** The theme's card: white, no shadow, corner radius 20, hairline outline. */
 export function SurfaceCard({ children, style, testID }: SurfaceCardProps) {
   return (
-    <View testID={testID} style={[componentTokens.card, style]}>
+    <View testID={testID} style={[styles.card, style]}>
       {children}
     </View>
   );
 }
+
+// Registered once: lists draw a card for every row.
+const styles = StyleSheet.create({ card: componentTokens.card });
