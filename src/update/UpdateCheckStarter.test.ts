@@ -1,18 +1,8 @@
 import { FakeClock } from '../platform/testing/clock';
 import { UpdateCheckStarter } from './UpdateCheckStarter';
 import { updatePackageOf, type UpdateInfo } from './UpdateInfo';
+import { updateInfo as info } from './testing/updateFixtures';
 
-const info = (change: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  updateAvailable: true,
-  forceUpdate: false,
-  updateUrl: 'https://h.example/a.apk',
-  releaseNotes: '',
-  latestVersion: '1.4.0',
-  latestBuild: 37,
-  sha256: 'a'.repeat(64),
-  sizeBytes: 1000,
-  ...change,
-});
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('UpdateCheckStarter', () => {

@@ -1,56 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from '../design';
-import type { InstallOutcome } from '../platform/installer';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/httpErrors';
 import { INSTALL_PERMISSION_REQUIRED, InstallerError } from '../platform/installerError';
 import { renderWithServices } from '../services/testing/renderWithServices';
-import type { DownloadProgress } from './AppUpdateService';
 import { UpdateDialog } from './UpdateDialog';
 import { UPDATE_DIALOG_TEXTS as T } from './UpdateDialogController';
 import { UPDATE_MESSAGES, UpdateError } from './UpdateError';
 import { updatePackageOf, type UpdateInfo } from './UpdateInfo';
-
-const info = (change: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  updateAvailable: true,
-  forceUpdate: false,
-  updateUrl: 'https://h.example/a.apk',
-  releaseNotes: '',
-  latestVersion: '1.4.0',
-  latestBuild: 37,
-  sha256: 'a'.repeat(64),
-  sizeBytes: 1000,
-  ...change,
-});
-
-/** A service whose download and hand-over the test finishes by hand. */
-class HeldService {
-  progress: DownloadProgress = () => undefined;
-  finishDownload!: (path: string) => void;
-  failDownload!: (error: unknown) => void;
-  finishInstall!: (outcome: InstallOutcome) => void;
-  failInstall!: (error: unknown) => void;
-  downloads = 0;
-  downloadPackage(_pkg: unknown, progress: DownloadProgress): Promise<string> {
-    this.downloads++;
-    this.progress = progress;
-    return new Promise((resolve, reject) => {
-      this.finishDownload = resolve;
-      this.failDownload = reject;
-    });
-  }
-  installPackage(): Promise<InstallOutcome> {
-    return new Promise((resolve, reject) => {
-      this.finishInstall = resolve;
-      this.failInstall = reject;
-    });
-  }
-}
+import { HeldUpdateService, updateInfo } from './testing/updateFixtures';
 
 function show(change: Partial<UpdateInfo> = {}) {
-  const service = new HeldService();
+  const service = new HeldUpdateService();
   const onClose = jest.fn();
-  const i = info(change);
+  const i = updateInfo(change);
   renderWithServices(
     <UpdateDialog offer={{ info: i, pkg: updatePackageOf(i) }} service={service} onClose={onClose} />,
     {

@@ -1,6 +1,5 @@
 import { HttpConnectionError, HttpTimeoutError } from '../platform/httpErrors';
 import { InstallerError } from '../platform/installerError';
-import type { DownloadProgress } from './AppUpdateService';
 import {
   UPDATE_DIALOG_TEXTS as T,
   UpdateDialogController,
@@ -8,52 +7,14 @@ import {
 } from './UpdateDialogController';
 import { UPDATE_MESSAGES, UpdateError } from './UpdateError';
 import { updatePackageOf, type UpdateInfo } from './UpdateInfo';
-import type { InstallOutcome } from '../platform/installer';
-
-const info = (change: Partial<UpdateInfo> = {}): UpdateInfo => ({
-  updateAvailable: true,
-  forceUpdate: false,
-  updateUrl: 'https://h.example/a.apk',
-  releaseNotes: '',
-  latestVersion: '1.4.0',
-  latestBuild: 37,
-  sha256: 'a'.repeat(64),
-  sizeBytes: 1000,
-  ...change,
-});
-
-/** A service whose download and hand-over the test finishes by hand. */
-class ScriptedService {
-  progress: DownloadProgress = () => undefined;
-  finishDownload!: (path: string) => void;
-  failDownload!: (error: unknown) => void;
-  finishInstall!: (outcome: InstallOutcome) => void;
-  failInstall!: (error: unknown) => void;
-  downloads = 0;
-  installed: string[] = [];
-  downloadPackage(_pkg: unknown, progress: DownloadProgress): Promise<string> {
-    this.downloads++;
-    this.progress = progress;
-    return new Promise((resolve, reject) => {
-      this.finishDownload = resolve;
-      this.failDownload = reject;
-    });
-  }
-  installPackage(path: string): Promise<InstallOutcome> {
-    this.installed.push(path);
-    return new Promise((resolve, reject) => {
-      this.finishInstall = resolve;
-      this.failInstall = reject;
-    });
-  }
-}
+import { HeldUpdateService, updateInfo } from './testing/updateFixtures';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function dialog(change: Partial<UpdateInfo> = {}) {
-  const service = new ScriptedService();
+  const service = new HeldUpdateService();
   let closed = 0;
-  const i = info(change);
+  const i = updateInfo(change);
   const controller = new UpdateDialogController({
     info: i,
     pkg: updatePackageOf(i),
