@@ -1,32 +1,22 @@
 import { ApiException } from '../net/ApiException';
 import { LocalServer } from '../net/testing/localServer';
-import { startWarehouseApi, type WarehouseApiFixture } from '../net/testing/warehouseApi';
-import type { WarehouseApi } from '../net/WarehouseApi';
+import { warehouseApiPerTest } from '../net/testing/warehouseApi';
 import { checkAddProduct, initialAddProductTexts } from './addProductForm';
 import { addProduct, adjustStock, listMovements, listProducts, searchMasterProducts } from './inventoryApi';
 import { listOffers, toggleOffer } from './offers/offersApi';
 
-let fixture: WarehouseApiFixture;
-let server: LocalServer;
-let api: WarehouseApi;
-
-beforeEach(async () => {
-  fixture = await startWarehouseApi(async () => 'tok-1');
-  ({ server, api } = fixture);
-});
-
-afterEach(() => fixture.close());
+const fixture = warehouseApiPerTest();
+const { sent } = fixture;
 
 const page = (data: unknown[]) => LocalServer.json(200, { data, current_page: 1, last_page: 1 });
-const sent = () => server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim());
 
 describe('stock calls', () => {
   it('lists products with neither, one or both query parameters, q first', async () => {
-    server.handler = () => page([{ id: 1, available_quantity: 2 }, { id: 1 }, { id: 2 }]);
-    expect((await listProducts(api, '   ', false)).map((p) => p.id)).toEqual([1, 2]);
-    await listProducts(api, ' abc ', true);
-    await listProducts(api, 'بنادول 500', false);
-    await listProducts(api, '', true);
+    fixture.server.handler = () => page([{ id: 1, available_quantity: 2 }, { id: 1 }, { id: 2 }]);
+    expect((await listProducts(fixture.api, '   ', false)).map((p) => p.id)).toEqual([1, 2]);
+    await listProducts(fixture.api, ' abc ', true);
+    await listProducts(fixture.api, 'بنادول 500', false);
+    await listProducts(fixture.api, '', true);
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/products',
       'GET /api/v1/warehouse/products?q=abc&low_stock=1',
@@ -36,26 +26,26 @@ describe('stock calls', () => {
   });
 
   it('lists the movements of one product and sends an adjustment positive, keys in order', async () => {
-    server.handler = (request) =>
+    fixture.server.handler = (request) =>
       request.method === 'GET'
         ? page([{ id: 5, movement_type: 'sale', quantity_delta: -2 }])
         : LocalServer.json(201, { data: { id: 6 } });
-    expect((await listMovements(api, 12)).map((m) => m.quantity_delta)).toEqual([-2]);
-    await adjustStock(api, 12, 'adjustment_out', 4, 'تالف');
+    expect((await listMovements(fixture.api, 12)).map((m) => m.quantity_delta)).toEqual([-2]);
+    await adjustStock(fixture.api, 12, 'adjustment_out', 4, 'تالف');
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/products/12/movements',
       'POST /api/v1/warehouse/products/12/stock-adjustments {"quantity_delta":4,"movement_type":"adjustment_out","reason":"تالف"}',
     ]);
-    expect(server.requests[1].headers['content-type']).toBe('application/json');
+    expect(fixture.server.requests[1].headers['content-type']).toBe('application/json');
     // A new record: its own key, so that a repeated send is counted once.
-    expect(server.requests[1].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(fixture.server.requests[1].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('searches the catalogue with q only when something is left of the text', async () => {
-    server.handler = () =>
+    fixture.server.handler = () =>
       page([{ id: 42, name_ar: 'بنادول', units: [{ name_ar: 'علبة', factor_to_base: 10 }] }]);
-    const [product] = await searchMasterProducts(api, '  ');
-    await searchMasterProducts(api, ' 629 ');
+    const [product] = await searchMasterProducts(fixture.api, '  ');
+    await searchMasterProducts(fixture.api, ' 629 ');
     expect(product).toMatchObject({ id: 42, name: 'بنادول' });
     expect(product.units.map((u) => u.factor_to_base)).toEqual([10]);
     expect(sent()).toEqual([
@@ -65,7 +55,7 @@ describe('stock calls', () => {
   });
 
   it('adds a product with the checked body, a cleared SKU sending no sku', async () => {
-    server.handler = () => LocalServer.json(201, { data: { id: 77 } });
+    fixture.server.handler = () => LocalServer.json(201, { data: { id: 77 } });
     const product = { id: 42, barcode: '6291041500213' };
     const check = checkAddProduct(product, {
       ...initialAddProductTexts(product),
@@ -73,9 +63,9 @@ describe('stock calls', () => {
       sku: '',
     });
     if (!check.ok) throw new Error(check.message);
-    await addProduct(api, check.body);
-    await addProduct(api, check.body);
-    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    await addProduct(fixture.api, check.body);
+    await addProduct(fixture.api, check.body);
+    const keys = fixture.server.requests.map((r) => r.headers['idempotency-key']);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     // Each action is a new addition with a key of its own.
     expect(keys[1]).not.toBe(keys[0]);
@@ -85,9 +75,10 @@ describe('stock calls', () => {
   });
 
   it('turns a refusal into the server message', async () => {
-    server.handler = () => LocalServer.json(422, { errors: { product_id: ['المادة موجودة في المخزون.'] } });
+    fixture.server.handler = () =>
+      LocalServer.json(422, { errors: { product_id: ['المادة موجودة في المخزون.'] } });
     await expect(
-      addProduct(api, {
+      addProduct(fixture.api, {
         product_id: 1,
         opening_quantity: 0,
         unit_price_iqd: 0,
@@ -95,17 +86,17 @@ describe('stock calls', () => {
         bonus_quantity: 0,
       }),
     ).rejects.toEqual(new ApiException('المادة موجودة في المخزون.'));
-    await expect(adjustStock(api, 1, 'correction', 1, 'x')).rejects.toBeInstanceOf(ApiException);
+    await expect(adjustStock(fixture.api, 1, 'correction', 1, 'x')).rejects.toBeInstanceOf(ApiException);
   });
 });
 
 describe('offer calls', () => {
   it('lists offers and switches one with a JSON boolean', async () => {
-    server.handler = (request) =>
+    fixture.server.handler = (request) =>
       request.method === 'GET' ? page([{ id: 3, is_active: '1' }]) : LocalServer.json(200, { data: {} });
-    expect((await listOffers(api)).map((o) => [o.id, o.is_active])).toEqual([[3, true]]);
-    await toggleOffer(api, 3, false);
-    await toggleOffer(api, 3, true);
+    expect((await listOffers(fixture.api)).map((o) => [o.id, o.is_active])).toEqual([[3, true]]);
+    await toggleOffer(fixture.api, 3, false);
+    await toggleOffer(fixture.api, 3, true);
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/offers',
       'POST /api/v1/warehouse/offers/3/toggle {"is_active":false}',
@@ -114,7 +105,9 @@ describe('offer calls', () => {
   });
 
   it('turns a refused switch into the server message', async () => {
-    server.handler = () => LocalServer.json(403, { message: 'لا يمكن تفعيل عرض مرفوض.' });
-    await expect(toggleOffer(api, 3, true)).rejects.toEqual(new ApiException('لا يمكن تفعيل عرض مرفوض.'));
+    fixture.server.handler = () => LocalServer.json(403, { message: 'لا يمكن تفعيل عرض مرفوض.' });
+    await expect(toggleOffer(fixture.api, 3, true)).rejects.toEqual(
+      new ApiException('لا يمكن تفعيل عرض مرفوض.'),
+    );
   });
 });

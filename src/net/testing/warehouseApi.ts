@@ -42,3 +42,32 @@ export async function startWarehouseApi(
     },
   };
 }
+
+export interface WarehouseApiPerTest {
+  readonly server: LocalServer;
+  readonly api: WarehouseApi;
+  /** Each request the server got, as "METHOD url body". */
+  sent(): string[];
+}
+
+/** A fresh fixture before each test of the file or block that calls this, closed after it. */
+export function warehouseApiPerTest(): WarehouseApiPerTest {
+  let fixture: WarehouseApiFixture | undefined;
+  beforeEach(async () => {
+    fixture = await startWarehouseApi(async () => 'tok-1');
+  });
+  afterEach(() => fixture?.close());
+  const current = () => {
+    if (!fixture) throw new Error('the fixture runs inside a test only');
+    return fixture;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get api() {
+      return current().api;
+    },
+    sent: () => current().server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim()),
+  };
+}

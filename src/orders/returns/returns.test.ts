@@ -4,7 +4,7 @@ import { ApiException } from '../../net/ApiException';
 import { encodeJson, parseJson, type JsonObject } from '../../net/json';
 import { jsonObjectOver } from '../../net/testing/jsonArbitrary';
 import { LocalServer } from '../../net/testing/localServer';
-import { startWarehouseApi, type WarehouseApiFixture } from '../../net/testing/warehouseApi';
+import { warehouseApiPerTest } from '../../net/testing/warehouseApi';
 import {
   approvalRequest,
   readReturn,
@@ -154,20 +154,11 @@ describe('return actions', () => {
 });
 
 describe('return calls', () => {
-  let fixture: WarehouseApiFixture;
-  let server: LocalServer;
-
-  beforeEach(async () => {
-    fixture = await startWarehouseApi(async () => 'tok-1');
-    ({ server } = fixture);
-  });
-
-  afterEach(() => fixture.close());
-
-  const sent = () => server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim());
+  const fixture = warehouseApiPerTest();
+  const { sent } = fixture;
 
   it('lists the returns as sent, then reviews and receives with the items in key order', async () => {
-    server.handler = (request) =>
+    fixture.server.handler = (request) =>
       request.method === 'GET'
         ? LocalServer.json(
             200,
@@ -186,7 +177,7 @@ describe('return calls', () => {
   });
 
   it('turns a refusal into the server message', async () => {
-    server.handler = () => LocalServer.json(409, { message: 'حالة المرتجع لا تسمح بالاعتماد.' });
+    fixture.server.handler = () => LocalServer.json(409, { message: 'حالة المرتجع لا تسمح بالاعتماد.' });
     await expect(reviewReturn(fixture.api, 4, [])).rejects.toEqual(
       new ApiException('حالة المرتجع لا تسمح بالاعتماد.'),
     );
