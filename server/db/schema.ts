@@ -111,6 +111,8 @@ CREATE TABLE IF NOT EXISTS warehouse_products (
   -- kept by triggers (below): the catalogue entry's trade name, so a warehouse's list is read in its order
   -- from an index instead of sorted at every page
   sort_name TEXT NOT NULL DEFAULT '',
+  -- kept by triggers: the catalogue entry's search_text and the SKU, searched without reading the entry
+  search_text TEXT NOT NULL DEFAULT '',
   UNIQUE (warehouse_id, master_product_id)
 );
 
@@ -279,6 +281,9 @@ const SEARCH_TEXT = (id: string) => `lower(
             WHERE pu.master_product_id = ${id}), ''))`;
 
 const SORT_NAME = (id: string) => `(SELECT trade_name_ar FROM master_products WHERE id = ${id})`;
+/** A warehouse product's search text: its entry's, then the SKU after a U+0001, lowered the same way. */
+const PRODUCT_SEARCH_TEXT = (id: string) =>
+  `(SELECT search_text FROM master_products WHERE id = ${id}) || char(1) || lower(COALESCE(sku, ''))`;
 
 // Lists read a page in order of their sort keys and look rows up by their parent's id; nothing a request
 // reads scans a table whose size grows with the warehouse.
@@ -289,10 +294,13 @@ CREATE INDEX IF NOT EXISTS orders_warehouse_status ON orders (warehouse_id, stat
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
 CREATE INDEX IF NOT EXISTS product_units_product ON product_units (master_product_id, factor_to_base);
 CREATE INDEX IF NOT EXISTS product_units_code ON product_units (LTRIM(barcode, '0'));
-CREATE INDEX IF NOT EXISTS master_products_name ON master_products (trade_name_ar, id);
+-- Covering the search column as well: a search reads the index in the list's order, not every row.
+CREATE INDEX IF NOT EXISTS master_products_name ON master_products (trade_name_ar, id, search_text);
 CREATE INDEX IF NOT EXISTS master_products_code ON master_products (LTRIM(barcode, '0'));
 CREATE INDEX IF NOT EXISTS warehouse_products_sku ON warehouse_products (warehouse_id, sku);
-CREATE INDEX IF NOT EXISTS warehouse_products_name ON warehouse_products (warehouse_id, sort_name);
+-- The list's order, covering what a search reads, so a search or a count reads the index alone.
+CREATE INDEX IF NOT EXISTS warehouse_products_name
+  ON warehouse_products (warehouse_id, sort_name, id, master_product_id, search_text);
 CREATE INDEX IF NOT EXISTS warehouse_products_master ON warehouse_products (master_product_id);
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id);
 CREATE INDEX IF NOT EXISTS order_events_order ON order_events (order_id);
@@ -312,15 +320,19 @@ CREATE TRIGGER IF NOT EXISTS master_products_search_update
 AFTER UPDATE OF trade_name_ar, name_en, scientific_name_ar, barcode ON master_products BEGIN
   UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.id')} WHERE id = NEW.id;
 END;
-CREATE TRIGGER IF NOT EXISTS warehouse_products_name_insert AFTER INSERT ON warehouse_products BEGIN
-  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')} WHERE id = NEW.id;
+CREATE TRIGGER IF NOT EXISTS warehouse_products_derived_insert AFTER INSERT ON warehouse_products BEGIN
+  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')},
+    search_text = ${PRODUCT_SEARCH_TEXT('NEW.master_product_id')} WHERE id = NEW.id;
 END;
-CREATE TRIGGER IF NOT EXISTS warehouse_products_name_update AFTER UPDATE OF master_product_id ON warehouse_products
+CREATE TRIGGER IF NOT EXISTS warehouse_products_derived_update
+AFTER UPDATE OF master_product_id, sku ON warehouse_products BEGIN
+  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')},
+    search_text = ${PRODUCT_SEARCH_TEXT('NEW.master_product_id')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS master_products_derived_update AFTER UPDATE OF trade_name_ar, search_text ON master_products
 BEGIN
-  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')} WHERE id = NEW.id;
-END;
-CREATE TRIGGER IF NOT EXISTS master_products_name_update AFTER UPDATE OF trade_name_ar ON master_products BEGIN
-  UPDATE warehouse_products SET sort_name = NEW.trade_name_ar WHERE master_product_id = NEW.id;
+  UPDATE warehouse_products SET sort_name = NEW.trade_name_ar,
+    search_text = ${PRODUCT_SEARCH_TEXT('NEW.id')} WHERE master_product_id = NEW.id;
 END;
 CREATE TRIGGER IF NOT EXISTS product_units_search_insert AFTER INSERT ON product_units BEGIN
   UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.master_product_id')} WHERE id = NEW.master_product_id;
@@ -340,6 +352,7 @@ function addDerivedColumns(db: Db): void {
   const derived: [table: string, column: string, fill: string][] = [
     ['master_products', 'search_text', SEARCH_TEXT('master_products.id')],
     ['warehouse_products', 'sort_name', SORT_NAME('warehouse_products.master_product_id')],
+    ['warehouse_products', 'search_text', PRODUCT_SEARCH_TEXT('warehouse_products.master_product_id')],
   ];
   for (const [table, column, fill] of derived) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

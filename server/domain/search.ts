@@ -13,39 +13,55 @@ function searchKey(text: string): string {
   return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
+/** Where a search looks: the table's search column, the catalogue entry's id, and columns of its own. */
+export interface SearchTarget {
+  /** `master_products.search_text`, or a warehouse product's, which adds its SKU. */
+  searchColumn: string;
+  /** The catalogue entry the row stands for. */
+  masterId: string;
+  /** Columns of the row matched besides the entry's texts (already in `searchColumn`). */
+  ownColumns?: string[];
+}
+
+export const CATALOGUE_SEARCH: SearchTarget = { searchColumn: 'mp.search_text', masterId: 'mp.id' };
+export const WAREHOUSE_SEARCH: SearchTarget = {
+  searchColumn: 'wp.search_text',
+  masterId: 'wp.master_product_id',
+  ownColumns: ['wp.sku'],
+};
+
 /**
- * Conditions matching a master product (alias `mp`) by names, scientific name and barcodes (its own and its
- * units'): the text anywhere in one of them, A to Z in either case, as LIKE '%text%' finds it. A digit code
- * also matches the same GTIN written with another number of leading zeros (an EAN-13 read as a 14-digit GTIN).
- * `extraColumns` are matched the same way with LIKE.
+ * Conditions matching a catalogue entry by names, scientific name and barcodes (its own and its units'), and
+ * the target's own columns: the text anywhere in one of them, A to Z in either case, as LIKE '%text%' finds
+ * it. A digit code also matches the same GTIN written with another number of leading zeros (an EAN-13 read as
+ * a 14-digit GTIN).
  */
-export function productSearch(text: string, extraColumns: string[] = []): { sql: string; params: unknown[] } {
-  const like = likePattern(text);
+export function productSearch(text: string, target: SearchTarget): { sql: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
   if (text.includes('\u0001')) {
     // The separator of the search column: look in each text on its own.
-    for (const c of ['mp.trade_name_ar', 'mp.name_en', 'mp.scientific_name_ar', 'mp.barcode']) {
-      parts.push(`${c} LIKE ? ESCAPE '\\'`);
-      params.push(like);
-    }
+    const like = likePattern(text);
+    const texts = ['m.trade_name_ar', 'm.name_en', 'm.scientific_name_ar', 'm.barcode'];
     parts.push(
-      `EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = mp.id AND pu.barcode LIKE ? ESCAPE '\\')`,
+      `EXISTS (SELECT 1 FROM master_products m WHERE m.id = ${target.masterId} AND (${texts
+        .map((c) => `${c} LIKE ? ESCAPE '\\'`)
+        .join(' OR ')}))`,
+      `EXISTS (SELECT 1 FROM product_units pu WHERE pu.master_product_id = ${target.masterId} AND pu.barcode LIKE ? ESCAPE '\\')`,
+      ...(target.ownColumns ?? []).map((c) => `${c} LIKE ? ESCAPE '\\'`),
     );
-    params.push(like);
+    params.push(...texts.map(() => like), like, ...(target.ownColumns ?? []).map(() => like));
   } else {
-    parts.push('instr(mp.search_text, ?) > 0');
+    parts.push(`instr(${target.searchColumn}, ?) > 0`);
     params.push(searchKey(text));
-  }
-  for (const c of extraColumns) {
-    parts.push(`${c} LIKE ? ESCAPE '\\'`);
-    params.push(like);
   }
   if (/^\d{8,14}$/.test(text)) {
     // Both read through the indexes on the codes without their leading zeros.
     const gtin = text.replace(/^0+/, '');
-    parts.push(`mp.id IN (SELECT id FROM master_products WHERE LTRIM(barcode, '0') = ?)`);
-    parts.push(`mp.id IN (SELECT master_product_id FROM product_units WHERE LTRIM(barcode, '0') = ?)`);
+    parts.push(`${target.masterId} IN (SELECT id FROM master_products WHERE LTRIM(barcode, '0') = ?)`);
+    parts.push(
+      `${target.masterId} IN (SELECT master_product_id FROM product_units WHERE LTRIM(barcode, '0') = ?)`,
+    );
     params.push(gtin, gtin);
   }
   return { sql: `(${parts.join(' OR ')})`, params };

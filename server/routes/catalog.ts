@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { masterProductJson, MasterProductRow } from '../domain/productJson';
-import { productSearch, searchText } from '../domain/search';
+import { CATALOGUE_SEARCH, productSearch, searchText } from '../domain/search';
 import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
 import { requireWarehouseCaller } from '../http/scope';
 
@@ -13,7 +13,7 @@ export function registerCatalog(app: FastifyInstance, ctx: Context): void {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q) {
-      const s = productSearch(q);
+      const s = productSearch(q, CATALOGUE_SEARCH);
       where.push(s.sql);
       params.push(...s.params);
     }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { iso } from '../context';
 import { availableOf, warehouseProductJson, WarehouseProductRow } from '../domain/productJson';
-import { productSearch, searchText } from '../domain/search';
+import { productSearch, searchText, WAREHOUSE_SEARCH } from '../domain/search';
 import { moveStock, MovementType } from '../domain/stock';
 import { invalid, notFound } from '../http/errors';
 import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
@@ -75,15 +75,14 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     const params: unknown[] = [scope.warehouseId];
     const q = searchText(request.query);
     if (q) {
-      const s = productSearch(q, ['wp.sku']);
+      const s = productSearch(q, WAREHOUSE_SEARCH);
       where.push(s.sql);
       params.push(...s.params);
     }
     if (queryFlag(request.query, 'low_stock')) {
       where.push('MAX(0, wp.stock_quantity - wp.reserved_quantity) <= wp.minimum_stock_quantity');
     }
-    const sql = `SELECT wp.* FROM warehouse_products wp JOIN master_products mp ON mp.id = wp.master_product_id
-      WHERE ${where.join(' AND ')}`;
+    const sql = `SELECT wp.* FROM warehouse_products wp WHERE ${where.join(' AND ')}`;
     return paginate<WarehouseProductRow, unknown>(
       ctx.db,
       sql,
