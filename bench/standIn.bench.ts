@@ -1,7 +1,9 @@
-// The stand-in at a real warehouse's size: 5,000 products, 50 to a page, in a process of its own.
+// The stand-in at a real warehouse's size: 5,000 products and a master catalogue of 20,000 entries, 50 to a
+// page, in a process of its own.
 //
 // 1. A page of 50 products (the plain list, a search text, the low-stock filter): p50 and p99 over 1,000
-//    requests each, one at a time, against the reachability route (a constant answer) in the same run.
+//    requests each, one at a time, against the reachability route (a constant answer) in the same run; a
+//    catalogue search the same way.
 // 2. The event loop under load: while several clients send list requests without pause, a probe sends the
 //    reachability request every 25 ms; its answer time is how long a request waits behind the others.
 //
@@ -11,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { freePort, signIn, startStandIn, stopStandIn } from './standIn';
 
 const PRODUCTS = 5000;
+const CATALOGUE = 20000;
 const PAGE_SIZE = 50;
 const PAGES = PRODUCTS / PAGE_SIZE;
 const REQUESTS = 1000;
@@ -44,6 +47,9 @@ function row(label: string, times: number[], baseline: number[]): void {
   const [b50, b99] = [quantile(baseline, 0.5), quantile(baseline, 0.99)];
   console.log(
     `${label.padEnd(40)} p50 ${p50.toFixed(2).padStart(6)} ms  p99 ${p99.toFixed(2).padStart(6)} ms` +
+      `  max ${Math.max(...times)
+        .toFixed(2)
+        .padStart(6)} ms` +
       `   ratio to the constant route: p50 ${(p50 / b50).toFixed(2)}, p99 ${(p99 / b99).toFixed(2)}`,
   );
 }
@@ -61,6 +67,11 @@ const LISTS: [string, (i: number) => string][] = [
     'a search by an EAN-13',
     (i) => `/warehouse/products?q=62911010${String(1000 + (i % 4000)).padStart(4, '0')}`,
   ],
+  // A three-letter part of 2,440 of the 20,000 names: 49 pages.
+  [
+    'a page of 50 of a catalogue search',
+    (i) => `/warehouse/catalog/master-products?q=${encodeURIComponent('مول')}&page=${1 + (i % 49)}`,
+  ],
 ];
 
 async function burstProbe(api: string, token: string): Promise<{ probes: number[]; lists: number }> {
@@ -68,7 +79,7 @@ async function burstProbe(api: string, token: string): Promise<{ probes: number[
   let lists = 0;
   const client = async (n: number) => {
     for (let i = n; running; i += BURST_CLIENTS) {
-      const [, path] = LISTS[i % 3];
+      const [, path] = LISTS[i % LISTS.length];
       await timed(`${api}${path(i)}`, token);
       lists++;
     }
@@ -91,10 +102,15 @@ async function main(): Promise<void> {
   const server = await startStandIn(port, [
     '--demo-products',
     String(PRODUCTS),
+    '--demo-catalogue',
+    String(CATALOGUE),
     '--page-size',
     String(PAGE_SIZE),
   ]);
-  console.log(`stand-in with ${PRODUCTS} products started in ${(performance.now() - started).toFixed(0)} ms`);
+  const startMs = performance.now() - started;
+  console.log(
+    `stand-in with ${PRODUCTS} products and ${CATALOGUE} entries started in ${startMs.toFixed(0)} ms`,
+  );
   try {
     const api = `http://127.0.0.1:${port}/api/v1`;
     const token = await signIn(api);
