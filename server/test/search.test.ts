@@ -95,6 +95,7 @@ beforeAll(async () => {
   addEntry(9003, ['ÉCLAIR \\ 100', 'Cee', null, '00062911990000'], [], 'ab-120');
   addEntry(9005, ['زهرة', 'éclair_plus', null, null], [], 'É-1');
   addEntry(9004, ['زيتون', 'ZITO', null, '6291199000037'], ['06291199000037']);
+  addEntry(9006, ['نجمة', 'Vit[C]*?', null, null], []);
 });
 afterAll(() => t.server.close());
 
@@ -123,6 +124,11 @@ const QUERIES = [
   '16291199000010',
   'زي',
   'ملغ',
+  'vit[c',
+  '[C]*',
+  'C]*?',
+  '*?',
+  'Vit*',
   'u0\u0001',
   'x\u0001',
 ];
