@@ -237,6 +237,57 @@ describe('writes sent twice', () => {
     expect(await stockOf(3)).toBe(before + 20);
   });
 
+  it('refuses a key sent again with another request and changes nothing', async () => {
+    const before = await stockOf(5);
+    const adjust = (path: string, quantity_delta: number) =>
+      t.api('POST', path, {
+        token: owner,
+        headers: withKey('k-body'),
+        body: { quantity_delta, movement_type: 'adjustment_in', reason: 'استلام' },
+      });
+    expect((await adjust('/warehouse/products/5/stock-adjustments', 1)).status).toBe(201);
+    for (const [path, delta] of [
+      ['/warehouse/products/5/stock-adjustments', 50],
+      ['/warehouse/products/6/stock-adjustments', 1],
+      ['/warehouse/offers/1/toggle', 1],
+    ] as const) {
+      const refused = await adjust(path, delta);
+      expect(refused.status).toBe(422);
+      expect(refused.body).toEqual({ message: 'مفتاح تكرار الطلب مستخدم لطلب مختلف.' });
+      expect(refused.headers['idempotent-replayed']).toBeUndefined();
+    }
+    expect(await stockOf(5)).toBe(before + 1);
+    // The same request written with its members in another order is the same request.
+    const reordered = await t.api('POST', '/warehouse/products/5/stock-adjustments', {
+      token: owner,
+      headers: { ...withKey('k-body'), 'Content-Type': 'application/json' },
+      rawBody: '{"reason":"استلام","movement_type":"adjustment_in","quantity_delta":1}',
+    });
+    expect(reordered.status).toBe(201);
+    expect(reordered.headers['idempotent-replayed']).toBe('true');
+    expect(await stockOf(5)).toBe(before + 1);
+  });
+
+  it.each(['/warehouse/products/01/stock-adjustments', '/warehouse/products/%31/stock-adjustments'])(
+    'takes %s for the same product as /warehouse/products/1/… and applies the write once',
+    async (other) => {
+      const key = `k-path-${other}`;
+      const before = await stockOf(1);
+      const adjust = (path: string) =>
+        t.api('POST', path, {
+          token: owner,
+          headers: withKey(key),
+          body: { quantity_delta: 2, movement_type: 'adjustment_in', reason: 'استلام' },
+        });
+      const first = await adjust('/warehouse/products/1/stock-adjustments');
+      expect(first.status).toBe(201);
+      const again = await adjust(other);
+      expect(again).toMatchObject({ status: 201, text: first.text });
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(await stockOf(1)).toBe(before + 2);
+    },
+  );
+
   it('creates a product and a team member once per key', async () => {
     const candidate = (await t.allPages('/warehouse/catalog/master-products', owner)).find(
       (p: Json) => !p.in_warehouse,
