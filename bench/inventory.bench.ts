@@ -24,6 +24,7 @@ import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
 import { requireChromium } from '../scripts/chromium';
+import { newAppContext, runBenchmark, signInToWorkspace } from './support';
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 50;
@@ -232,21 +233,9 @@ async function browserBench(site: string, api: string, token: string): Promise<v
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar',
-      baseURL: site,
-      // The app opens only with precise location granted, at the first demo warehouse's verified site.
-      permissions: ['geolocation'],
-      geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
-    });
+    const context = await newAppContext(browser);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
-    await page.getByTestId('zemdo-phone-field').fill(PHONE);
-    await page.getByTestId('zemdo-password-field').fill(PASSWORD);
-    await page.getByTestId('zemdo-login-button').click();
-    await page.getByTestId('zemdo-home-workspace').waitFor();
+    await signInToWorkspace(page, site);
 
     const firstRows: number[] = [];
     let appBefore = { heapMiB: 0, nodes: 0 };
@@ -360,10 +349,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);
