@@ -6,14 +6,18 @@
 // Debian's chromium. Run: npx tsx bench/cacheStore.browser.bench.ts   (or npm run bench)
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { startServer } from '../server/app';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/db/seed';
 import { requireChromium } from '../scripts/chromium';
+import {
+  newAppContext,
+  requireWebBuild,
+  ROOT,
+  runBenchmark,
+  signInToWorkspace,
+  Unreachable,
+} from './support';
 
-const ROOT = join(__dirname, '..');
 const SAVE_ROUNDS = 30;
 const LIST_ROUNDS = 5;
 
@@ -61,6 +65,18 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
+/** How many files the app's cache folder holds. */
+function cachedCopies(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle('support', { create: true });
+    const dir = await support.getDirectoryHandle('zemdo_offline_read', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.length;
+  });
+}
+
 /** Raw OPFS, outside the app: fills the cache folder with `copies` files of about 25,000 bytes. */
 async function fillCache(page: Page, copies: number): Promise<void> {
   await page.evaluate(async (count) => {
@@ -81,15 +97,26 @@ async function fillCache(page: Page, copies: number): Promise<void> {
 /** One start of the app, then the orders tab until its three pages are shown; milliseconds. */
 async function timeOrdersList(page: Page): Promise<number> {
   await page.reload();
-  await page.getByTestId('zemdo-home-workspace').waitFor();
+  await page
+    .getByTestId('zemdo-home-workspace')
+    .waitFor()
+    .catch(() => {
+      throw new Unreachable('the workspace after a reload', 'the signed-in app did not open again');
+    });
   const t = Date.now();
   await page.getByTestId('zemdo-home-tab-orders').click();
-  await page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first().waitFor();
+  await page
+    .locator('[data-testid^="zemdo-order-row-"][role="button"]')
+    .first()
+    .waitFor()
+    .catch(() => {
+      throw new Unreachable('the orders list', 'no order row was shown after opening its tab');
+    });
   return Date.now() - t;
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
+  requireWebBuild();
   const server = await startServer({ port: 0, memory: true, testMode: true, logger: false });
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
   try {
@@ -130,22 +157,24 @@ async function main(): Promise<void> {
       await root.removeEntry('support', { recursive: true }).catch(() => undefined);
     });
 
-    // The app: sign in once, then time the list over an empty and a full folder, alternating.
-    await page.goto(`${server.url}/`);
-    await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
-    await page.getByTestId('zemdo-phone-field').fill(DEMO_ACCOUNTS[0].phone);
-    await page
-      .getByTestId('zemdo-password-field')
-      .fill(process.env.ZEMDO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
-    await page.getByTestId('zemdo-login-button').click();
-    await page.getByTestId('zemdo-home-workspace').waitFor();
+    // The app, in a context of its own that it can open in: sign in once, then time the list over an
+    // empty and a full folder, alternating.
+    const app = await (await newAppContext(browser)).newPage();
+    await signInToWorkspace(app, server.url);
     const none: number[] = [];
     const thousand: number[] = [];
     for (let round = 0; round < LIST_ROUNDS; round++) {
-      await fillCache(page, 0);
-      none.push(await timeOrdersList(page));
-      await fillCache(page, 1000);
-      thousand.push(await timeOrdersList(page));
+      await fillCache(app, 0);
+      none.push(await timeOrdersList(app));
+      await fillCache(app, 1000);
+      thousand.push(await timeOrdersList(app));
+      // The app saved its own answers beside the copies: it reads and writes the folder that was filled.
+      const held = await cachedCopies(app);
+      if (held <= 1000)
+        throw new Unreachable(
+          'the app over a full cache folder',
+          `the folder holds ${held} files after the list`,
+        );
     }
     const a = median(thousand);
     const b = median(none);
@@ -158,7 +187,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -4,14 +4,14 @@
 // Needs the web build in dist/ (npm run build:web) and Debian's chromium.
 // Run: npx tsx bench/firstScreen.browser.bench.ts   (or npm run bench)
 import { chromium, type Browser } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { requireChromium } from '../scripts/chromium';
+import { requireWebBuild, runBenchmark, Unreachable } from './support';
 
-const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const GOAL = 4;
 
@@ -71,9 +71,11 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
     await context.addInitScript({ content: WATCH });
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __app?: unknown }).__app !== undefined, null, {
-      timeout: 30_000,
-    });
+    await page
+      .waitForFunction(() => (window as { __app?: unknown }).__app !== undefined, null, { timeout: 30_000 })
+      .catch(() => {
+        throw new Unreachable(url, 'no usable phone field (or one-line page) within 30 s');
+      });
     return await page.evaluate(() => {
       const w = window as unknown as { __shown: Shown; __app: Shown };
       return { shown: w.__shown, app: w.__app };
@@ -84,7 +86,7 @@ async function coldRun(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
+  requireWebBuild();
   const lineDir = mkdtempSync(join(tmpdir(), 'zemdo-one-line-'));
   writeFileSync(
     join(lineDir, 'index.html'),
@@ -127,7 +129,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -23,7 +23,8 @@ import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
 import { requireChromium } from '../scripts/chromium';
-import { BENCH_PASSWORD, BENCH_PHONE, freePort, signIn, startStandIn, stopStandIn } from './standIn';
+import { freePort, signIn, startStandIn, stopStandIn } from './standIn';
+import { newAppContext, runBenchmark, signInToWorkspace } from './support';
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 50;
@@ -180,21 +181,9 @@ async function browserBench(site: string, api: string, token: string): Promise<v
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar',
-      baseURL: site,
-      // The app opens only with precise location granted, at the first demo warehouse's verified site.
-      permissions: ['geolocation'],
-      geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
-    });
+    const context = await newAppContext(browser);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
-    await page.getByTestId('zemdo-phone-field').fill(BENCH_PHONE);
-    await page.getByTestId('zemdo-password-field').fill(BENCH_PASSWORD);
-    await page.getByTestId('zemdo-login-button').click();
-    await page.getByTestId('zemdo-home-workspace').waitFor();
+    await signInToWorkspace(page, site);
 
     const firstRows: number[] = [];
     let appBefore = { heapMiB: 0, nodes: 0 };
@@ -313,10 +302,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

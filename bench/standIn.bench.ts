@@ -11,6 +11,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { freePort, signIn, startStandIn, stopStandIn } from './standIn';
+import { runBenchmark } from './support';
 
 const PRODUCTS = 5000;
 const CATALOGUE = 20000;
@@ -133,10 +134,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -1,14 +1,17 @@
 // The scanner page in the browser, with Chromium's fake camera playing a generated video of a GS1
 // DataMatrix beside an EAN-13 of another product: opened from the home header, the DataMatrix's GTIN
 // wins and the scanned-code banner shows it; the camera is released whenever the page closes; the
-// decoder's WebAssembly comes from our own site.
+// decoder's WebAssembly comes from our own site, and a decoder that cannot load shows the error view.
 import { expect, test, type Page } from '@playwright/test';
 
 import { scanVideoCodes } from '../scripts/make-scan-video';
 import {
+  addFault,
+  clearFaults,
   expectAccessible,
   launchWithFakeCamera,
   PHONES,
+  resetStandIn,
   shot,
   signIn,
   type FakeCameraBrowser,
@@ -41,6 +44,19 @@ async function openScannerWithPicture(page: Page) {
   });
 }
 
+/** Counts the camera streams the app opens, to see that each one is stopped again. */
+function countCameraStreams(page: Page) {
+  return page.addInitScript(() => {
+    window.zemdoStreams = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      window.zemdoStreams.push(stream);
+      return stream;
+    };
+  });
+}
+
 /** True once every camera track the page ever opened has been stopped. */
 function cameraReleased(page: Page) {
   return page.evaluate(() =>
@@ -57,16 +73,7 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
     page.on('request', (r) => {
       if (new URL(r.url()).origin !== origin && !r.url().startsWith('data:')) foreign.push(r.url());
     });
-    // Count the camera streams the app opens, to see that each one is stopped again.
-    await page.addInitScript(() => {
-      window.zemdoStreams = [];
-      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await open(constraints);
-        window.zemdoStreams.push(stream);
-        return stream;
-      };
-    });
+    await countCameraStreams(page);
     // The decoder is held back until the test lets it go, so the page can be seen and left first.
     let releaseDecoder!: () => void;
     const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
@@ -122,6 +129,43 @@ test('scanning from the header: the DataMatrix GTIN wins, the banner shows it, t
     await expect(page.getByTestId('zemdo-scanned-code-banner')).toHaveCount(0);
     expect(foreign).toEqual([]);
   } finally {
+    await context.close();
+  }
+});
+
+test('a decoder that cannot load shows the error view, releases the camera, and the next scanner tries again', async () => {
+  const context = await camera.newContext({ permissions: ['camera'] });
+  try {
+    const page = await context.newPage();
+    await countCameraStreams(page);
+    await resetStandIn(page.request);
+    await addFault(page.request, { path: '/zxing_reader.wasm', status: 404 });
+    await signIn(page, PHONE, { pinSite: true });
+
+    await page.getByLabel('مسح باركود', { exact: true }).click();
+    await expect(page.getByText('مسح الباركود')).toBeVisible();
+    await expect(page.getByTestId('zemdo-scanner-error')).toHaveText('تعذر تشغيل قارئ الباركود.', {
+      timeout: 15_000,
+    });
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect.poll(() => cameraReleased(page)).toBe(true);
+    await shot(page, 'scanner-decoder-missing');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'scanner-decoder-missing-wide');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expectAccessible(page, 'scanner decoder error');
+
+    // Once the file is there again, the next scanner loads it and reads.
+    await clearFaults(page.request);
+    await page.getByTestId('zemdo-scanner-title-bar-back').click();
+    await expect(page.getByTestId('zemdo-header-scan')).toBeVisible();
+    await page.getByLabel('مسح باركود', { exact: true }).click();
+    await expect(page.getByTestId('zemdo-scanned-code-text')).toHaveText(
+      `تم مسح الباركود: ${scanVideoCodes.dataMatrixGtin}`,
+      { timeout: 15_000 },
+    );
+  } finally {
+    await clearFaults(context.request).catch(() => undefined);
     await context.close();
   }
 });

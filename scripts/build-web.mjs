@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the web app into dist/ (its page preloading the fonts and holding a still copy of the sign-in
-// screen), then its service worker, then the precompressed copies of both.
+// screen), then its service worker, then the precompressed copies of both, and checks the result.
 // Usage: node scripts/build-web.mjs [--worker-only] [--dir DIR]
 //   --worker-only  only (re)writes the service worker of an existing build (and its compressed copies)
 import { spawnSync } from 'node:child_process';
@@ -41,3 +41,5 @@ try {
 
 // Last, so the worker itself gets its copies too.
 run('node', ['scripts/compress-web.mjs', dir]);
+// A site without what the app loads at run time is refused, here and so in `npm test`.
+run('npx', ['tsx', 'scripts/check-web-build.ts', dir]);

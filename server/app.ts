@@ -240,7 +240,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       limits(changes) {
         const s = changes ? throttle.configure(changes) : throttle.current;
-        return { per_phone: s.perAccount, per_address: s.perAddress, window_seconds: s.windowMs / 1000 };
+        return {
+          per_phone_address: s.perAccountAddress,
+          per_phone: s.perAccount,
+          per_address: s.perAddress,
+          window_seconds: s.windowMs / 1000,
+        };
       },
     });
   }

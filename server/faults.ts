@@ -141,7 +141,12 @@ export interface ControlHooks {
   /** Removes every release, so the update check answers "configured": false. */
   clearReleases(): void;
   /** Reads and changes the limits on failed password checks. */
-  limits(changes?: { perAccount?: number; perAddress?: number; windowMs?: number }): unknown;
+  limits(changes?: {
+    perAccountAddress?: number;
+    perAccount?: number;
+    perAddress?: number;
+    windowMs?: number;
+  }): unknown;
 }
 
 export function registerFaultControl(app: FastifyInstance, rules: FaultRules, hooks: ControlHooks): void {
@@ -212,12 +217,18 @@ export function registerFaultControl(app: FastifyInstance, rules: FaultRules, ho
 
       control.post('/limits', async (request) => {
         const f = Fields.of(request.body);
+        const perAccountAddress = f.int('per_phone_address', {
+          min: 1,
+          max: 1_000_000,
+          label: 'per_phone_address',
+        });
         const perAccount = f.int('per_phone', { min: 1, max: 1_000_000, label: 'per_phone' });
         const perAddress = f.int('per_address', { min: 1, max: 1_000_000, label: 'per_address' });
         const windowSeconds = f.int('window_seconds', { min: 1, max: 86_400, label: 'window_seconds' });
         f.done();
         return {
           limits: hooks.limits({
+            ...(perAccountAddress !== undefined ? { perAccountAddress } : {}),
             ...(perAccount !== undefined ? { perAccount } : {}),
             ...(perAddress !== undefined ? { perAddress } : {}),
             ...(windowSeconds !== undefined ? { windowMs: windowSeconds * 1000 } : {}),

@@ -2,7 +2,8 @@
 //   npx tsx server/main.ts [--port N] [--host H] [--memory] [--test] [--data-dir DIR] [--release-port N]
 //     [--page-size N] [--demo-products N] [--demo-catalogue N]
 // Settings: PORT, HOST, ZEMDO_DATA_DIR, ZEMDO_RELEASE_PORT, ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD,
-// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_DEMO_CATALOGUE, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
+// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_DEMO_CATALOGUE, ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS, ZEMDO_LOGIN_LIMIT_PHONE,
+// ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
 import { startServer } from './app';
 import { MAX_EXTRA_CATALOGUE, MAX_EXTRA_PRODUCTS } from './db/demoScale';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed';
@@ -43,9 +44,8 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
   --page-size N     items per page of every list (ZEMDO_PAGE_SIZE; default: each list's own)
   --demo-products N the first demo warehouse holds N products, on a new database (ZEMDO_DEMO_PRODUCTS)
-  --demo-catalogue N the master catalogue holds N entries, on a new database (ZEMDO_DEMO_CATALOGUE)
-Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS,
-ZEMDO_LOGIN_WINDOW_MINUTES. See server/README.md.`;
+// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_DEMO_CATALOGUE, ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS, ZEMDO_LOGIN_LIMIT_PHONE,
+// ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
 
 const VALUE_FLAGS = new Set([
   '--port',
@@ -106,6 +106,9 @@ async function main(): Promise<void> {
       MAX_EXTRA_CATALOGUE,
     ),
     throttle: {
+      perAccountAddress:
+        countOf('ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS', env.ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS, 1, 1_000_000) ??
+        DEFAULT_THROTTLE.perAccountAddress,
       perAccount:
         countOf('ZEMDO_LOGIN_LIMIT_PHONE', env.ZEMDO_LOGIN_LIMIT_PHONE, 1, 1_000_000) ??
         DEFAULT_THROTTLE.perAccount,

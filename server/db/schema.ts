@@ -240,17 +240,20 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 
--- First answers to writes sent with an Idempotency-Key, replayed when the same user sends the key again.
-CREATE TABLE IF NOT EXISTS idempotent_answers (
+-- First answers to writes sent with an Idempotency-Key, replayed when the same user sends the key again
+-- for the same request: the digest covers the method, the route with its parsed ids, the query and the
+-- body. The earlier table, keyed on the raw path text, is dropped.
+DROP TABLE IF EXISTS idempotent_answers;
+CREATE TABLE IF NOT EXISTS idempotent_requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  method TEXT NOT NULL,
-  path TEXT NOT NULL,
   idempotency_key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  request_digest TEXT NOT NULL,
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  UNIQUE (user_id, method, path, idempotency_key)
+  UNIQUE (user_id, idempotency_key)
 );
 
 CREATE TABLE IF NOT EXISTS releases (

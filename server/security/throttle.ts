@@ -1,10 +1,15 @@
-// Failed password checks, counted per account and per client address over a sliding window. Once a key
-// reaches its limit every check on it is refused, the right password included, until the oldest failure
-// in the window has aged out: otherwise guessing would simply go on after each refusal.
+// Failed password checks over a sliding window. A phone is limited first per client address, so a
+// stranger guessing from one place cannot lock the owner out; a larger ceiling per phone across every
+// address stops guessing spread over many places, and a limit per address stops one place trying many
+// phones. Once a count reaches its limit every check on it is refused, the right password included,
+// until the oldest failure in the window has aged out: otherwise guessing would simply go on after each
+// refusal.
 import { ApiError } from '../http/errors';
 
 export interface ThrottleSettings {
-  /** Failed checks allowed per phone within the window. */
+  /** Failed checks allowed per phone from one client address within the window. */
+  perAccountAddress: number;
+  /** Failed checks allowed per phone across all addresses within the window. */
   perAccount: number;
   /** Failed checks allowed per client address within the window (a whole office may share one). */
   perAddress: number;
@@ -12,13 +17,20 @@ export interface ThrottleSettings {
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
-  perAccount: 5,
+  perAccountAddress: 5,
+  perAccount: 20,
   perAddress: 50,
   windowMs: 15 * 60 * 1000,
 };
 
+interface Failure {
+  at: number;
+  address: string;
+}
+
 export class FailureThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly byAccount = new Map<string, Failure[]>();
+  private readonly byAddress = new Map<string, number[]>();
   private settings: ThrottleSettings;
 
   constructor(
@@ -38,14 +50,23 @@ export class FailureThrottle {
     return this.current;
   }
 
-  /** Throws the 429 when the account or the address has used up its failures. */
+  /** Throws the 429 when the phone from this address, the phone or the address has used up its failures. */
   check(account: string, address: string): void {
     const now = this.clock().getTime();
-    const waits = [
-      this.waitMs(`account:${account}`, this.settings.perAccount, now),
-      this.waitMs(`address:${address}`, this.settings.perAddress, now),
-    ];
-    const wait = Math.max(...waits);
+    const ofAccount = this.recentOfAccount(account, now);
+    const wait = Math.max(
+      this.waitMs(
+        ofAccount.filter((f) => f.address === address).map((f) => f.at),
+        this.settings.perAccountAddress,
+        now,
+      ),
+      this.waitMs(
+        ofAccount.map((f) => f.at),
+        this.settings.perAccount,
+        now,
+      ),
+      this.waitMs(this.recentOfAddress(address, now), this.settings.perAddress, now),
+    );
     if (wait > 0) throw tooManyAttempts(wait);
   }
 
@@ -55,42 +76,50 @@ export class FailureThrottle {
    */
   attempt(account: string, address: string): void {
     const now = this.clock().getTime();
-    for (const key of [`account:${account}`, `address:${address}`]) {
-      const list = this.recent(key, now);
-      list.push(now);
-      this.failures.set(key, list);
-    }
+    this.byAccount.set(account, [...this.recentOfAccount(account, now), { at: now, address }]);
+    this.byAddress.set(address, [...this.recentOfAddress(address, now), now]);
   }
 
-  /** A right password clears the account's count and takes its own attempt off the address. */
+  /**
+   * A right password clears the phone's failures from this address (the owner's own typing) and takes
+   * its own attempt off the address. Failures from elsewhere stay counted against the phone's ceiling.
+   */
   succeed(account: string, address: string): void {
-    this.failures.delete(`account:${account}`);
-    const list = this.failures.get(`address:${address}`);
+    const rest = (this.byAccount.get(account) ?? []).filter((f) => f.address !== address);
+    if (rest.length > 0) this.byAccount.set(account, rest);
+    else this.byAccount.delete(account);
+    const list = this.byAddress.get(address);
     if (list && list.length > 0) list.pop();
   }
 
-  /** Forgets the account's failures (a new password was just issued for it). */
+  /** Forgets the phone's failures (a new password was just issued for it). */
   clearAccount(account: string): void {
-    this.failures.delete(`account:${account}`);
+    this.byAccount.delete(account);
   }
 
   /** Forgets every count and returns to the limits the server started with. */
   reset(): void {
-    this.failures.clear();
+    this.byAccount.clear();
+    this.byAddress.clear();
     this.settings = { ...this.initial };
   }
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.settings.windowMs);
-    if (list.length === 0) this.failures.delete(key);
+  private recentOfAccount(account: string, now: number): Failure[] {
+    const list = (this.byAccount.get(account) ?? []).filter((f) => now - f.at < this.settings.windowMs);
+    if (list.length === 0) this.byAccount.delete(account);
     return list;
   }
 
-  private waitMs(key: string, limit: number, now: number): number {
-    const list = this.recent(key, now);
-    if (list.length < limit) return 0;
+  private recentOfAddress(address: string, now: number): number[] {
+    const list = (this.byAddress.get(address) ?? []).filter((t) => now - t < this.settings.windowMs);
+    if (list.length === 0) this.byAddress.delete(address);
+    return list;
+  }
+
+  private waitMs(times: number[], limit: number, now: number): number {
+    if (times.length < limit) return 0;
     // The window reopens when enough of the oldest failures have aged out to go below the limit.
-    return list[list.length - limit] + this.settings.windowMs - now;
+    return times[times.length - limit] + this.settings.windowMs - now;
   }
 }
 

@@ -29,6 +29,8 @@ export interface Call {
   rawBody?: string;
   headers?: Record<string, string>;
   query?: Record<string, string>;
+  /** Loopback address the request leaves from (127.0.0.2 and up stand for other clients). */
+  from?: string;
 }
 
 export class TestApi {
@@ -46,7 +48,7 @@ export class TestApi {
       headers['Content-Type'] = 'application/json';
     }
     return new Promise((resolve, reject) => {
-      const req = httpRequest(url, { method, headers, agent: false }, (res) => {
+      const req = httpRequest(url, { method, headers, agent: false, localAddress: call.from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {

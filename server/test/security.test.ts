@@ -11,14 +11,32 @@ describe('failed sign-ins', () => {
   beforeAll(async () => {
     t = await startTestServer({
       now: () => new Date(clock),
-      throttle: { perAccount: 3, perAddress: 8, windowMs: 10 * 60_000 },
+      throttle: { perAccountAddress: 3, perAccount: 7, perAddress: 8, windowMs: 10 * 60_000 },
     });
   });
   afterAll(() => t.server.close());
   beforeEach(() => t.send('POST', '/__test/reset'));
 
-  const login = (phone: string, password: string) =>
-    t.api('POST', '/auth/login', { body: { phone, password, device_name: 'jest' } });
+  const login = (phone: string, password: string, from?: string) =>
+    t.api('POST', '/auth/login', { body: { phone, password, device_name: 'jest' }, from });
+
+  it('keeps a phone open to other addresses when one address used up its guesses, up to the phone ceiling', async () => {
+    const stranger = '127.0.0.2';
+    for (let i = 0; i < 3; i++) expect((await login(OWNER, `guess-${i}`, stranger)).status).toBe(401);
+    expect((await login(OWNER, PASSWORD, stranger)).status).toBe(429);
+    // The owner, elsewhere, still signs in, and that sign-in does not give the stranger new guesses.
+    expect((await login(OWNER, PASSWORD)).status).toBe(200);
+    expect((await login(OWNER, PASSWORD, stranger)).status).toBe(429);
+
+    // Guessing spread over addresses stops at the phone's ceiling, for everyone.
+    for (let i = 0; i < 2; i++) expect((await login(OWNER, `guess-${i}`, '127.0.0.3')).status).toBe(401);
+    for (let i = 0; i < 2; i++) expect((await login(OWNER, `guess-${i}`, '127.0.0.4')).status).toBe(401);
+    const refused = await login(OWNER, PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBe(600);
+    expect((await login(OWNER, PASSWORD, '127.0.0.5')).status).toBe(429);
+    expect((await login(STAFF, PASSWORD, stranger)).status).toBe(200);
+  });
 
   it('refuses a phone after its limit with 429 and an Arabic message, the right password too, until the window passes', async () => {
     for (let i = 0; i < 3; i++) expect((await login(OWNER, `wrong-${i}`)).status).toBe(401);
@@ -82,11 +100,16 @@ describe('failed sign-ins', () => {
 
   it('lets the test control change and read the limits; a reset restores them', async () => {
     const set = await t.send('POST', '/__test/limits', { body: { per_phone: 1 } });
-    expect(set.body.limits).toEqual({ per_phone: 1, per_address: 8, window_seconds: 600 });
+    expect(set.body.limits).toEqual({
+      per_phone_address: 3,
+      per_phone: 1,
+      per_address: 8,
+      window_seconds: 600,
+    });
     expect((await login(OWNER, 'wrong')).status).toBe(401);
     expect((await login(OWNER, PASSWORD)).status).toBe(429);
     await t.send('POST', '/__test/reset');
-    expect((await t.send('GET', '/__test/limits')).body.limits.per_phone).toBe(3);
+    expect((await t.send('GET', '/__test/limits')).body.limits.per_phone).toBe(7);
     expect((await login(OWNER, PASSWORD)).status).toBe(200);
   });
 
@@ -213,6 +236,57 @@ describe('writes sent twice', () => {
     expect((await send(await t.login(STAFF), 'k-adjust-1')).status).toBe(201);
     expect(await stockOf(3)).toBe(before + 20);
   });
+
+  it('refuses a key sent again with another request and changes nothing', async () => {
+    const before = await stockOf(5);
+    const adjust = (path: string, quantity_delta: number) =>
+      t.api('POST', path, {
+        token: owner,
+        headers: withKey('k-body'),
+        body: { quantity_delta, movement_type: 'adjustment_in', reason: 'استلام' },
+      });
+    expect((await adjust('/warehouse/products/5/stock-adjustments', 1)).status).toBe(201);
+    for (const [path, delta] of [
+      ['/warehouse/products/5/stock-adjustments', 50],
+      ['/warehouse/products/6/stock-adjustments', 1],
+      ['/warehouse/offers/1/toggle', 1],
+    ] as const) {
+      const refused = await adjust(path, delta);
+      expect(refused.status).toBe(422);
+      expect(refused.body).toEqual({ message: 'مفتاح تكرار الطلب مستخدم لطلب مختلف.' });
+      expect(refused.headers['idempotent-replayed']).toBeUndefined();
+    }
+    expect(await stockOf(5)).toBe(before + 1);
+    // The same request written with its members in another order is the same request.
+    const reordered = await t.api('POST', '/warehouse/products/5/stock-adjustments', {
+      token: owner,
+      headers: { ...withKey('k-body'), 'Content-Type': 'application/json' },
+      rawBody: '{"reason":"استلام","movement_type":"adjustment_in","quantity_delta":1}',
+    });
+    expect(reordered.status).toBe(201);
+    expect(reordered.headers['idempotent-replayed']).toBe('true');
+    expect(await stockOf(5)).toBe(before + 1);
+  });
+
+  it.each(['/warehouse/products/01/stock-adjustments', '/warehouse/products/%31/stock-adjustments'])(
+    'takes %s for the same product as /warehouse/products/1/… and applies the write once',
+    async (other) => {
+      const key = `k-path-${other}`;
+      const before = await stockOf(1);
+      const adjust = (path: string) =>
+        t.api('POST', path, {
+          token: owner,
+          headers: withKey(key),
+          body: { quantity_delta: 2, movement_type: 'adjustment_in', reason: 'استلام' },
+        });
+      const first = await adjust('/warehouse/products/1/stock-adjustments');
+      expect(first.status).toBe(201);
+      const again = await adjust(other);
+      expect(again).toMatchObject({ status: 201, text: first.text });
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(await stockOf(1)).toBe(before + 2);
+    },
+  );
 
   it('creates a product and a team member once per key', async () => {
     const candidate = (await t.allPages('/warehouse/catalog/master-products', owner)).find(

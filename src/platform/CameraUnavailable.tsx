@@ -2,17 +2,19 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { cameraUnavailableText } from './cameraScannerText';
 
-/** Shown in place of the picture when the camera cannot be used. */
+/** Shown in place of the picture when the camera, or its decoder, cannot be used. */
 export function CameraUnavailable({
   style,
   textStyle,
+  text = cameraUnavailableText,
 }: {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  text?: string;
 }) {
   return (
-    <View style={[styles.error, style]}>
-      <Text style={[styles.errorText, textStyle]}>{cameraUnavailableText}</Text>
+    <View style={[styles.error, style]} testID="zemdo-scanner-error">
+      <Text style={[styles.errorText, textStyle]}>{text}</Text>
     </View>
   );
 }

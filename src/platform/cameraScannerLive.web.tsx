@@ -3,13 +3,14 @@
 // .wasm file the site serves).
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import type { CameraScannerProps, ScannedCode, ScannerSymbology } from './cameraScanner';
 import { CameraUnavailable } from './CameraUnavailable';
+import { cameraUnavailableText, decoderUnavailableText } from './cameraScannerText';
 import { symbologyFromName } from './scannerSymbology';
 
-export { cameraUnavailableText } from './cameraScannerText';
+export { cameraUnavailableText };
 
 /** Where the site serves the decoder's WebAssembly file. */
 export const ZXING_WASM_URL = '/zxing_reader.wasm';
@@ -45,11 +46,19 @@ interface BarcodeDetectorLike {
 
 type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetectorLike;
 
-let zxingPrepared = false;
+type Decode = (video: HTMLVideoElement) => Promise<ScannedCode[]>;
 
-function makeDecoder(
-  symbologies: readonly ScannerSymbology[],
-): (video: HTMLVideoElement) => Promise<ScannedCode[]> {
+// One object, so the decoder package sees the same settings on every open and loads its file once.
+const zxingOverrides = {
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path),
+};
+
+/**
+ * The frame decoder, once it can run: the browser's detector, or zxing with its WebAssembly loaded and
+ * compiled. Fails when it cannot load or start, so the page can say so instead of showing a camera that
+ * never reads.
+ */
+async function startDecoder(symbologies: readonly ScannerSymbology[]): Promise<Decode> {
   const known = symbologies.filter((s): s is Known => s !== 'other');
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
   if (Detector) {
@@ -60,14 +69,12 @@ function makeDecoder(
         symbology: symbologyFromName(c.format),
       }));
   }
-  if (!zxingPrepared) {
-    zxingPrepared = true;
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path,
-      },
-    });
+  try {
+    await prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
+  } catch (error) {
+    // The package keeps a failed load; forget it so the next scanner tries again.
+    purgeZXingModule();
+    throw error;
   }
   const canvas = document.createElement('canvas');
   const options: ReaderOptions = {
@@ -97,7 +104,8 @@ export function CameraScanner({
   errorTextStyle,
 }: CameraScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const [failed, setFailed] = useState(false);
+  /** The error view's text once the camera or the decoder has failed. */
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(onCodes);
   // The newest handler, without restarting the camera when the parent passes a new function.
   useEffect(() => {
@@ -109,9 +117,19 @@ export function CameraScanner({
     let stream: MediaStream | null = null;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const decode = makeDecoder(formatsKey.split(',') as ScannerSymbology[]);
+    const release = () => stream?.getTracks().forEach((track) => track.stop());
+    const fail = (text: string) => {
+      if (stopped) return;
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      release();
+      setFailure(text);
+    };
+    // Loaded while the camera starts, so neither waits for the other.
+    const decoder = startDecoder(formatsKey.split(',') as ScannerSymbology[]);
+    decoder.catch(() => fail(decoderUnavailableText));
 
-    const tick = async () => {
+    const tick = async (decode: Decode) => {
       const element = video.current;
       if (stopped || !element) return;
       if (element.readyState >= element.HAVE_CURRENT_DATA) {
@@ -122,7 +140,7 @@ export function CameraScanner({
           // A frame that cannot be decoded is skipped; the next one is tried.
         }
       }
-      if (!stopped) timer = setTimeout(() => void tick(), detectionIntervalMs);
+      if (!stopped) timer = setTimeout(() => void tick(decode), detectionIntervalMs);
     };
 
     (async () => {
@@ -131,7 +149,7 @@ export function CameraScanner({
           video: { facingMode: 'environment' },
           audio: false,
         });
-        // Closed before the camera was granted: the clean-up has run already, so release it here.
+        // Closed (or failed) before the camera was granted: the clean-up has run already, so release it here.
         if (stopped || !video.current) {
           opened.getTracks().forEach((track) => track.stop());
           return;
@@ -139,21 +157,23 @@ export function CameraScanner({
         stream = opened;
         video.current.srcObject = stream;
         await video.current.play();
-        void tick();
       } catch {
-        if (!stopped) setFailed(true);
+        fail(cameraUnavailableText);
+        return;
       }
+      const decode = await decoder.catch(() => null);
+      if (decode) void tick(decode);
     })();
 
     return () => {
       stopped = true;
       if (timer) clearTimeout(timer);
-      stream?.getTracks().forEach((track) => track.stop());
+      release();
     };
   }, [formatsKey, detectionIntervalMs]);
 
-  if (failed) {
-    return <CameraUnavailable style={style} textStyle={errorTextStyle} />;
+  if (failure !== null) {
+    return <CameraUnavailable style={style} textStyle={errorTextStyle} text={failure} />;
   }
   return (
     <View style={[styles.fill, style]}>

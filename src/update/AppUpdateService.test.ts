@@ -4,6 +4,7 @@ import { createSelfSigned } from '../../server/release/certificate';
 import { createTrustingFetch } from '../net/testing/httpsFetch';
 import { failureOf, LocalServer, type Reply } from '../net/testing/localServer';
 import { createFetchHttpClient } from '../platform/fetchHttp';
+import type { HttpClient } from '../platform/http';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/httpErrors';
 import { InstallerError } from '../platform/installerError';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
@@ -127,6 +128,73 @@ describe('downloadPackage', () => {
     expect(error).toBeInstanceOf(UpdateError);
     expect((error as UpdateError).message).toBe(message);
     expect(await leftInDirectory()).toEqual([]);
+  });
+
+  describe('a body that runs past its known size', () => {
+    const CHUNK = 16 * 1024;
+    const OFFERED = 512;
+    /** The service on a client that counts the bytes of each chunk the download takes from the stream. */
+    function countingService(): { service: AppUpdateService; taken: number[] } {
+      const taken: number[] = [];
+      const http = createFetchHttpClient({ fetch: createTrustingFetch(certificate.certPem), clock });
+      const counting: HttpClient = {
+        send: (request) => http.send(request),
+        async stream(request) {
+          const response = await http.stream(request);
+          async function* counted(): AsyncGenerator<Uint8Array> {
+            for await (const chunk of response.chunks) {
+              taken.push(chunk.byteLength);
+              yield chunk;
+            }
+          }
+          return { ...response, chunks: counted() };
+        },
+      };
+      const counted = new AppUpdateService({
+        releases: { fetchAppVersion: async () => Promise.reject(new Error('not used')) },
+        packageInfo: fakePackageInfo(),
+        http: counting,
+        fileSystem: files,
+        installer,
+      });
+      return { service: counted, taken };
+    }
+
+    it('stops reading within one chunk of the announced size, refuses it and leaves no file', async () => {
+      let served = 0;
+      server.handler = () => ({
+        body: (function* () {
+          for (; served < OFFERED; served++) yield new Uint8Array(CHUNK);
+        })(),
+      });
+      const { service: counted, taken } = countingService();
+      const announced = 100_000;
+      const error = await failureOf(counted.downloadPackage(pkg({ sizeBytes: announced }), () => undefined));
+      expect(error).toEqual(new UpdateError(UPDATE_MESSAGES.incomplete));
+      const read = taken.reduce((a, b) => a + b, 0);
+      expect(read).toBeGreaterThan(announced);
+      expect(read - announced).toBeLessThanOrEqual(Math.max(...taken));
+      expect(served).toBeLessThan(OFFERED);
+      expect(await leftInDirectory()).toEqual([]);
+    });
+
+    it.each([
+      ['longer', whole.byteLength + 1000],
+      ['shorter', whole.byteLength - 1000],
+    ])(
+      'refuses an answer whose length is %s than the announced size before reading its body',
+      async (_, length) => {
+        server.handler = () => ({
+          headers: { 'content-length': String(length) },
+          body: new Uint8Array(length),
+        });
+        const { service: counted, taken } = countingService();
+        const error = await failureOf(counted.downloadPackage(pkg(), () => undefined));
+        expect(error).toEqual(new UpdateError(UPDATE_MESSAGES.incomplete));
+        expect(taken).toEqual([]);
+        expect(await leftInDirectory()).toEqual([]);
+      },
+    );
   });
 
   it.each<[string, Partial<UpdatePackage>, string]>([

@@ -87,7 +87,10 @@ export class AppUpdateService {
     let receiving = true;
     try {
       if (response.status < 200 || response.status > 299) throw new UpdateError(UPDATE_MESSAGES.badStatus);
-      const expected = expectedSize(pkg.sizeBytes, response.headers['content-length']);
+      const length = contentLength(response.headers['content-length']);
+      const expected = pkg.sizeBytes ?? length;
+      // Past this many bytes the package can only be refused, so reading stops there.
+      const limit = expected !== null && expected > 0 ? expected : length;
 
       const dir = `${await fileSystem.temporaryDirectory()}/${UPDATES_DIRECTORY}`;
       await fileSystem.makeDirectory(dir);
@@ -96,11 +99,25 @@ export class AppUpdateService {
       await fileSystem.delete(partPath).catch(() => undefined);
       await fileSystem.delete(finalPath).catch(() => undefined);
 
+      const refuse = async (message: string): Promise<never> => {
+        await fileSystem.delete(partPath).catch(() => undefined);
+        throw new UpdateError(message);
+      };
+      // A length that is not the announced size cannot end in the announced package.
+      if (pkg.sizeBytes !== null && pkg.sizeBytes > 0 && length !== null && length !== pkg.sizeBytes)
+        await refuse(UPDATE_MESSAGES.incomplete);
+
       const writer = await fileSystem.openWriter(partPath);
       const digest = createSha256();
       let received = 0;
+      let overran = false;
       try {
         for await (const chunk of response.chunks) {
+          if (limit !== null && received + chunk.byteLength > limit) {
+            response.cancel();
+            overran = true;
+            break;
+          }
           await writer.write(chunk);
           digest.update(chunk);
           received += chunk.byteLength;
@@ -115,10 +132,7 @@ export class AppUpdateService {
       await writer.close();
       const actual = digest.digestHex();
 
-      const refuse = async (message: string): Promise<never> => {
-        await fileSystem.delete(partPath).catch(() => undefined);
-        throw new UpdateError(message);
-      };
+      if (overran) await refuse(UPDATE_MESSAGES.incomplete);
       if (received === 0) await refuse(UPDATE_MESSAGES.empty);
       if (expected !== null && expected > 0 && expected !== received)
         await refuse(UPDATE_MESSAGES.incomplete);
@@ -143,10 +157,9 @@ export class AppUpdateService {
   }
 }
 
-/** The announced size when given, else the response's length when known and at least 1. */
-function expectedSize(sizeBytes: number | null, contentLength: string | undefined): number | null {
-  if (sizeBytes !== null) return sizeBytes;
-  if (contentLength === undefined || !/^\s*\d+\s*$/.test(contentLength)) return null;
-  const length = Number(contentLength);
+/** The response's length when it is known and at least 1. */
+function contentLength(header: string | undefined): number | null {
+  if (header === undefined || !/^\s*\d+\s*$/.test(header)) return null;
+  const length = Number(header);
   return Number.isSafeInteger(length) && length >= 1 ? length : null;
 }

@@ -23,8 +23,11 @@ export type Reply =
   | {
       status?: number;
       headers?: Record<string, string>;
-      /** A list is sent chunk by chunk, each written on its own. */
-      body?: string | Uint8Array | Uint8Array[];
+      /**
+       * A list is sent chunk by chunk, each written on its own; so is any other iterable (a generator is
+       * read only as fast as the connection takes it, and no further once the client has gone).
+       */
+      body?: string | Uint8Array | Iterable<Uint8Array>;
       /** Real milliseconds to wait before answering. */
       delayMs?: number;
       /** Destroys the connection after the body was written, before the answer is complete. */
@@ -101,8 +104,10 @@ export class LocalServer {
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, reply.headers ?? {});
     const body = reply.body ?? '';
-    if (Array.isArray(body)) {
+    const chunked = typeof body !== 'string' && !(body instanceof Uint8Array);
+    if (chunked) {
       for (const chunk of body) {
+        if (res.destroyed) return;
         await new Promise<void>((resolve) => res.write(chunk, () => resolve()));
         // A pause so that the chunks tend to arrive apart.
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -116,7 +121,7 @@ export class LocalServer {
       res.socket?.destroy();
       return;
     }
-    if (Array.isArray(body)) res.end();
+    if (chunked) res.end();
     else res.end(body);
   }
 }
