@@ -48,7 +48,7 @@ export function StockMovementsScreen({ api, product, onBack }: StockMovementsScr
         data={movements.value}
         emptyText={INVENTORY_TEXTS.noMovements}
         keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={hasRows ? <HeaderCard product={product} /> : null}
+        ListHeaderComponent={hasRows ? <HeaderCard product={product} /> : undefined}
         renderItem={({ item, index }) => <MovementCard movement={item} testID={`zemdo-movement-${index}`} />}
         ItemSeparatorComponent={Gap}
         onRefresh={movements.reload}

@@ -244,7 +244,7 @@ export function AccountSecurityPage({
           testID="zemdo-account-security-list"
           keyboardShouldPersistTaps="handled"
           data={[]}
-          renderItem={null}
+          renderItem={() => null}
           onRefresh={loadProfile}
           contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
           ListHeaderComponent={

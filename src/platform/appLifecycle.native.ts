@@ -1,9 +1,10 @@
 // Application state changes from React Native's AppState.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from './appLifecycle';
 
-function toLifecycle(state: AppStateStatus): AppLifecycleState {
+// AppState.currentState may be unknown (null or undefined) until the first change.
+function toLifecycle(state: string | null | undefined): AppLifecycleState {
   switch (state) {
     case 'active':
       return 'resumed';

@@ -2,8 +2,7 @@
 // stands in for: what the page shows when the camera is refused or will not start.
 import { act, render, screen } from '@testing-library/react-native';
 import CameraManager from 'expo-camera/build/ExpoCameraManager';
-import type { PermissionResponse } from 'expo-modules-core';
-import { PermissionStatus } from 'expo-modules-core';
+import { PermissionStatus, type PermissionResponse } from 'expo';
 
 import { CameraScanner } from './cameraScanner.native';
 import { cameraUnavailableText } from './cameraScannerText';

@@ -43,12 +43,8 @@ export const fileSystem: FileSystem = {
   readBytes: (path) => new File(uriOf(path)).bytes(),
   readText: (path) => new File(uriOf(path)).text(),
 
-  async writeBytes(path, data) {
-    writeFile(path, data);
-  },
-  async writeText(path, text) {
-    writeFile(path, text);
-  },
+  writeBytes: (path, data) => writeFile(path, data),
+  writeText: (path, text) => writeFile(path, text),
 
   async rename(from, to) {
     const source = Paths.info(uriOf(from));
@@ -80,10 +76,11 @@ export const fileSystem: FileSystem = {
   },
 };
 
-function writeFile(path: string, content: string | Uint8Array): void {
+async function writeFile(path: string, content: string | Uint8Array): Promise<void> {
   const file = new File(uriOf(path));
   // The parent must exist; creating the file first replaces any earlier one.
   if (!file.parentDirectory.exists) throw notFound(path);
   file.create({ overwrite: true });
-  file.write(content);
+  // Asynchronous: the caller's write is done only once the bytes are written (or the write failed).
+  await file.write(content);
 }

@@ -3,7 +3,7 @@
 // to `onEscape`, and focus given back to whatever had it before once it closes. The keyboard part
 // matters in the browser only; the phone has none.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { rememberFocus } from '../platform/focusReturn';
 
@@ -46,7 +46,7 @@ export function DialogFocus({
   testID,
   style,
 }: DialogFocusProps) {
-  const start = useRef<View>(null);
+  const start = useRef<ViewInstance>(null);
 
   useEffect(() => {
     if (!active) return;

@@ -6,7 +6,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -102,8 +102,8 @@ export function LoginScreen({ authService, onLoggedIn }: LoginScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const flight = useSingleFlight();
   const { busy, isRunning, run } = flight;
-  const phoneField = useRef<NativeTextInput>(null);
-  const passwordField = useRef<NativeTextInput>(null);
+  const phoneField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const messageBar = useScreenMessages(apiMessage, 'zemdo-login-message');
   const { showFailure } = messageBar;
   const isShown = useShown();

@@ -6,6 +6,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -94,7 +95,7 @@ export interface TextFieldProps {
   numberOfLines?: number;
   onFocus?: TextInputProps['onFocus'];
   onBlur?: TextInputProps['onBlur'];
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   style?: StyleProp<ViewStyle>;
   /** Given to the input itself; the label, hint and error texts take it as a prefix. */
   testID?: string;

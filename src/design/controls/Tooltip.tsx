@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { IconButton, Portal } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -98,7 +106,7 @@ export function TooltipIconButton({
   containerStyle,
   testID,
 }: TooltipIconButtonProps) {
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ViewInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Measuring answers later; a pointer that has already left wins.
   const wanted = useRef(false);

@@ -9,6 +9,8 @@ import { LocationGate } from './LocationGate';
 import { LOCATION_CAPTURE_MESSAGES as C, LOCATION_GATE_SCREEN_TEXTS as T } from './locationTexts';
 
 const ORG = 12;
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+const backPress: Parameters<BackPressHandler>[0] = { type: 'hardwareBackPress', timeStamp: 0 };
 
 const organization = (verified: boolean, id = ORG) =>
   ScriptedHttpClient.json(200, {
@@ -171,7 +173,7 @@ describe('LocationGate', () => {
   });
 
   it('holds the back button on its screens and lets it go once passed', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackPressHandler[] = [];
     const removed: number[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       const index = handlers.push(handler) - 1;
@@ -182,7 +184,7 @@ describe('LocationGate', () => {
       show();
       await screen.findByTestId('zemdo-location-capture');
       expect(handlers.length).toBeGreaterThan(0);
-      expect(handlers.every((handler) => handler() === true)).toBe(true);
+      expect(handlers.every((handler) => handler(backPress) === true)).toBe(true);
       fireEvent.press(await screen.findByTestId('zemdo-location-dialog-continue'));
       expect(await screen.findByTestId('home-shell')).toBeOnTheScreen();
       await waitFor(() => expect(removed).toContain(0));

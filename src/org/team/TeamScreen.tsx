@@ -13,7 +13,8 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
-  type TextInput,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 import { Dialog, FAB, IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -203,7 +204,7 @@ function CardGap() {
 function MemberCard({ member, onAction }: { member: TeamMember; onAction: (action: MemberAction) => void }) {
   // Where the card's menu opens, in window coordinates; null while it is closed.
   const [menuAt, setMenuAt] = useState<{ top: number; left: number } | null>(null);
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ViewInstance>(null);
   const { width: windowWidth } = useWindowDimensions();
   const testID = `zemdo-team-member-${member.membershipId}`;
   // The phone's back button closes an open menu first.
@@ -341,7 +342,7 @@ export function TemporaryPasswordDialog({
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<TemporaryPasswordErrors>({});
   const saving = useSingleFlight();
-  const confirmationField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInputInstance>(null);
 
   const save = () => {
     const found = validateTemporaryPassword({ password, confirmation });
@@ -455,7 +456,7 @@ function AddMemberSheet({
   const [form, setForm] = useState<AddMemberForm>(EMPTY_ADD_MEMBER_FORM);
   const [errors, setErrors] = useState<AddMemberErrors>({});
   const submitting = useSingleFlight();
-  const fields = useRef<(TextInput | null)[]>([]);
+  const fields = useRef<(TextInputInstance | null)[]>([]);
 
   const submit = () => {
     if (submitting.isRunning()) return;
