@@ -235,7 +235,7 @@ test('with the server out of reach each page shows its saved copy, and actions s
 
     await page.getByTestId('zemdo-account-card-finance').click();
     await expect(page.getByTestId('zemdo-finance-balance')).toBeVisible();
-    await expect(banner).toContainText('عرض كشف الحساب المحفوظة');
+    await expect(banner).toContainText('عرض كشف الحساب المحفوظ');
 
     for (const probe of probes) expect(await faultHits(request, probe)).toBe(0);
   } finally {

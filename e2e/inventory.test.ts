@@ -289,7 +289,7 @@ test('the saved list shows while the server is slow, and an adjustment is held b
     await openInventory(page);
     await expect(row(page, first.id)).toBeVisible();
     const banner = page.getByTestId('zemdo-offline-banner-text');
-    await expect(banner).toContainText('وضع القراءة دون اتصال: عرض البيانات المحفوظة');
+    await expect(banner).toContainText('وضع القراءة دون اتصال: عرض المخزون المحفوظ');
     await shot(page, 'inventory-list-offline');
 
     // Slower still, so that the gate is surely holding while the adjustment is made.
