@@ -42,8 +42,17 @@ export function parseServerTime(text: string | undefined): ServerTime | undefine
   const hour = h === undefined ? 0 : Number(h);
   const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return undefined;
-  let ms = Date.UTC(Number(y), month - 1, day, hour, minute, second, frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60)
+    return undefined;
+  let ms = Date.UTC(
+    Number(y),
+    month - 1,
+    day,
+    hour,
+    minute,
+    second,
+    frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0,
+  );
   // Date.UTC rolls 31 February over into March: such a date is no date.
   if (new Date(ms).getUTCDate() !== day) return undefined;
   if (zone !== undefined && zone.toUpperCase() !== 'Z') {

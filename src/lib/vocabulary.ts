@@ -13,9 +13,13 @@ export interface Vocabulary {
   knows(code: string): boolean;
 }
 
-export function vocabulary(entries: Readonly<Record<string, VocabularyEntry>>, otherColor: string): Vocabulary {
+export function vocabulary(
+  entries: Readonly<Record<string, VocabularyEntry>>,
+  otherColor: string,
+): Vocabulary {
   // Own-property lookups only: a code such as "constructor" is just an unknown code.
-  const entryOf = (code: string) => (Object.prototype.hasOwnProperty.call(entries, code) ? entries[code] : undefined);
+  const entryOf = (code: string) =>
+    Object.prototype.hasOwnProperty.call(entries, code) ? entries[code] : undefined;
   return {
     label: (code) => entryOf(code)?.label ?? (code === '' ? '-' : code),
     color: (code) => entryOf(code)?.color ?? otherColor,
