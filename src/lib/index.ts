@@ -11,6 +11,7 @@ export {
   dateText,
   dayHeading,
   deviceTimeZone,
+  fullTimeText,
   instantText,
   parseServerTime,
   savedAgeText,

@@ -154,6 +154,14 @@ export function instantText(ms: number, context: TimeContext): string {
   return plain(formatter('dateTime', zone).format(new Date(ms)));
 }
 
+/** "2 يناير 2027 في 05:23" however recent: for a paper that is read later. */
+export function fullTimeText(text: string | undefined, context: TimeContext): string {
+  const time = parseServerTime(text);
+  if (time === undefined) return text ?? '';
+  if (time.dateOnly) return dateText(text, context);
+  return plain(formatter('dateTime', zoneOf(context)).format(new Date(time.ms)));
+}
+
 /** The heading of a day's group: "اليوم", "أمس", else the date; undefined for an unreadable time. */
 export function dayHeading(text: string | undefined, context: TimeContext): string | undefined {
   const time = parseServerTime(text);
