@@ -1,12 +1,14 @@
 // The times a screen shows, read against the run's clock and time zone.
 import { useMemo } from 'react';
 
-import { dateText, dayHeading, fullTimeText, timeText, type TimeContext } from '../lib';
+import { dateText, dayHeading, fullTimeText, instantText, timeText, type TimeContext } from '../lib';
 import { useAppServices } from './AppServices';
 
 export interface TimeTexts {
   /** "قبل 5 دقائق", "أمس 14:20", "2 يناير 2027 في 09:10"; unreadable text as sent. */
   time(text: string | undefined): string;
+  /** An instant already read, as `time` writes it. */
+  instant(ms: number): string;
   /** "2 يناير 2027 في 05:23", never relative. */
   fullTime(text: string | undefined): string;
   /** "2 يناير 2027". */
@@ -23,6 +25,7 @@ export function useTimeTexts(): TimeTexts {
     const context: TimeContext = { nowMs, timeZone };
     return {
       time: (text) => timeText(text, context),
+      instant: (ms) => instantText(ms, context),
       fullTime: (text) => fullTimeText(text, context),
       date: (text) => dateText(text, context),
       day: (text) => dayHeading(text, context),
