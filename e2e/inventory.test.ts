@@ -127,7 +127,11 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await shot(page, 'inventory-adjustment-dialog');
   await expectAccessible(page, 'adjustment dialog');
   await page.getByTestId('zemdo-adjustment-dialog-confirm').click();
-  await expect(page.getByText('تم تسجيل حركة المخزون.')).toBeVisible();
+  // The reply names the product, the change and the stock the server now holds.
+  const reply = page.getByText(/^تم تسجيل حركة المخزون: /);
+  await expect(reply).toBeVisible();
+  const replyText = ((await reply.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+  expect(replyText).toMatch(new RegExp(`^تم تسجيل حركة المخزون: ${name} \\+5، الرصيد \\d+$`));
   const after = normal.available_quantity + 5;
   await expect(page.getByTestId(`zemdo-inventory-row-${normal.id}-stock`)).toContainText(`متاح ${after} `);
 
