@@ -107,7 +107,7 @@ test('the statement shows each entry’s own amount, a debit’s minus drawn bef
   });
   expect(boxes.sameLine).toBe(true);
   expect(boxes.minusRight).toBeLessThanOrEqual(boxes.digitLeft + 0.5);
-  await page.getByTestId('zemdo-finance-list').evaluate((list) => list.scrollTo(0, 0));
+  await page.getByTestId('zemdo-finance-balance').scrollIntoViewIfNeeded();
   await shots(page, 'texts-finance');
   await expectAccessible(page, 'finance statement');
 
@@ -117,7 +117,7 @@ test('the statement shows each entry’s own amount, a debit’s minus drawn bef
     .toBe(1);
   const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
   expect(printed).toContain('كشف حساب المذخر');
-  expect(printed).toContain(`<bdi dir="ltr">${groupDigits(String(entries[debit].amount_iqd))} د.ع</bdi>`);
+  expect(printed).toContain(`<bdi dir="ltr">${groupDigits(String(entries[debit].amount_iqd))}</bdi> د.ع`);
 });
 
 interface ServerOffer {
@@ -153,7 +153,7 @@ test('offers show their value, review chip and no switch when rejected; a switch
   await expect(page.getByTestId(`zemdo-offer-${rejected.id}-switch`)).toHaveCount(0);
   await card(switchable.id).scrollIntoViewIfNeeded();
   await expect(page.getByTestId(`zemdo-offer-${switchable.id}-review`)).toHaveText('معتمد من المنصة');
-  await page.getByTestId('zemdo-offers-list').evaluate((list) => list.scrollTo(0, 0));
+  await page.getByTestId('zemdo-offers-note').scrollIntoViewIfNeeded();
   await shots(page, 'texts-offers');
   await expectAccessible(page, 'offers');
 

@@ -90,10 +90,15 @@ function optionalAmount(value: JsonValue | undefined): Amount | undefined {
   return value === undefined || value === null ? undefined : readAmount(value);
 }
 
+/** "-1,500.50", or a credit's "+1,500" when `signed`: the figure without its currency. */
+export function amountNumber(amount: Amount, signed = false): string {
+  const plus = signed && amount.sign === 1 && !amount.digits.startsWith('+') ? '+' : '';
+  return `${plus}${amount.digits}`;
+}
+
 /** "1,500.50 د.ع"; a credit with its "+" when `signed`. */
 export function amountText(amount: Amount, signed = false): string {
-  const plus = signed && amount.sign === 1 && !amount.digits.startsWith('+') ? '+' : '';
-  return `${plus}${amount.digits}${CURRENCY_SUFFIX}`;
+  return `${amountNumber(amount, signed)}${CURRENCY_SUFFIX}`;
 }
 
 export function directionLabel(amount: Amount): string | undefined {

@@ -37,7 +37,7 @@ describe('FinanceStatementPage', () => {
     await screen.findByTestId('zemdo-finance-balance');
     expect(text('zemdo-finance-balance-title')).toBe('رصيد المذخر المستحق');
     // The figure is kept left to right, so that a minus stays before its digits.
-    expect(text('zemdo-finance-balance-subtitle')).toBe(`\u2066${balance}\u2069`);
+    expect(text('zemdo-finance-balance-subtitle')).toBe(`\u2066${balance.replace(' د.ع', '')}\u2069 د.ع`);
     expect(screen.queryByTestId('zemdo-finance-entry-0')).toBeNull();
     expect(target(http.requests[0])).toBe('GET /warehouse/finance/statement');
   });
@@ -103,7 +103,7 @@ describe('FinanceStatementPage', () => {
     await waitFor(() => expect(kit.fakes.documentPrinter.printed).toHaveLength(1));
     const [printed] = kit.fakes.documentPrinter.printed;
     expect(printed.title).toBe('كشف حساب المذخر');
-    expect(printed.html).toContain('<bdi dir="ltr">-1,500.5 د.ع</bdi>');
+    expect(printed.html).toContain('<bdi dir="ltr">-1,500.5</bdi> د.ع');
     expect(printed.html).toContain('&#60;b&#62;x&#60;/b&#62;');
     expect(printed.html).not.toContain('<b>x</b>');
   });

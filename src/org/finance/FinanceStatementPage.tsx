@@ -10,7 +10,8 @@ import { useSingleFlight } from '../../lib';
 import { useAppServices, useSessionServices, useTimeTexts } from '../../services';
 import { getFinanceStatement } from './financeApi';
 import {
-  amountText,
+  amountNumber,
+  CURRENCY_SUFFIX,
   directionLabel,
   ENTRY_TYPES,
   FINANCE_TEXTS,
@@ -40,8 +41,12 @@ function amountColor(amount: Amount | undefined): string {
   return colors.navy;
 }
 
-/** The amount kept left to right, so that a minus stays before its digits in the right-to-left line. */
-const figure = (amount: Amount, signed = false) => leftToRight(amountText(amount, signed));
+/**
+ * The figure kept left to right, so that a minus stays before its digits in the right-to-left line; the
+ * currency follows it as Arabic does.
+ */
+const figure = (amount: Amount, signed = false) =>
+  `${leftToRight(amountNumber(amount, signed))}${CURRENCY_SUFFIX}`;
 
 export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
   const { warehouseApi: api } = useSessionServices();

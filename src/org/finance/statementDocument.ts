@@ -1,10 +1,12 @@
 // The statement as a printable page: one table, right to left, every figure kept left to right so
 // that a minus stays before its digits. Everything the server sent is escaped.
 import {
-  amountText,
+  amountNumber,
+  CURRENCY_SUFFIX,
   directionLabel,
   ENTRY_TYPES,
   FINANCE_TEXTS,
+  type Amount,
   type FinanceStatement,
 } from './FinanceStatement';
 
@@ -12,7 +14,9 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const figure = (text: string) => `<bdi dir="ltr">${escape(text)}</bdi>`;
+const isolated = (text: string) => `<bdi dir="ltr">${escape(text)}</bdi>`;
+const figure = (amount: Amount, signed = false) =>
+  `${isolated(amountNumber(amount, signed))}${escape(CURRENCY_SUFFIX)}`;
 
 export function statementDocument(
   statement: FinanceStatement,
@@ -27,15 +31,15 @@ export function statementDocument(
       return `<tr>
   <td>${escape(entry.createdAt === undefined ? '—' : time(entry.createdAt))}</td>
   <td>${escape(entry.title)}${entry.type !== '' ? `<div class="muted">${escape(ENTRY_TYPES.label(entry.type))}</div>` : ''}</td>
-  <td>${figure(entry.document)}</td>
-  <td class="${colour}">${amount === undefined ? '—' : `${figure(amountText(amount, true))}<div class="muted">${escape(kind)}</div>`}</td>
-  <td>${figure(amountText(entry.balanceAfter))}</td>
+  <td>${isolated(entry.document)}</td>
+  <td class="${colour}">${amount === undefined ? '—' : `${figure(amount, true)}<div class="muted">${escape(kind)}</div>`}</td>
+  <td>${figure(entry.balanceAfter)}</td>
 </tr>`;
     })
     .join('\n');
   const totals = [
-    statement.totalCredit ? `${FINANCE_TEXTS.totalCredit}: ${figure(amountText(statement.totalCredit))}` : '',
-    statement.totalDebit ? `${FINANCE_TEXTS.totalDebit}: ${figure(amountText(statement.totalDebit))}` : '',
+    statement.totalCredit ? `${FINANCE_TEXTS.totalCredit}: ${figure(statement.totalCredit)}` : '',
+    statement.totalDebit ? `${FINANCE_TEXTS.totalDebit}: ${figure(statement.totalDebit)}` : '',
   ]
     .filter((part) => part !== '')
     .join(' &nbsp;•&nbsp; ');
@@ -60,7 +64,7 @@ export function statementDocument(
 <h1>${escape(FINANCE_TEXTS.title)}</h1>
 <div class="muted">${escape(printedAt)}</div>
 <div>${escape(FINANCE_TEXTS.balanceTitle)}</div>
-<div class="balance">${figure(amountText(statement.balance))}</div>
+<div class="balance">${figure(statement.balance)}</div>
 ${totals === '' ? '' : `<div class="muted">${totals}</div>`}
 <table>
 <thead><tr><th>التاريخ</th><th>البيان</th><th>المستند</th><th>المبلغ</th><th>${escape(FINANCE_TEXTS.balanceAfter)}</th></tr></thead>
