@@ -1,7 +1,4 @@
-import { Text, View } from 'react-native';
-
-import { withAlpha } from '../colors';
-import { cairo } from '../typography';
+import { PillBadge } from './PillBadge';
 
 export interface StatusChipProps {
   label: string;
@@ -12,22 +9,5 @@ export interface StatusChipProps {
 
 /** A record's state in a coloured pill, readable beside a line of text. */
 export function StatusChip({ label, color, testID }: StatusChipProps) {
-  return (
-    <View
-      testID={testID}
-      style={{
-        alignSelf: 'flex-start',
-        paddingHorizontal: 10,
-        paddingVertical: 2,
-        borderRadius: 999,
-        borderWidth: 1,
-        borderColor: withAlpha(color, 60),
-        backgroundColor: withAlpha(color, 24),
-      }}
-    >
-      <Text style={{ ...cairo(800), fontSize: 12, lineHeight: 18, color, writingDirection: 'rtl' }}>
-        {label}
-      </Text>
-    </View>
-  );
+  return <PillBadge text={label} accent={color} size="regular" testID={testID} />;
 }
