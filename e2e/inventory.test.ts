@@ -145,8 +145,9 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await expect(page.getByTestId('zemdo-movement-0-stock')).toHaveText(
     `${normal.stock_quantity} ← ${normal.stock_quantity + 5}`,
   );
+  // Just recorded: a relative time, then who recorded it.
   await expect(page.getByTestId('zemdo-movement-0-time')).toHaveText(
-    /^\d{4}-\d\d-\d\d \d\d:\d\d • أحمد كريم$/,
+    /^(الآن|قبل (دقيقة|دقيقتين)) • أحمد كريم$/,
   );
   await shot(page, 'inventory-movements');
   await expectAccessible(page, 'movements');
