@@ -3,6 +3,8 @@
 // unreachable, where an action sends nothing.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { groupDigits } from '../src/lib/amountText';
+
 import {
   addFault,
   clearFaults,
@@ -153,14 +155,10 @@ test('an offer is switched off and on again, and the server holds each state', a
   await expect(toggle).toBeChecked();
   expect(await isActive()).toBe(true);
 
-  // The platform rejected this one: switching it on is refused, and the switch stays off.
-  const refusedToggle = page.getByTestId(`zemdo-offer-${rejected.id}-switch`).getByRole('switch');
-  await refusedToggle.scrollIntoViewIfNeeded();
-  await refusedToggle.click();
-  await expect(page.getByTestId('zemdo-offers-message')).toContainText(
-    'لا يمكن تفعيل عرض رفضته إدارة المنصة',
-  );
-  await expect(refusedToggle).not.toBeChecked();
+  // The platform rejected this one and the server refuses to switch it on: it offers no switch.
+  await page.getByTestId(`zemdo-offer-${rejected.id}`).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId(`zemdo-offer-${rejected.id}-review`)).toContainText('مرفوض');
+  await expect(page.getByTestId(`zemdo-offer-${rejected.id}-switch`)).toHaveCount(0);
 });
 
 test('the finance statement shows the balance the stand-in computes', async ({ page, request }) => {
@@ -171,13 +169,17 @@ test('the finance statement shows the balance the stand-in computes', async ({ p
   await signIn(page);
   await page.getByTestId('zemdo-home-tab-account').click();
   await page.getByTestId('zemdo-account-card-finance').click();
-  await expect(page.getByTestId('zemdo-finance-balance-subtitle')).toHaveText(
-    `${statement.summary.balance} د.ع`,
+  // Figures grouped in threes, each number set apart left to right (the marks are invisible).
+  const shown = async (testID: string) =>
+    ((await page.getByTestId(testID).textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+  await expect(page.getByTestId('zemdo-finance-balance-subtitle')).toBeVisible();
+  expect(await shown('zemdo-finance-balance-subtitle')).toBe(
+    `${groupDigits(String(statement.summary.balance))} د.ع`,
   );
   const first = statement.entries.data[0];
-  await expect(page.getByTestId('zemdo-finance-entry-0-subtitle')).toHaveText(first.document_number ?? '—');
-  await expect(page.getByTestId('zemdo-finance-entry-0-trailing')).toHaveText(
-    `${first.balance_after_iqd} د.ع`,
+  expect(await shown('zemdo-finance-entry-0-subtitle')).toBe(first.document_number ?? '—');
+  expect(await shown('zemdo-finance-entry-0-trailing')).toBe(
+    `الرصيد بعده: ${groupDigits(String(first.balance_after_iqd))} د.ع`,
   );
   await shot(page, 'finance');
   await expectAccessible(page, 'finance statement');
@@ -235,7 +237,7 @@ test('with the server out of reach each page shows its saved copy, and actions s
 
     await page.getByTestId('zemdo-account-card-finance').click();
     await expect(page.getByTestId('zemdo-finance-balance')).toBeVisible();
-    await expect(banner).toContainText('عرض كشف الحساب المحفوظة');
+    await expect(banner).toContainText('عرض كشف الحساب المحفوظ');
 
     for (const probe of probes) expect(await faultHits(request, probe)).toBe(0);
   } finally {

@@ -127,7 +127,11 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await shot(page, 'inventory-adjustment-dialog');
   await expectAccessible(page, 'adjustment dialog');
   await page.getByTestId('zemdo-adjustment-dialog-confirm').click();
-  await expect(page.getByText('تم تسجيل حركة المخزون.')).toBeVisible();
+  // The reply names the product, the change and the stock the server now holds.
+  const reply = page.getByText(/^تم تسجيل حركة المخزون: /);
+  await expect(reply).toBeVisible();
+  const replyText = ((await reply.textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+  expect(replyText).toMatch(new RegExp(`^تم تسجيل حركة المخزون: ${name} \\+5، الرصيد \\d+$`));
   const after = normal.available_quantity + 5;
   await expect(page.getByTestId(`zemdo-inventory-row-${normal.id}-stock`)).toContainText(`متاح ${after} `);
 
@@ -141,8 +145,9 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await expect(page.getByTestId('zemdo-movement-0-stock')).toHaveText(
     `${normal.stock_quantity} ← ${normal.stock_quantity + 5}`,
   );
+  // Just recorded: a relative time, then who recorded it.
   await expect(page.getByTestId('zemdo-movement-0-time')).toHaveText(
-    /^\d{4}-\d\d-\d\d \d\d:\d\d • أحمد كريم$/,
+    /^(الآن|قبل (دقيقة|دقيقتين)) • أحمد كريم$/,
   );
   await shot(page, 'inventory-movements');
   await expectAccessible(page, 'movements');
@@ -289,7 +294,7 @@ test('the saved list shows while the server is slow, and an adjustment is held b
     await openInventory(page);
     await expect(row(page, first.id)).toBeVisible();
     const banner = page.getByTestId('zemdo-offline-banner-text');
-    await expect(banner).toContainText('وضع القراءة دون اتصال: عرض البيانات المحفوظة');
+    await expect(banner).toContainText('وضع القراءة دون اتصال: عرض المخزون المحفوظ');
     await shot(page, 'inventory-list-offline');
 
     // Slower still, so that the gate is surely holding while the adjustment is made.

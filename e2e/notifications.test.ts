@@ -125,6 +125,10 @@ test('a notification with a long body still shows its time', async ({ page }) =>
   const row = page.locator('[data-testid^="zemdo-notification-"][role="button"]').first();
   await expect(row).toBeVisible();
   expect(createdAt).not.toBe('');
+  // The time as the row writes it, in the browser's zone.
+  const shownTime = (await row.locator('[data-testid$="-time"]').textContent()) ?? '';
+  expect(shownTime).not.toBe('');
+  expect(shownTime).not.toContain('T');
 
   // The middle of the time's glyphs lies inside every box that could clip them.
   const hidden = await row.evaluate((rowEl, time) => {
@@ -146,7 +150,7 @@ test('a notification with a long body still shows its time', async ({ page }) =>
       return 'shown';
     }
     return 'missing';
-  }, createdAt);
+  }, shownTime);
   expect(hidden).toBe('shown');
   await shot(page, 'notifications-long-body');
 });

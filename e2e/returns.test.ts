@@ -78,7 +78,9 @@ test('a requested return is approved and a collected one received, its goods bac
   await openReturns(page);
   const requestedCard = page.getByTestId(`zemdo-return-${requested.id}`);
   await requestedCard.scrollIntoViewIfNeeded();
-  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText('الحالة: requested');
+  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText(
+    'الحالة: بانتظار الاعتماد',
+  );
   // One card per status shows its action, or none.
   for (const r of before) {
     const hasAction = r.status === 'requested' || r.status === 'collected';
@@ -88,13 +90,21 @@ test('a requested return is approved and a collected one received, its goods bac
   await expectAccessible(page, 'returns tab');
 
   await page.getByTestId(`zemdo-return-${requested.id}-action`).click();
-  await expect(page.getByText('تم حفظ الإجراء بنجاح.')).toBeVisible();
-  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText('الحالة: approved');
+  // The reply names the return and what happened to it.
+  await expect(
+    page.getByText(`تم اعتماد المرتجع ${requested.return_number} بكل المواد المطلوبة`),
+  ).toBeVisible();
+  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText(
+    'الحالة: معتمد، بانتظار الاستلام من الصيدلية',
+  );
   await expect(page.getByTestId(`zemdo-return-${requested.id}-action`)).toHaveCount(0);
 
   await page.getByTestId(`zemdo-return-${collected.id}`).scrollIntoViewIfNeeded();
   await page.getByTestId(`zemdo-return-${collected.id}-action`).click();
-  await expect(page.getByTestId(`zemdo-return-${collected.id}-status`)).toHaveText('الحالة: received');
+  await expect(
+    page.getByText(new RegExp(`^تم استلام المرتجع ${collected.return_number} وإضافة .+ إلى المخزون$`)),
+  ).toBeVisible();
+  await expect(page.getByTestId(`zemdo-return-${collected.id}-status`)).toHaveText('الحالة: مستلم في المخزن');
   await expect(page.getByTestId(`zemdo-return-${collected.id}-line-0`)).toContainText('المستلم:');
   await shot(page, 'returns-after-receipt');
 
@@ -134,8 +144,10 @@ test('a refused action shows the server message and changes nothing on screen', 
   await page.getByTestId(`zemdo-return-${requested.id}-action`).click();
   const message = page.getByTestId('zemdo-returns-message');
   await expect(message).toBeVisible();
-  await expect(message).not.toContainText('تم حفظ الإجراء بنجاح.');
-  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText('الحالة: requested');
+  await expect(message).not.toContainText('تم اعتماد المرتجع');
+  await expect(page.getByTestId(`zemdo-return-${requested.id}-status`)).toHaveText(
+    'الحالة: بانتظار الاعتماد',
+  );
 });
 
 test('a return of each status, each with its action or none', async ({ page }) => {

@@ -85,7 +85,9 @@ test('the owner manages the team; the new member must change the temporary passw
   const added = (await membersOnServer(page)).find((m) => m.phone === NEW_PHONE)!;
   expect(added.status).toBe('active');
   const card = page.getByTestId(`zemdo-team-member-${added.membership_id}-subtitle`);
-  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • نشط • بانتظار تغيير كلمة المرور`);
+  const chip = page.getByTestId(`zemdo-team-member-${added.membership_id}-status`);
+  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • بانتظار تغيير كلمة المرور`);
+  await expect(chip).toHaveText('نشط');
 
   // The new member signs in with the temporary password and is asked to change it first.
   const memberContext = await browser.newContext();
@@ -111,12 +113,14 @@ test('the owner manages the team; the new member must change the temporary passw
   await shot(page, 'team-status-dialog');
   await expectAccessible(page, 'team status dialog');
   await page.getByTestId('zemdo-team-status-dialog-confirm').click();
-  await expect(page.getByText('تم تحديث حالة الموظف.')).toBeVisible();
-  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • موقوف • بانتظار تغيير كلمة المرور`);
+  await expect(page.getByText('تم إيقاف حساب حيدر سالم')).toBeVisible();
+  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • بانتظار تغيير كلمة المرور`);
+  await expect(chip).toHaveText('موقوف');
   await chooseFromMenu(page, added.membership_id, 'toggle');
   await expect(page.getByText('هل تريد تفعيل حساب حيدر سالم؟')).toBeVisible();
   await page.getByTestId('zemdo-team-status-dialog-confirm').click();
-  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • نشط • بانتظار تغيير كلمة المرور`);
+  await expect(card).toHaveText(`أمين مخزن • ${NEW_PHONE} • بانتظار تغيير كلمة المرور`);
+  await expect(chip).toHaveText('نشط');
 
   // A temporary password ends the member's other sessions.
   const login = await page.request.post('/api/v1/auth/login', {

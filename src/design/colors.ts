@@ -64,6 +64,19 @@ export const statusColors = {
   other: '#4B5563',
 } as const;
 
+/**
+ * The chips that name a record's state: deep enough to read at 4.5:1 on their own light tint, one hue
+ * per kind of state so that a refused record never looks like an active one.
+ */
+export const chipColors = {
+  waiting: '#1D4ED8',
+  working: '#92400E',
+  moving: '#0F766E',
+  done: '#15803D',
+  refused: '#B91C1C',
+  other: '#4B5563',
+} as const;
+
 /** A count badge over an icon: its own red, apart from the theme's error colour. */
 export const badgeColors = { background: '#F44336', text: '#FFFFFF' } as const;
 

@@ -1,6 +1,7 @@
 export {
   badgeColors,
   bannerColors,
+  chipColors,
   colors,
   statusColors,
   warningColors,
@@ -35,6 +36,7 @@ export { StatTile } from './components/StatTile';
 export { SectionHeader } from './components/SectionHeader';
 export { NavigationCard, type NavigationCardProps } from './components/NavigationCard';
 export { PillBadge } from './components/PillBadge';
+export { StatusChip, type StatusChipProps } from './components/StatusChip';
 export { MessagePanel, retryLabel, type MessagePanelProps } from './components/MessagePanel';
 export { FilledButton, OutlinedButton, TextLinkButton, type ThemedButtonProps } from './controls/Buttons';
 export { SurfaceCard } from './controls/SurfaceCard';

@@ -174,9 +174,14 @@ describe('InventoryScreen', () => {
     fireEvent.changeText(screen.getByTestId('zemdo-adjustment-quantity'), ' ٤ ');
     fireEvent.changeText(screen.getByTestId('zemdo-adjustment-reason'), '  تالف ');
     http.handler = (request) =>
-      request.method === 'POST' ? ScriptedHttpClient.json(201, {}) : pageOf([plenty, atReorder]);
+      request.method === 'POST'
+        ? ScriptedHttpClient.json(201, { product: { id: 1, stock_quantity: 10 } })
+        : pageOf([plenty, atReorder]);
     fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
-    expect(await screen.findByText('تم تسجيل حركة المخزون.')).toBeOnTheScreen();
+    // The reply names the product, the change with its sign kept before the digits, and the new stock.
+    expect(
+      await screen.findByText('تم تسجيل حركة المخزون: باراسيتامول \u2066-4\u2069، الرصيد \u206610\u2069'),
+    ).toBeOnTheScreen();
     await waitFor(() => expect(gets()).toHaveLength(2));
     expect(posts().map(target)).toEqual(['POST /warehouse/products/1/stock-adjustments']);
     expect(bodyText(posts()[0])).toBe(

@@ -28,7 +28,7 @@ import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
 import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
-import { ADJUSTMENT_MESSAGES, checkAdjustment } from './StockMovement';
+import { adjustmentRecordedMessage, checkAdjustment } from './StockMovement';
 import { ADD_PRODUCT_MESSAGES, checkAddProduct, type AddProductTexts } from './addProductForm';
 import {
   isLowStock,
@@ -140,13 +140,16 @@ export function InventoryScreen({
     // The dialog is gone once answered, so a second tap cannot send it again; a new movement recorded
     // before this one is answered is a request of its own.
     void (async () => {
+      let stockAfter: number | undefined;
       try {
-        await adjustStock(api, product.id, movement_type, quantity, reason);
+        ({ stockAfter } = await adjustStock(api, product.id, movement_type, quantity, reason));
       } catch (error) {
         if (isShown()) messages.showFailure(error);
         return;
       }
-      if (isShown()) messages.show(ADJUSTMENT_MESSAGES.recorded);
+      if (isShown()) {
+        messages.show(adjustmentRecordedMessage(product.name, movement_type, quantity, stockAfter));
+      }
       await reload().catch(() => undefined);
     })();
   };

@@ -1,5 +1,6 @@
 // One movement of a product's stock, the vocabulary of movement types, the texts of a movement card,
 // and the check of the stock adjustment dialog.
+import { leftToRight } from '../design/bidi';
 import { readText, readWholeNumber, type JsonObject } from '../net/json';
 import { typedWholeNumber } from './typedNumber';
 import { objectOf } from './WarehouseProduct';
@@ -53,12 +54,16 @@ export function movementReasonLine(movement: StockMovement): string {
   return movement.reason ? movement.reason : 'بدون ملاحظة';
 }
 
-/** Second subtitle line: the time to the minute, then who made the movement when known. */
-export function movementTimeLine(movement: StockMovement): string {
-  const time = movement.created_at
-    ? Array.from(movement.created_at.replace(/T/g, ' ')).slice(0, 16).join('')
-    : '—';
-  return movement.created_by_name ? `${time} • ${movement.created_by_name}` : time;
+/**
+ * Second subtitle line: the time as `time` writes it (by default to the minute as sent), then who made
+ * the movement when known.
+ */
+export function movementTimeLine(
+  movement: StockMovement,
+  time: (text: string) => string = (text) => Array.from(text.replace(/T/g, ' ')).slice(0, 16).join(''),
+): string {
+  const when = movement.created_at ? time(movement.created_at) : '—';
+  return movement.created_by_name ? `${when} • ${movement.created_by_name}` : when;
 }
 
 /** The signed change, "+" for an increase or no change. */
@@ -88,6 +93,20 @@ export const ADJUSTMENT_MESSAGES = {
   invalid: 'أدخل كمية صحيحة وسبب الحركة.',
   recorded: 'تم تسجيل حركة المخزون.',
 } as const;
+
+/** The reply after a movement went through: "تم تسجيل حركة المخزون: أتورين +20، الرصيد 110". */
+export function adjustmentRecordedMessage(
+  productName: string,
+  type: AdjustmentType,
+  quantity: number,
+  stockAfter: number | undefined,
+): string {
+  const sign = type === 'adjustment_in' ? '+' : type === 'adjustment_out' ? '-' : '';
+  // Kept left to right, so that the sign stays before its digits.
+  const change = leftToRight(`${sign}${quantity}`);
+  const balance = stockAfter === undefined ? '' : `، الرصيد ${leftToRight(String(stockAfter))}`;
+  return `تم تسجيل حركة المخزون: ${productName} ${change}${balance}`;
+}
 
 export function adjustmentDialogTitle(product: { name: string }): string {
   return `تعديل مخزون: ${product.name}`;

@@ -6,6 +6,7 @@ import { AppIcon, cairo, colors, SurfaceCard, textStyles } from '../design';
 import { MESSAGES } from '../net/apiClient';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../screen';
+import { useTimeTexts } from '../services';
 import { listMovements } from './inventoryApi';
 import { availableNowLine, INVENTORY_TEXTS } from './inventoryTexts';
 import {
@@ -79,6 +80,7 @@ function HeaderCard({ product }: { product: StockMovementsScreenProps['product']
 }
 
 function MovementCard({ movement, testID }: { movement: StockMovement; testID: string }) {
+  const times = useTimeTexts();
   const increase = isIncrease(movement);
   const tone = increase ? colors.successGreen : colors.error;
   return (
@@ -103,7 +105,7 @@ function MovementCard({ movement, testID }: { movement: StockMovement; testID: s
           {movementReasonLine(movement)}
         </Text>
         <Text testID={`${testID}-time`} style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
-          {movementTimeLine(movement)}
+          {movementTimeLine(movement, times.time)}
         </Text>
       </View>
       <View style={{ alignItems: 'flex-end' }}>

@@ -1,5 +1,6 @@
 // The warehouse's stock and catalogue calls, over the shared WarehouseApi (offline-aware reads,
 // invalidating writes).
+import { isJsonObject, readWholeNumber } from '../net/json';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { AddProductBody } from './addProductForm';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
@@ -34,8 +35,8 @@ export async function adjustStock(
   movementType: AdjustmentType,
   quantity: number,
   reason: string,
-): Promise<void> {
-  await api.writeObject(
+): Promise<{ stockAfter: number | undefined }> {
+  const answer = await api.writeObject(
     'POST',
     `${productPath(productId)}/stock-adjustments`,
     {
@@ -46,6 +47,13 @@ export async function adjustStock(
     // A movement is a new record: sent twice by the network, it must still be counted once.
     { creates: true },
   );
+  // The stock the server now holds, when its answer says it.
+  const product = answer.get('product');
+  const movement = answer.get('movement');
+  const stockAfter =
+    (isJsonObject(product) ? readWholeNumber(product.get('stock_quantity')) : undefined) ??
+    (isJsonObject(movement) ? readWholeNumber(movement.get('stock_after')) : undefined);
+  return { stockAfter };
 }
 
 /** `q` trimmed, only when something is left of it. */

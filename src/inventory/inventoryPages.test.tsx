@@ -63,13 +63,15 @@ describe('StockMovementsScreen', () => {
       screen.getByTestId(`zemdo-movement-${index}-${part}`, { includeHiddenElements: true });
     expect(card(0, 'type')).toHaveTextContent('إخراج مخزون');
     expect(card(0, 'reason')).toHaveTextContent('تالف');
-    expect(card(0, 'time')).toHaveTextContent('2024-05-01 10:20 • أحمد');
+    // In Baghdad's time, microseconds and all.
+    expect(card(0, 'time')).toHaveTextContent('1 مايو 2024 في 13:20 • أحمد');
     expect(card(0, 'delta')).toHaveTextContent('-4');
     expect(card(0, 'stock')).toHaveTextContent('16 ← 12');
     expect(card(0, 'icon-decrease')).toBeOnTheScreen();
     expect(card(1, 'type')).toHaveTextContent('تصحيح جرد');
     expect(card(1, 'reason')).toHaveTextContent('بدون ملاحظة');
-    expect(card(1, 'time')).toHaveTextContent(/^2024-05-01$/);
+    // A date alone is that day, in any zone.
+    expect(card(1, 'time')).toHaveTextContent(/^1 مايو 2024$/);
     expect(card(1, 'delta')).toHaveTextContent('+0');
     expect(card(1, 'icon-increase')).toBeOnTheScreen();
     expect(card(2, 'type')).toHaveTextContent('transfer');

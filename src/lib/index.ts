@@ -5,3 +5,18 @@ export { useShown } from './useShown';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { openForResult, type ResultChannel } from './openForResult';
 export { trimWhiteSpace } from './whiteSpace';
+export { countText, DAY_FORMS, HOUR_FORMS, MINUTE_FORMS, type CountForms } from './arabicCount';
+export { decimalSign, groupDigits } from './amountText';
+export {
+  dateText,
+  dayHeading,
+  deviceTimeZone,
+  fullTimeText,
+  instantText,
+  parseServerTime,
+  savedAgeText,
+  timeText,
+  type ServerTime,
+  type TimeContext,
+} from './timeText';
+export { vocabulary, type Vocabulary, type VocabularyEntry } from './vocabulary';

@@ -31,8 +31,8 @@ it.each([
 it.each([
   // path, freshFor, area, maxServeAge
   ['/warehouse/catalog/master-products', DAY, 'كتالوج الأدوية', 30 * DAY],
-  ['/warehouse/products', DAY, 'البيانات المحفوظة', 30 * DAY],
-  ['/warehouse/products/4/movements', DAY, 'البيانات المحفوظة', 30 * DAY],
+  ['/warehouse/products', DAY, 'المخزون', 30 * DAY],
+  ['/warehouse/products/4/movements', DAY, 'حركات المخزون', 30 * DAY],
   ['/warehouse/finance/statement', 5 * MIN, 'كشف الحساب', DAY],
   ['/courier/cash', 5 * MIN, 'التحصيلات', DAY],
   ['/warehouse/orders', 15 * MIN, 'الطلبات', 7 * DAY],

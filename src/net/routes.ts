@@ -67,27 +67,38 @@ export function freshFor(url: string): number {
   return 30 * MINUTE_MS;
 }
 
-const AREAS: readonly [readonly string[], string][] = [
-  [['warehouse-products', 'master-products'], 'كتالوج الأدوية'],
-  [['/warehouses'], 'قائمة المذاخر'],
-  [['/inventory'], 'المخزون'],
-  [['/assignments'], 'مهام التوصيل'],
-  [['/return-pickups'], 'مهام المرتجعات'],
-  [['/orders'], 'الطلبات'],
-  [['/returns'], 'المرتجعات'],
-  [['/dashboard'], 'لوحة المتابعة'],
-  [['/statement'], 'كشف الحساب'],
-  [['/cash'], 'التحصيلات'],
-  [['/reports'], 'التقارير'],
-  [['/sales'], 'المبيعات'],
-  [['/offers'], 'العروض'],
-  [['/replenishment'], 'الشراء الذكي'],
+// Each area's name, and whether Arabic takes it as masculine: "المخزون المحفوظ" but "الطلبات المحفوظة".
+const AREAS: readonly [readonly string[], string, 'm' | 'f'][] = [
+  [['warehouse-products', 'master-products'], 'كتالوج الأدوية', 'm'],
+  [['/warehouses'], 'قائمة المذاخر', 'f'],
+  [['/movements'], 'حركات المخزون', 'f'],
+  [['/inventory', '/products'], 'المخزون', 'm'],
+  [['/assignments'], 'مهام التوصيل', 'f'],
+  [['/return-pickups'], 'مهام المرتجعات', 'f'],
+  [['/orders'], 'الطلبات', 'f'],
+  [['/returns'], 'المرتجعات', 'f'],
+  [['/dashboard'], 'لوحة المتابعة', 'f'],
+  [['/statement'], 'كشف الحساب', 'm'],
+  [['/cash'], 'التحصيلات', 'f'],
+  [['/reports'], 'التقارير', 'f'],
+  [['/sales'], 'المبيعات', 'f'],
+  [['/offers'], 'العروض', 'f'],
+  [['/replenishment'], 'الشراء الذكي', 'm'],
 ];
+
+/** What an area is called when it names nothing more precise. */
+export const DEFAULT_AREA = 'البيانات';
 
 export function areaLabel(url: string): string {
   const path = lowerPath(url);
   for (const [parts, label] of AREAS) if (containsAny(path, parts)) return label;
-  return 'البيانات المحفوظة';
+  return DEFAULT_AREA;
+}
+
+/** The area with "saved" agreeing with it: "المخزون المحفوظ", "الطلبات المحفوظة". */
+export function savedAreaText(area: string): string {
+  const masculine = AREAS.some(([, label, gender]) => label === area && gender === 'm');
+  return `${area} ${masculine ? 'المحفوظ' : 'المحفوظة'}`;
 }
 
 const SERVE_AGES: readonly [readonly string[], number][] = [

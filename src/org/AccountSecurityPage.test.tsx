@@ -97,12 +97,25 @@ describe('validatePasswordForm', () => {
 describe('AccountSecurityPage', () => {
   it('shows the profile card with phone, roles and no empty e-mail line', async () => {
     const account = new FakeAccount();
-    account.profiles = [profile({ name: 'سارة', phone: '0770', email: '', roles: ['owner', 'staff'] })];
+    account.profiles = [
+      profile({
+        name: 'سارة',
+        phone: '0770',
+        email: '',
+        roles: ['warehouse_owner', 'warehouse_staff', 'auditor'],
+        last_login_at: '2025-12-31T11:20:00Z',
+      }),
+    ];
     await renderScreen(account);
     expect(screen.getByTestId('zemdo-account-profile-name')).toHaveTextContent('سارة');
     expect(screen.getByTestId('zemdo-account-profile-phone')).toHaveTextContent('0770');
     expect(screen.queryByTestId('zemdo-account-profile-email')).toBeNull();
-    expect(screen.getByTestId('zemdo-account-profile-roles')).toHaveTextContent('الصلاحيات: owner، staff');
+    // Known roles in Arabic, an unknown one as sent.
+    expect(screen.getByTestId('zemdo-account-profile-roles')).toHaveTextContent(
+      'الصلاحيات: مالك المذخر، موظف المذخر، auditor',
+    );
+    // The test clock's yesterday, in Baghdad's time.
+    expect(screen.getByTestId('zemdo-account-profile-last-login')).toHaveTextContent('آخر دخول: أمس 14:20');
     expect(screen.queryByTestId('zemdo-account-must-change')).toBeNull();
     expect(screen.getByTestId('zemdo-account-new-password-hint')).toHaveTextContent('8 أحرف على الأقل.');
   });

@@ -27,7 +27,8 @@ import {
   textStyles,
   warningColors,
 } from '../design';
-import { useSessionServices } from '../services';
+import { useSessionServices, useTimeTexts } from '../services';
+import { ROLES } from './team/roles';
 import type { AccountApi, UserProfile } from './AccountApi';
 import { accountClient } from './sessionClients';
 
@@ -35,6 +36,7 @@ export const ACCOUNT_SECURITY_TEXTS = {
   title: 'أمان الحساب',
   mustChange: 'لأمان الحساب، يجب تغيير كلمة المرور المؤقتة قبل متابعة العمل.',
   rolesPrefix: 'الصلاحيات: ',
+  lastLoginPrefix: 'آخر دخول: ',
   noRoles: 'غير محددة',
   heading: 'تغيير كلمة المرور',
   currentPassword: 'كلمة المرور الحالية',
@@ -106,7 +108,11 @@ const latinLine = [
 ];
 
 function ProfileCard({ profile }: { profile: UserProfile }) {
-  const roles = profile.roles.length > 0 ? profile.roles.join('، ') : ACCOUNT_SECURITY_TEXTS.noRoles;
+  const times = useTimeTexts();
+  const roles =
+    profile.roles.length > 0
+      ? profile.roles.map((role) => ROLES.label(role)).join('، ')
+      : ACCOUNT_SECURITY_TEXTS.noRoles;
   return (
     <SurfaceCard testID="zemdo-account-profile" style={{ padding: spacing.lg, gap: spacing.xxs }}>
       <Text testID="zemdo-account-profile-name" style={textStyles.titleLarge}>
@@ -126,6 +132,14 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
       >
         {`${ACCOUNT_SECURITY_TEXTS.rolesPrefix}${roles}`}
       </Text>
+      {profile.lastLoginAtMs !== null ? (
+        <Text
+          testID="zemdo-account-profile-last-login"
+          style={[textStyles.bodySmall, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+        >
+          {`${ACCOUNT_SECURITY_TEXTS.lastLoginPrefix}${times.instant(profile.lastLoginAtMs)}`}
+        </Text>
+      ) : null}
     </SurfaceCard>
   );
 }

@@ -83,3 +83,4 @@ export { NotificationsApi, type NotificationsApiOptions } from './notifications/
 export { locationGateClient, teamClient } from './sessionClients';
 export { LocationGate, type LocationGateProps } from './location/LocationGate';
 export { TeamRoute, TeamScreen, type TeamScreenProps } from './team/TeamScreen';
+export { canManageStaff, MEMBER_STATUSES, ROLES } from './team/roles';

@@ -15,6 +15,8 @@ export interface TeamRouteParams {
   organizationType: 'warehouse';
   organizationId: number;
   organizationName: string;
+  /** Whether the session may manage staff (a reloaded address gives it back as text). */
+  canManage: boolean;
 }
 
 export const orgPages = [
@@ -44,6 +46,12 @@ export const orgPages = [
     path: 'team',
     // Opened only from the account tab, which always names the warehouse.
     component: ({ navigation, route }) =>
-      route.params ? <TeamRoute {...route.params} onBack={() => navigation.goBack()} /> : null,
+      route.params ? (
+        <TeamRoute
+          {...route.params}
+          canManage={String(route.params.canManage) === 'true'}
+          onBack={() => navigation.goBack()}
+        />
+      ) : null,
   }),
 ];

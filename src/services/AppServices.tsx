@@ -14,6 +14,11 @@ import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { appShell as platformAppShell, type AppShell } from '../platform/appShell';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
+import {
+  documentPrinter as platformDocumentPrinter,
+  type DocumentPrinter,
+} from '../platform/documentPrinter';
+import { deviceTimeZone } from '../lib';
 import { systemClock, type Clock } from '../platform/clock';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
 import {
@@ -46,6 +51,10 @@ export interface AppServices {
   http: HttpClient;
   urlOpener: UrlOpener;
   clipboard: Clipboard;
+  /** Prints a document on the web, shares it as a PDF on Android. */
+  documentPrinter: DocumentPrinter;
+  /** The zone the app's times are shown in; the device's own unless a test sets one. */
+  timeZone: string | undefined;
   lifecycle: AppLifecycle;
   /** The app's own files kept for starts without network, and news of a newer build. */
   appShell: AppShell;
@@ -147,6 +156,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     http,
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
+    documentPrinter: overrides.documentPrinter ?? platformDocumentPrinter,
+    timeZone: 'timeZone' in overrides ? overrides.timeZone : deviceTimeZone(),
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     appShell: overrides.appShell ?? platformAppShell,
     firstScreenCopy: overrides.firstScreenCopy ?? platformFirstScreenCopy,

@@ -13,3 +13,4 @@ export {
   type SessionParts,
 } from './SessionServices';
 export { ServerReturnProvider, ServerReturnSignal, useServerReturn } from './ServerReturn';
+export { useTimeTexts, type TimeTexts } from './useTimeTexts';

@@ -13,6 +13,7 @@ import {
   spacing,
 } from '../../design';
 import { useAppServices } from '../../services/AppServices';
+import { canManageStaff } from '../../org';
 import { useSignOut } from '../../screen';
 import { LegalLinksCard } from '../../screen/legal';
 import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
@@ -73,9 +74,10 @@ export function AccountTab({
 }) {
   const { config, urlOpener } = useAppServices();
   const signingOut = useSignOut(signOut);
-  // The team card needs the warehouse's id, which the workspace always has.
+  // The team card needs the warehouse's id, which the workspace always has, and is for those who may
+  // manage staff.
   const cards = accountCards.filter(
-    (card) => card.page !== 'team' || session.approvedWarehouseId !== undefined,
+    (card) => card.page !== 'team' || (session.approvedWarehouseId !== undefined && canManageStaff(session)),
   );
   return (
     <ScrollView

@@ -12,15 +12,24 @@ import type { DashboardPageProps, HomePages, WarehousePageProps } from './homePa
 
 beforeAll(loadIconFont);
 
-function session(approval: unknown[], name: string | null = 'سارة'): AuthSession {
+function session(
+  approval: unknown[],
+  name: string | null = 'سارة',
+  rights: { roles?: string[]; permissions?: string[]; permissions_authoritative?: boolean } = {},
+): AuthSession {
   return AuthSession.fromJson(
     parseJson(
-      JSON.stringify({ token: 't1', user: { id: 7, name }, approval: { organizations: approval } }),
+      JSON.stringify({
+        token: 't1',
+        user: { id: 7, name, ...rights },
+        approval: { organizations: approval },
+      }),
     ) as JsonObject,
   );
 }
 
-const approved = () => session([{ id: 12, type: 'warehouse', status: 'approved', name: 'مذخر النور' }]);
+const NOOR = { id: 12, type: 'warehouse', status: 'approved', name: 'مذخر النور' };
+const approved = () => session([NOOR], 'سارة', { roles: ['warehouse_owner'] });
 
 // A summary page that counts the reloads the shell asks of it, and a page with state of its own.
 function fakePages(reloads: { count: number }): Partial<HomePages> {
@@ -104,6 +113,18 @@ describe('HomeShell workspace', () => {
     fakes!.http.handler = () => ScriptedHttpClient.json(200, { user: { name: 'سارة', phone: '0770' } });
     fireEvent.press(await screen.findByTestId('zemdo-account-card-accountSecurity'));
     expect(await screen.findByTestId('zemdo-account-profile-phone')).toHaveTextContent('0770');
+  });
+
+  it('a staff session sees no team card', async () => {
+    const staff = session([NOOR], 'سارة', {
+      roles: ['warehouse_staff'],
+      permissions: ['warehouse.orders.view'],
+      permissions_authoritative: true,
+    });
+    renderWithServices(<HomeShell session={staff} signOut={jest.fn()} />);
+    fireEvent.press(await screen.findByTestId('zemdo-home-tab-account'));
+    expect(screen.getByTestId('zemdo-account-card-finance')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-account-card-team')).toBeNull();
   });
 
   it('signs out from the account tab once, however often the button is pressed', async () => {

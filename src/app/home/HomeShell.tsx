@@ -18,7 +18,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors, MessageBarClearance } from '../../design';
 import { OFFERS_ROUTE } from '../../inventory';
-import { TEAM_ROUTE, type TeamRouteParams } from '../../org';
+import { canManageStaff, TEAM_ROUTE, type TeamRouteParams } from '../../org';
 import { ScreenShownScope, type PageProps } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
@@ -187,6 +187,7 @@ function WorkspaceRoute({
           // The workspace is shown only with an approved warehouse whose id parses.
           organizationId: session.approvedWarehouseId ?? 0,
           organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
+          canManage: canManageStaff(session),
         } satisfies TeamRouteParams);
       } else {
         navigation.navigate(page);

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { FakeClock } from '../../platform/testing/clock';
 import { Observable } from '../../lib/Observable';
-import { BANNER_COLORS, OfflineBanner, UNREACHABLE_TEXT } from './OfflineBanner';
+import { BANNER_COLORS, bannerContent, OfflineBanner, UNREACHABLE_TEXT } from './OfflineBanner';
+import { areaLabel } from '../../net/routes';
 import { initialOfflineReadStatus, OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
 import type { ReachabilityState } from '../../net/ReachabilityMonitor';
 
@@ -51,6 +52,28 @@ function renderBanner(reachability: FakeReachability, read: Observable<OfflineRe
   );
 }
 
+// Every area the app's reads are named by, with "saved" agreeing with its noun.
+describe('the saved-copy text of each area', () => {
+  it.each([
+    ['/warehouse/products?q=x', 'عرض المخزون المحفوظ منذ دقيقتين.'],
+    ['/warehouse/products/4/movements', 'عرض حركات المخزون المحفوظة منذ دقيقتين.'],
+    ['/warehouse/catalog/master-products', 'عرض كتالوج الأدوية المحفوظ منذ دقيقتين.'],
+    ['/warehouse/orders', 'عرض الطلبات المحفوظة منذ دقيقتين.'],
+    ['/warehouse/orders/12', 'عرض الطلبات المحفوظة منذ دقيقتين.'],
+    ['/warehouse/returns', 'عرض المرتجعات المحفوظة منذ دقيقتين.'],
+    ['/warehouse/dashboard', 'عرض لوحة المتابعة المحفوظة منذ دقيقتين.'],
+    ['/warehouse/offers', 'عرض العروض المحفوظة منذ دقيقتين.'],
+    ['/warehouse/finance/statement', 'عرض كشف الحساب المحفوظ منذ دقيقتين.'],
+    ['/warehouse/unknown-area', 'عرض البيانات المحفوظة منذ دقيقتين.'],
+  ])('%s', (path, text) => {
+    const area = areaLabel(`https://h.test/api/v1${path}`);
+    const content = bannerContent(true, status(OfflineReadMode.cachedFresh, area, now - 150_000), now);
+    expect(content?.text).toBe(`وضع القراءة دون اتصال: ${text} الكتابة متوقفة حتى يعود الخادم.`);
+    // No area names itself "saved", so the word never comes twice.
+    expect(content?.text.match(/المحفوظ/g)).toHaveLength(1);
+  });
+});
+
 describe('OfflineBanner', () => {
   it.each([
     [
@@ -58,7 +81,7 @@ describe('OfflineBanner', () => {
       true,
       status(OfflineReadMode.cachedFresh, 'الطلبات', now - 90_000),
       BANNER_COLORS.other,
-      'وضع القراءة دون اتصال: عرض الطلبات المحفوظة منذ 1 دقيقة. الكتابة متوقفة حتى يعود الخادم.',
+      'وضع القراءة دون اتصال: عرض الطلبات المحفوظة منذ دقيقة. الكتابة متوقفة حتى يعود الخادم.',
       'cloud-off-outline',
     ],
     [
@@ -66,7 +89,7 @@ describe('OfflineBanner', () => {
       false,
       status(OfflineReadMode.cachedStale, 'المخزون', now - 30 * 3_600_000),
       BANNER_COLORS.cachedStale,
-      'وضع القراءة دون اتصال: عرض المخزون المحفوظة منذ 1 يوم. الكتابة متوقفة حتى يعود الخادم.',
+      'وضع القراءة دون اتصال: عرض المخزون المحفوظ منذ يوم. الكتابة متوقفة حتى يعود الخادم.',
       'cloud-off-outline',
     ],
     [

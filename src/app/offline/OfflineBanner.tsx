@@ -8,11 +8,10 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { useStore, type Observable } from '../../lib';
 import { OfflineReadMode, type OfflineReadStatus } from '../../net/offlineStatus';
 import type { ReachabilityMonitor } from '../../net/ReachabilityMonitor';
+import { DEFAULT_AREA, savedAreaText } from '../../net/routes';
 import { relativeSavedTime } from './relativeSavedTime';
 
 export const BANNER_COLORS = bannerColors;
-
-const DEFAULT_AREA = 'البيانات';
 
 export const UNREACHABLE_TEXT =
   'لا يمكن الوصول إلى خادم زمدو zezur. يمكنك قراءة البيانات المحفوظة سابقاً فقط، والكتابة متوقفة.';
@@ -42,7 +41,7 @@ export function bannerContent(
   const area = status.area || DEFAULT_AREA;
   let text: string;
   if (cached) {
-    text = `وضع القراءة دون اتصال: عرض ${area} المحفوظة ${relativeSavedTime(status.savedAtMs, nowMs)}. الكتابة متوقفة حتى يعود الخادم.`;
+    text = `وضع القراءة دون اتصال: عرض ${savedAreaText(area)} ${relativeSavedTime(status.savedAtMs, nowMs)}. الكتابة متوقفة حتى يعود الخادم.`;
   } else if (unreachable) {
     text = UNREACHABLE_TEXT;
   } else {

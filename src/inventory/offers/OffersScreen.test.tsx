@@ -16,8 +16,9 @@ const offers = [
     min_quantity: 10,
     is_active: true,
     starts_at: '2026-01-01',
-    ends_at: '2026-02-01',
+    ends_at: '2026-02-01T21:30:00Z',
     review_status: 'approved',
+    discount_percent: 3,
   },
   { id: 2, is_active: '1', review_status: 'rejected', rejection_reason: 'سعر غير واضح' },
   { id: 3, is_active: 'true', review_status: 'rejected' },
@@ -32,24 +33,32 @@ function renderOffers() {
 
 const switchOf = (id: number) => screen.getByTestId(`zemdo-offer-${id}-switch`);
 const lines = (id: number) =>
-  [0, 1, 2].map((i) => screen.getByTestId(`zemdo-offer-${id}-line-${i}`).props.children);
+  screen.getAllByTestId(new RegExp(`^zemdo-offer-${id}-line-`)).map((line) => line.props.children);
+const review = (id: number) => screen.getByTestId(`zemdo-offer-${id}-review`);
 
 describe('OffersScreen', () => {
   it('shows the note, then each offer with its lines and switch', async () => {
     const { http } = renderOffers();
     http.handler = () => pageOf(offers);
     expect(await screen.findByTestId('zemdo-offers-note')).toBeOnTheScreen();
+    expect(screen.getByTestId('zemdo-offers-note')).toHaveTextContent(
+      'تُدار العروض من إدارة المنصة؛ يمكنك هنا تفعيلها أو إيقافها.',
+    );
     expect(lines(1)).toEqual([
-      'النوع: discount • حد الكمية: 10',
-      // Each date is kept left to right inside the right-to-left line.
-      'من \u20662026-01-01\u2069 إلى \u20662026-02-01\u2069',
-      'معتمد من المنصة',
+      'النوع: خصم • حد الكمية: 10',
+      'القيمة: خصم 3%',
+      // Arabic dates, the end in Baghdad's time (the next day there), each kept apart in the line.
+      'من \u20661 يناير 2026\u2069 إلى \u20662 فبراير 2026\u2069',
     ]);
-    expect(lines(2)[2]).toBe('مرفوض: سعر غير واضح');
-    expect(lines(3)[2]).toBe('مرفوض من المنصة');
-    expect(lines(4)).toEqual(['النوع: general • حد الكمية: 1', 'من  إلى ', 'بانتظار موافقة إدارة المنصة']);
+    expect(review(1)).toHaveTextContent('معتمد من المنصة');
+    expect(review(2)).toHaveTextContent('مرفوض: سعر غير واضح');
+    expect(review(3)).toHaveTextContent('مرفوض من المنصة');
+    expect(lines(4)).toEqual(['النوع: عرض عام • حد الكمية: 1', 'من  إلى ']);
+    expect(review(4)).toHaveTextContent('بانتظار موافقة إدارة المنصة');
     expect(screen.getByTestId('zemdo-offer-4-title')).toHaveTextContent('عرض');
-    expect([1, 2, 3, 4].map((id) => switchOf(id).props.value)).toEqual([true, true, false, false]);
+    // A rejected offer that is off has no switch; one still on keeps it, to be switched off.
+    expect(screen.queryByTestId('zemdo-offer-3-switch')).toBeNull();
+    expect([1, 2, 4].map((id) => switchOf(id).props.value)).toEqual([true, true, false]);
     expect(target(http.requests[0])).toBe('GET /warehouse/offers');
   });
 
@@ -67,6 +76,7 @@ describe('OffersScreen', () => {
 
     await act(async () => http.held[0].answer(ScriptedHttpClient.json(200, { is_active: false })));
     await waitFor(() => expect(switchOf(1).props.value).toBe(false));
+    expect(screen.getByText('تم إيقاف العرض خصم الشتاء')).toBeOnTheScreen();
     const post = http.requests.filter((r) => r.method === 'POST');
     expect(post.map(target)).toEqual(['POST /warehouse/offers/1/toggle']);
     expect(String(post[0].body)).toBe('{"is_active":false}');

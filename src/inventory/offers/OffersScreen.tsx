@@ -19,13 +19,24 @@ import {
   leftToRight,
   LOADING_LABEL,
   RefreshableList,
+  StatusChip,
   SurfaceCard,
   textStyles,
 } from '../../design';
 import { useShown } from '../../lib';
-import { useSessionServices } from '../../services';
+import { useSessionServices, useTimeTexts } from '../../services';
 import { listOffers, toggleOffer } from './offersApi';
-import { OFFERS_NOTE, offerSubtitleLines, type WarehouseOffer } from './WarehouseOffer';
+import {
+  isRejected,
+  OFFERS_NOTE,
+  offerPeriodLine,
+  offerReviewColor,
+  offerReviewLine,
+  offerToggledMessage,
+  offerTypeLine,
+  offerValueLine,
+  type WarehouseOffer,
+} from './WarehouseOffer';
 
 export const OFFERS_TITLE = 'العروض التجارية';
 
@@ -53,7 +64,9 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
       setBusy(new Set(running.current));
       try {
         await toggleOffer(api, offer.id, wanted);
-        if (isShown()) start();
+        if (!isShown()) return;
+        show(offerToggledMessage(offer, wanted));
+        start();
       } catch (error) {
         if (isShown()) show(failureText(error));
       } finally {
@@ -111,12 +124,17 @@ function OfferCard({
   onToggle: (wanted: boolean) => void;
 }) {
   const testID = `zemdo-offer-${offer.id}`;
-  // The dates keep their own order inside the right-to-left line.
-  const lines = offerSubtitleLines({
-    ...offer,
-    starts_at: leftToRight(offer.starts_at),
-    ends_at: leftToRight(offer.ends_at),
-  });
+  const times = useTimeTexts();
+  const value = offerValueLine(offer);
+  // A date that could not be read keeps its own order inside the right-to-left line.
+  const lines = [
+    offerTypeLine(offer),
+    ...(value === undefined ? [] : [value]),
+    offerPeriodLine(offer, (text) => leftToRight(times.date(text))),
+  ];
+  // The server refuses to switch on an offer the platform rejected: no switch to move, unless it is
+  // still on and can only be switched off.
+  const switchable = !isRejected(offer) || offer.is_active;
   return (
     <SurfaceCard testID={testID} style={{ padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
       <View style={{ flex: 1 }}>
@@ -132,27 +150,36 @@ function OfferCard({
             {line}
           </Text>
         ))}
-      </View>
-      <View style={{ alignItems: 'center', minWidth: 52 }}>
-        <Switch
-          testID={`${testID}-switch`}
-          value={offer.is_active}
-          disabled={busy}
-          color={colors.primary}
-          accessibilityLabel={offer.title_ar}
-          accessibilityState={{ checked: offer.is_active, busy, disabled: busy }}
-          onValueChange={onToggle}
-        />
-        {busy ? (
-          <ActivityIndicator
-            testID={`${testID}-busy`}
-            accessibilityLabel={LOADING_LABEL}
-            size={14}
-            color={componentTokens.progress.color}
-            style={{ marginTop: 4 }}
+        <View style={{ marginTop: 6 }}>
+          <StatusChip
+            testID={`${testID}-review`}
+            label={offerReviewLine(offer)}
+            color={offerReviewColor(offer)}
           />
-        ) : null}
+        </View>
       </View>
+      {switchable ? (
+        <View style={{ alignItems: 'center', minWidth: 52 }}>
+          <Switch
+            testID={`${testID}-switch`}
+            value={offer.is_active}
+            disabled={busy}
+            color={colors.primary}
+            accessibilityLabel={offer.title_ar}
+            accessibilityState={{ checked: offer.is_active, busy, disabled: busy }}
+            onValueChange={onToggle}
+          />
+          {busy ? (
+            <ActivityIndicator
+              testID={`${testID}-busy`}
+              accessibilityLabel={LOADING_LABEL}
+              size={14}
+              color={componentTokens.progress.color}
+              style={{ marginTop: 4 }}
+            />
+          ) : null}
+        </View>
+      ) : null}
     </SurfaceCard>
   );
 }

@@ -12,6 +12,7 @@ import {
   type JsonValue,
 } from '../../net/json';
 import { quantityText } from '../processing/OrderDetail';
+import { RETURN_STATUSES } from './returnStatus';
 
 export interface ReturnLine {
   /** Exactly as sent, for the action bodies. */
@@ -33,8 +34,10 @@ export interface ReturnRecord {
   /** Undefined when the server sent no numeric id: the return can then not be acted on. */
   id: number | undefined;
   returnNumber: string;
-  /** The code as sent; shown untranslated. */
+  /** The code as sent; its label comes from the return status vocabulary. */
   status: string;
+  /** When the pharmacy asked, as sent; absent when not sent. */
+  createdAt: string | undefined;
   reason: string;
   lines: ReturnLine[];
   /** `items` is present but no list, or holds something that is not a line. */
@@ -108,14 +111,34 @@ export function readReturn(object: JsonObject): ReturnRecord {
     id: returnId(object.get('id')),
     returnNumber: readText(object.get('return_number')) ?? 'مرتجع',
     status: readText(object.get('status')) ?? '',
+    createdAt: readText(object.get('created_at')),
     reason: readText(object.get('reason')) ?? '',
     lines: list.filter(isJsonObject).map(readReturnLine),
     unreadableItems: (present(items) && !Array.isArray(items)) || !list.every(isJsonObject),
   };
 }
 
+export const RETURN_STATUS_PREFIX = 'الحالة: ';
+
 export function returnStatusLine(record: Pick<ReturnRecord, 'status'>): string {
-  return `الحالة: ${record.status}`;
+  return `${RETURN_STATUS_PREFIX}${RETURN_STATUSES.label(record.status)}`;
+}
+
+/** The sale units of what was sent, line by line: "1 كرتونة، 2 علبة". */
+function quantitiesText(lines: readonly ReturnLine[], quantity: (line: ReturnLine) => number): string {
+  return lines
+    .filter((line) => quantity(line) > 0)
+    .map((line) => (line.unitName === '' ? `${quantity(line)}` : `${quantity(line)} ${line.unitName}`))
+    .join('، ');
+}
+
+/** What the reply after an action says happened, naming the return. */
+export function returnDoneMessage(record: ReturnRecord, kind: ReturnActionKind): string {
+  if (kind === 'approved') return `تم اعتماد المرتجع ${record.returnNumber} بكل المواد المطلوبة`;
+  const added = quantitiesText(record.lines, (line) => line.approvedQuantity ?? 0);
+  return added === ''
+    ? `تم استلام المرتجع ${record.returnNumber}`
+    : `تم استلام المرتجع ${record.returnNumber} وإضافة ${added} إلى المخزون`;
 }
 
 export function returnReasonLine(record: Pick<ReturnRecord, 'reason'>): string {
@@ -155,7 +178,6 @@ export function returnAction(
 export const RETURN_MESSAGES = {
   empty: 'لا توجد طلبات مرتجعات حالياً.',
   retry: 'إعادة المحاولة',
-  saved: 'تم حفظ الإجراء بنجاح.',
   /** The return carries no id to act on. */
   noId: 'تعذر تنفيذ الإجراء: رقم المرتجع غير صالح.',
   /** Its lines cannot be read, so what to send is unknown. */

@@ -13,6 +13,7 @@ const requested = {
   return_number: 'RET-4',
   status: 'requested',
   reason: 'تالف',
+  created_at: '2026-01-01T07:30:00Z',
   items: [
     { id: 41, entered_quantity: 3, requested_quantity: 9, product_name_snapshot: 'باراسيتامول' },
     {
@@ -33,6 +34,7 @@ const collected = {
   ],
 };
 const approved = { id: 6, status: 'approved', items: [] };
+const unknown = { id: 7, status: 'on_hold', created_at: 'sometime', items: [] };
 
 function renderReturns() {
   const kit = orderTestServices();
@@ -43,10 +45,16 @@ function renderReturns() {
 describe('ReturnsScreen', () => {
   it('shows one card per return with its lines, and the action only its status offers', async () => {
     const { http } = renderReturns();
-    http.handler = () => pageOf([requested, collected, approved]);
+    http.handler = () => pageOf([requested, collected, approved, unknown]);
     expect(await screen.findByTestId('zemdo-return-4-title')).toHaveTextContent('RET-4');
 
-    expect(screen.getByTestId('zemdo-return-4-status')).toHaveTextContent('الحالة: requested');
+    expect(screen.getByTestId('zemdo-return-4-status')).toHaveTextContent('الحالة: بانتظار الاعتماد');
+    // Half an hour before the test clock's 08:00 UTC, in Baghdad's time.
+    expect(screen.getByTestId('zemdo-return-4-time')).toHaveTextContent('قبل 30 دقيقة');
+    expect(screen.queryByTestId('zemdo-return-6-time')).toBeNull();
+    // An unknown status and an unreadable time show as sent.
+    expect(screen.getByTestId('zemdo-return-7-status')).toHaveTextContent('الحالة: on_hold');
+    expect(screen.getByTestId('zemdo-return-7-time')).toHaveTextContent('sometime');
     expect(screen.getByTestId('zemdo-return-4-reason')).toHaveTextContent('السبب: تالف');
     expect(screen.getByTestId('zemdo-return-4-line-0')).toHaveTextContent('باراسيتامول — المطلوب: 3');
     // The unit comes from the order line; a factor below 1 counts as 1.
@@ -63,7 +71,9 @@ describe('ReturnsScreen', () => {
     );
 
     expect(screen.getByTestId('zemdo-return-6-title')).toHaveTextContent('مرتجع');
-    expect(screen.getByTestId('zemdo-return-6-status')).toHaveTextContent('الحالة: approved');
+    expect(screen.getByTestId('zemdo-return-6-status')).toHaveTextContent(
+      'الحالة: معتمد، بانتظار الاستلام من الصيدلية',
+    );
     expect(screen.queryByTestId('zemdo-return-6-action')).toBeNull();
     expect(target(http.requests[0])).toBe('GET /warehouse/returns');
   });
@@ -72,6 +82,7 @@ describe('ReturnsScreen', () => {
     [
       'review',
       requested,
+      'تم اعتماد المرتجع RET-4 بكل المواد المطلوبة',
       'POST /warehouse/returns/4/review',
       {
         items: [
@@ -83,6 +94,8 @@ describe('ReturnsScreen', () => {
     [
       'receipt',
       collected,
+      // What was approved goes back into stock, in the lines' own units.
+      'تم استلام المرتجع RET-5 وإضافة 2 إلى المخزون',
       'POST /warehouse/returns/5/receive',
       {
         items: [
@@ -91,19 +104,22 @@ describe('ReturnsScreen', () => {
         ],
       },
     ],
-  ])('the %s sends the lines as sent, reloads and says so', async (_, object, path, body) => {
-    const { http } = renderReturns();
-    http.handler = (request) =>
-      request.method === 'POST' ? ScriptedHttpClient.json(200, { message: 'ok' }) : pageOf([object]);
-    const id = object === requested ? 4 : 5;
-    fireEvent.press(await screen.findByTestId(`zemdo-return-${id}-action`));
-    expect(await screen.findByText('تم حفظ الإجراء بنجاح.')).toBeOnTheScreen();
+  ])(
+    'the %s sends the lines as sent, reloads and says what happened',
+    async (_, object, reply, path, body) => {
+      const { http } = renderReturns();
+      http.handler = (request) =>
+        request.method === 'POST' ? ScriptedHttpClient.json(200, { message: 'ok' }) : pageOf([object]);
+      const id = object === requested ? 4 : 5;
+      fireEvent.press(await screen.findByTestId(`zemdo-return-${id}-action`));
+      expect(await screen.findByText(reply)).toBeOnTheScreen();
 
-    const posts = http.requests.filter((r) => r.method === 'POST');
-    expect(posts.map(target)).toEqual([path]);
-    expect(JSON.stringify(bodyOf(posts[0]))).toBe(JSON.stringify(body));
-    expect(http.requests.map(target).filter((t) => t.startsWith('GET'))).toHaveLength(2);
-  });
+      const posts = http.requests.filter((r) => r.method === 'POST');
+      expect(posts.map(target)).toEqual([path]);
+      expect(JSON.stringify(bodyOf(posts[0]))).toBe(JSON.stringify(body));
+      expect(http.requests.map(target).filter((t) => t.startsWith('GET'))).toHaveLength(2);
+    },
+  );
 
   it('a refusal shows the server message and leaves the list as it was; a double tap sends once', async () => {
     const { http } = renderReturns();
@@ -116,7 +132,7 @@ describe('ReturnsScreen', () => {
     await act(async () => http.held[0].answer(refusal(422, 'لا يمكن اعتماد هذا المرتجع.')));
 
     expect(await screen.findByText('لا يمكن اعتماد هذا المرتجع.')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-return-4-status')).toHaveTextContent('الحالة: requested');
+    expect(screen.getByTestId('zemdo-return-4-status')).toHaveTextContent('الحالة: بانتظار الاعتماد');
     expect(http.requests.map(target)).toEqual(['GET /warehouse/returns', 'POST /warehouse/returns/4/review']);
   });
 

@@ -12,21 +12,24 @@ import {
   FilledButton,
   icons,
   RefreshableList,
+  StatusChip,
   SurfaceCard,
   textStyles,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import type { JsonObject } from '../../net/json';
-import { useSessionServices } from '../../services';
+import { useSessionServices, useTimeTexts } from '../../services';
+import { RETURN_STATUSES } from './returnStatus';
 import {
   approvalRequest,
   readReturn,
   receiptRequest,
   RETURN_MESSAGES,
   returnAction,
+  returnDoneMessage,
+  RETURN_STATUS_PREFIX,
   returnLineText,
   returnReasonLine,
-  returnStatusLine,
   type ReturnActionKind,
 } from './ReturnRecord';
 import { listReturns, receiveReturn, reviewReturn } from './returnsApi';
@@ -70,7 +73,7 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
           if (!isShown()) return;
           await reload();
           if (!isShown()) return;
-          show(RETURN_MESSAGES.saved);
+          show(returnDoneMessage(readReturn(object), kind));
         } catch (error) {
           if (isShown()) show(failureText(error));
         } finally {
@@ -148,15 +151,32 @@ function ReturnCard({
 }) {
   const record = readReturn(object);
   const action = returnAction(record);
+  const times = useTimeTexts();
   const testID = `zemdo-return-${record.id ?? `at-${index}`}`;
   return (
     <SurfaceCard testID={testID} style={{ padding: 16 }}>
       <Text testID={`${testID}-title`} style={[textStyles.titleMedium, rtl]}>
         {record.returnNumber}
       </Text>
-      <Text testID={`${testID}-status`} style={[detail, { marginTop: 6 }]}>
-        {returnStatusLine(record)}
-      </Text>
+      {record.createdAt !== undefined ? (
+        <Text
+          testID={`${testID}-time`}
+          style={[textStyles.bodySmall, { color: colors.onSurfaceVariant }, rtl]}
+        >
+          {times.time(record.createdAt)}
+        </Text>
+      ) : null}
+      <View
+        testID={`${testID}-status`}
+        style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, flexWrap: 'wrap' }}
+      >
+        <Text style={detail}>{RETURN_STATUS_PREFIX}</Text>
+        <StatusChip
+          testID={`${testID}-status-chip`}
+          label={RETURN_STATUSES.label(record.status)}
+          color={RETURN_STATUSES.color(record.status)}
+        />
+      </View>
       <Text testID={`${testID}-reason`} style={detail}>
         {returnReasonLine(record)}
       </Text>

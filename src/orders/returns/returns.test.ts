@@ -1,3 +1,5 @@
+import { chipColors } from '../../design/colors';
+import { RETURN_STATUSES } from './returnStatus';
 import * as fc from 'fast-check';
 
 import { ApiException } from '../../net/ApiException';
@@ -26,13 +28,29 @@ describe('return record', () => {
       id: undefined,
       returnNumber: 'مرتجع',
       status: '',
+      createdAt: undefined,
       reason: '',
       lines: [],
       unreadableItems: false,
     });
-    expect([returnStatusLine(record), returnReasonLine(record)]).toEqual(['الحالة: ', 'السبب: ']);
+    expect([returnStatusLine(record), returnReasonLine(record)]).toEqual(['الحالة: -', 'السبب: ']);
     expect(readReturn(json('{"id":7.9}')).id).toBe(7);
     expect(readReturn(json('{"id":"7"}')).id).toBeUndefined();
+  });
+
+  it.each([
+    ['requested', 'بانتظار الاعتماد', chipColors.waiting],
+    ['approved', 'معتمد، بانتظار الاستلام من الصيدلية', chipColors.working],
+    ['collected', 'تم الاستلام من الصيدلية', chipColors.moving],
+    ['received', 'مستلم في المخزن', chipColors.done],
+    ['rejected', 'مرفوض', chipColors.refused],
+    ['cancelled', 'ملغي', chipColors.refused],
+    ['Received', 'Received', chipColors.other],
+    ['on_hold', 'on_hold', chipColors.other],
+  ])('the status %p reads %p', (code, label, color) => {
+    expect(RETURN_STATUSES.label(code)).toBe(label);
+    expect(RETURN_STATUSES.color(code)).toBe(color);
+    expect(returnStatusLine({ status: code })).toBe(`الحالة: ${label}`);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 export { getFinanceStatement } from './financeApi';
 export {
+  amountText,
+  ENTRY_TYPES,
   FINANCE_TEXTS,
   readFinanceStatement,
   type FinanceEntry,

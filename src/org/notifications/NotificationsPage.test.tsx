@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
-import { loadIconFont, renderWithTheme } from '../../design/testing/renderWithTheme';
+import { loadIconFont } from '../../design/testing/renderWithTheme';
+import { renderWithServices } from '../../services/testing/renderWithServices';
 import type { HttpRequest } from '../../platform/http';
 import { colors } from '../../design';
 import { NotificationsApi } from './NotificationsApi';
@@ -43,7 +44,8 @@ function renderPage(onBack = jest.fn()) {
     baseUrl: 'https://zemdo.test/api/v1',
     readToken: async () => token,
   });
-  const view = renderWithTheme(<NotificationsPage api={api} onBack={onBack} />);
+  // The services give the clock (2026-01-01 08:00 UTC) and the zone (Baghdad) its times are read in.
+  const view = renderWithServices(<NotificationsPage api={api} onBack={onBack} />);
   return { ...view, onBack };
 }
 
@@ -57,22 +59,34 @@ describe('NotificationsPage', () => {
         id: 5,
         title: 'طلب جديد',
         body: 'وصل طلب من صيدلية النور',
-        created_at: '2026-01-02 10:00',
+        created_at: '2026-01-01T06:50:00Z',
         read_at: null,
       },
-      { id: 4, body: 'تم استلام مرتجع', created_at: '2026-01-01 09:00', read_at: '' },
+      { id: 4, body: 'تم استلام مرتجع', created_at: '2025-12-31 09:00', read_at: '' },
+      { id: 3, title: 'قديم', created_at: '2025-12-20T09:00:00Z', read_at: '' },
+      { id: 2, title: 'بلا وقت مقروء', created_at: 'قبل قليل', read_at: '' },
     ];
     renderPage();
     expect(await screen.findByText('طلب جديد')).toBeOnTheScreen();
     expect(screen.getByText('إشعار')).toBeOnTheScreen();
     expect(screen.getByText('وصل طلب من صيدلية النور')).toBeOnTheScreen();
-    expect(screen.getByTestId('zemdo-notification-5-time')).toHaveTextContent('2026-01-02 10:00');
+    // Local (Baghdad) times, relative within the last day; a time without a zone is UTC; one that
+    // cannot be read shows as sent, under the heading before it.
+    expect(screen.getByTestId('zemdo-notification-5-time')).toHaveTextContent('اليوم 09:50');
+    expect(screen.getByTestId('zemdo-notification-4-time')).toHaveTextContent('أمس 12:00');
+    expect(screen.getByTestId('zemdo-notification-3-time')).toHaveTextContent('20 ديسمبر 2025 في 12:00');
+    expect(screen.getByTestId('zemdo-notification-2-time')).toHaveTextContent('قبل قليل');
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'اليوم',
+      'أمس',
+      '20 ديسمبر 2025',
+    ]);
     expect(screen.getByTestId('zemdo-notification-5-unread', ICON)).toHaveStyle({ color: colors.primary });
     expect(screen.getByTestId('zemdo-notification-4-read', ICON)).toHaveStyle({
       color: colors.onSurfaceVariant,
     });
-    const texts = screen.getAllByText(/طلب جديد|إشعار/).map((t) => t.props.children);
-    expect(texts).toEqual(['الإشعارات', 'طلب جديد', 'إشعار']);
+    const texts = screen.getAllByText(/طلب جديد|إشعار|قديم/).map((t) => t.props.children);
+    expect(texts).toEqual(['الإشعارات', 'طلب جديد', 'إشعار', 'قديم']);
   });
 
   it('shows progress while loading, then the empty text', async () => {

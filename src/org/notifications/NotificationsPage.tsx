@@ -6,7 +6,7 @@ import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure 
 import { useShown, useSingleFlight } from '../../lib';
 import { AppIcon, colors, componentTokens, spacing, textStyles } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
-import { useSessionClient } from '../../services';
+import { useSessionClient, useTimeTexts, type TimeTexts } from '../../services';
 import { notificationsClient } from '../sessionClients';
 import type { AppNotification, NotificationsApi } from './NotificationsApi';
 
@@ -23,7 +23,55 @@ export const NOTIFICATIONS_TEXTS = {
 const describeFailure: DescribeFailure = (error) =>
   requestMessage(error) ?? (error instanceof TypeError ? MESSAGES.unreadableResponse : MESSAGES.unexpected);
 
-function NotificationRow({ item, markRead }: { item: AppNotification; markRead: () => void }) {
+type Row = { kind: 'day'; label: string; key: string } | { kind: 'item'; item: AppNotification };
+
+/**
+ * The rows in the server's order, with a heading ("اليوم", "أمس", the date) wherever the day changes.
+ * A notification whose time cannot be read stays under the heading before it.
+ */
+export function groupByDay(items: readonly AppNotification[], times: Pick<TimeTexts, 'day'>): Row[] {
+  const rows: Row[] = [];
+  let current: string | undefined;
+  for (const item of items) {
+    const day = times.day(item.createdAt);
+    if (day !== undefined && day !== current) {
+      current = day;
+      rows.push({ kind: 'day', label: day, key: `day-${rows.length}` });
+    }
+    rows.push({ kind: 'item', item });
+  }
+  return rows;
+}
+
+function DayHeading({ label }: { label: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[
+        textStyles.labelLarge,
+        {
+          color: colors.onSurfaceVariant,
+          backgroundColor: colors.surfaceContainerHighest,
+          paddingHorizontal: spacing.lg,
+          paddingVertical: spacing.xs,
+          writingDirection: 'rtl',
+        },
+      ]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+function NotificationRow({
+  item,
+  time,
+  markRead,
+}: {
+  item: AppNotification;
+  time: string;
+  markRead: () => void;
+}) {
   return (
     <Pressable
       testID={`zemdo-notification-${item.id}`}
@@ -60,7 +108,7 @@ function NotificationRow({ item, markRead }: { item: AppNotification; markRead: 
           numberOfLines={1}
           style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
         >
-          {item.createdAt}
+          {time}
         </Text>
       </View>
     </Pressable>
@@ -74,6 +122,7 @@ export interface NotificationsPageProps {
 
 export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
   const isShown = useShown();
+  const times = useTimeTexts();
   const list = useLoader(() => api.listNotifications(), [] as AppNotification[], {
     describe: describeFailure,
   });
@@ -111,12 +160,20 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
         testID="zemdo-notifications"
         loading={list.loading}
         errorMessage={list.errorMessage}
-        data={list.value}
+        data={groupByDay(list.value, times)}
         emptyText={NOTIFICATIONS_TEXTS.empty}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        renderItem={({ item }) => (
-          <NotificationRow item={item} markRead={() => void markThenReload(() => api.markRead(item.id))} />
-        )}
+        keyExtractor={(row, index) => (row.kind === 'day' ? row.key : `${row.item.id}-${index}`)}
+        renderItem={({ item: row }) =>
+          row.kind === 'day' ? (
+            <DayHeading label={row.label} />
+          ) : (
+            <NotificationRow
+              item={row.item}
+              time={times.time(row.item.createdAt)}
+              markRead={() => void markThenReload(() => api.markRead(row.item.id))}
+            />
+          )
+        }
         ItemSeparatorComponent={() => (
           <View
             style={{

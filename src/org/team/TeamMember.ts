@@ -7,6 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../net/json';
+import { MEMBER_STATUSES } from './roles';
 
 export const DEFAULT_MEMBER_NAME = 'موظف';
 export const PENDING_PASSWORD_CHANGE = 'بانتظار تغيير كلمة المرور';
@@ -23,6 +24,8 @@ export interface TeamMember {
   readonly roles: readonly string[];
   readonly userId: number | undefined;
   readonly email: string | undefined;
+  /** When the member last signed in, as sent; absent when never or not sent. */
+  readonly lastLoginAt: string | undefined;
 }
 
 /** One element of the list; no member ever makes the read fail. */
@@ -38,6 +41,7 @@ export function readTeamMember(element: JsonObject): TeamMember {
     roles: Array.isArray(roles) ? roles.map(textForm) : [],
     userId: readWholeNumber(element.get('user_id')),
     email: readText(element.get('email')),
+    lastLoginAt: readText(element.get('last_login_at')),
   };
 }
 
@@ -53,8 +57,13 @@ export function isActive(member: Pick<TeamMember, 'status'>): boolean {
   return member.status === 'active';
 }
 
+/** Every status other than active reads as suspended. */
 export function statusLabel(member: Pick<TeamMember, 'status'>): string {
-  return isActive(member) ? 'نشط' : 'موقوف';
+  return MEMBER_STATUSES.label(isActive(member) ? 'active' : 'suspended');
+}
+
+export function statusColor(member: Pick<TeamMember, 'status'>): string {
+  return MEMBER_STATUSES.color(isActive(member) ? 'active' : 'suspended');
 }
 
 /** The status a switch sends. */
@@ -75,9 +84,9 @@ export function avatarLetter(member: Pick<TeamMember, 'name'>): string {
   return first ?? '?';
 }
 
-/** Job title, phone, status and the pending password change, joined by " • " (an empty phone keeps its place). */
+/** Job title, phone and the pending password change, joined by " • " (an empty phone keeps its place); the status has a chip of its own. */
 export function memberSubtitle(member: TeamMember): string {
-  const parts = [jobTitleLabel(member), member.phone, statusLabel(member)];
+  const parts = [jobTitleLabel(member), member.phone];
   if (member.mustChangePassword) parts.push(PENDING_PASSWORD_CHANGE);
   return parts.join(' • ');
 }
@@ -113,6 +122,14 @@ export function statusChangeDialog(member: Pick<TeamMember, 'status' | 'name'>):
 
 export function temporaryPasswordDialogTitle(member: Pick<TeamMember, 'name'>): string {
   return `كلمة مرور مؤقتة — ${member.name}`;
+}
+
+/** The reply after a status switch went through, naming the member. */
+export function statusChangedMessage(
+  member: Pick<TeamMember, 'name'>,
+  status: 'active' | 'suspended',
+): string {
+  return `${status === 'suspended' ? 'تم إيقاف' : 'تم تفعيل'} حساب ${member.name}`;
 }
 
 /** The page's title bar. */

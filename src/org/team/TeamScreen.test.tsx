@@ -11,21 +11,29 @@ import { TeamRoute, TemporaryPasswordDialog } from './TeamScreen';
 import { TEAM_FORM_MESSAGES as F, TEAM_TEXTS as T } from './teamForms';
 
 const MEMBERS = [
-  { membership_id: 31, name: 'علي حسن', phone: '07701111111', job_title: 'مالك المخزن', status: 'active' },
+  {
+    membership_id: 31,
+    name: 'علي حسن',
+    phone: '07701111111',
+    job_title: 'مالك المخزن',
+    status: 'active',
+    roles: ['warehouse_owner'],
+    last_login_at: '2026-01-01T05:10:00Z',
+  },
   { membership_id: 32, name: '', phone: '', status: 'pending', must_change_password: true },
   { membership_id: 33, name: 'سارة', phone: '07702222222', job_title: 'صيدلانية', must_change_password: '1' },
 ];
 
 type Reply = ReturnType<typeof ScriptedHttpClient.json>;
 
-function setup(members: unknown[] | null = MEMBERS) {
+function setup(members: unknown[] | null = MEMBERS, canManage = true, refusal?: Reply) {
   const built = createTestServices();
   built.fakes.secureStore.values.set(STORAGE_KEYS.accessToken, 'tok-1');
   const writes: HttpRequest[] = [];
   const answers: { write?: Reply } = {};
   built.fakes.http.handler = (request) => {
     if (request.method === 'GET') {
-      return ScriptedHttpClient.json(200, members === null ? {} : { members });
+      return refusal ?? ScriptedHttpClient.json(200, members === null ? {} : { members });
     }
     writes.push(request);
     return answers.write ?? ScriptedHttpClient.json(200, {});
@@ -36,6 +44,7 @@ function setup(members: unknown[] | null = MEMBERS) {
       organizationType="warehouse"
       organizationId={12}
       organizationName="مذخر النور"
+      canManage={canManage}
       onBack={onBack}
     />,
     { services: built.services },
@@ -49,22 +58,41 @@ describe('TeamScreen', () => {
     setup();
     expect(await screen.findByTestId('zemdo-team-member-31')).toBeOnTheScreen();
     expect(screen.getByText('فريق مذخر النور')).toBeOnTheScreen();
-    const rows: [number, string, string, string][] = [
-      [31, 'ع', 'علي حسن', 'مالك المذخر • 07701111111 • نشط'],
-      [32, '?', '', 'موظف •  • موقوف • بانتظار تغيير كلمة المرور'],
-      [33, 'س', 'سارة', 'صيدلانية • 07702222222 • نشط'],
+    const rows: [number, string, string, string, string][] = [
+      [31, 'ع', 'علي حسن', 'مالك المذخر • 07701111111', 'نشط'],
+      [32, '?', '', 'موظف •  • بانتظار تغيير كلمة المرور', 'موقوف'],
+      [33, 'س', 'سارة', 'صيدلانية • 07702222222', 'نشط'],
     ];
-    for (const [id, avatar, name, subtitle] of rows) {
+    for (const [id, avatar, name, subtitle, status] of rows) {
       expect(screen.getByTestId(`zemdo-team-member-${id}-avatar`)).toHaveTextContent(avatar);
       expect(screen.getByTestId(`zemdo-team-member-${id}-name`)).toHaveTextContent(name);
       expect(screen.getByTestId(`zemdo-team-member-${id}-subtitle`)).toHaveTextContent(subtitle);
+      expect(screen.getByTestId(`zemdo-team-member-${id}-status`)).toHaveTextContent(status);
     }
+    expect(screen.getByTestId('zemdo-team-member-31-role-0')).toHaveTextContent('مالك المذخر');
+    // Nearly three hours before the test clock, in Baghdad's time.
+    expect(screen.getByTestId('zemdo-team-member-31-last-login')).toHaveTextContent('آخر دخول: اليوم 08:10');
+    expect(screen.queryByTestId('zemdo-team-member-32-last-login')).toBeNull();
+    expect(screen.getByTestId('zemdo-team-add')).toBeOnTheScreen();
   });
 
   it('an answer without members shows the empty text', async () => {
     setup(null);
     expect(await screen.findByTestId('zemdo-team-empty-text')).toHaveTextContent(T.empty);
   });
+
+  it.each([
+    ['a session with the right', true, 'لا تملك صلاحية إدارة الموظفين.'],
+    ['a session without it', false, T.ownerOnly],
+  ])(
+    'a refused list for %s says so plainly, with no empty text and no add button',
+    async (_, canManage, text) => {
+      setup([], canManage, ScriptedHttpClient.json(403, { message: 'لا تملك صلاحية إدارة الموظفين.' }));
+      expect(await screen.findByTestId('zemdo-team-error-text')).toHaveTextContent(text);
+      expect(screen.queryByText(T.empty)).toBeNull();
+      expect(screen.queryByTestId('zemdo-team-add')).toBeNull();
+    },
+  );
 
   it('switches a status after the confirmation, then reloads; "إلغاء" sends nothing', async () => {
     const { writes, lists } = setup();
@@ -84,7 +112,7 @@ describe('TeamScreen', () => {
     await choose(31);
     expect(await screen.findByText('هل تريد إيقاف حساب علي حسن؟')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('zemdo-team-status-dialog-confirm'));
-    expect(await screen.findByText(T.statusUpdated)).toBeOnTheScreen();
+    expect(await screen.findByText('تم إيقاف حساب علي حسن')).toBeOnTheScreen();
     expect(writes.map((r) => [r.method, new URL(r.url).pathname, r.body])).toEqual([
       ['PATCH', '/api/v1/team/warehouse/31/status', '{"status":"suspended"}'],
     ]);

@@ -25,6 +25,7 @@ import {
   FilledButton,
   spacing,
   TextField,
+  StatusChip,
   TextLinkButton,
   textStyles,
 } from '../../design';
@@ -35,17 +36,22 @@ import {
   DialogFocus,
   LoadedList,
   PageFrame,
+  requestMessage,
   useLoader,
   useScreenMessages,
 } from '../../screen';
-import { useSessionClient } from '../../services';
+import { useSessionClient, useTimeTexts } from '../../services';
+import { ROLES } from './roles';
 import { teamClient } from '../sessionClients';
 import type { TeamApi } from './TeamApi';
 import {
   avatarLetter,
   memberMenu,
   memberSubtitle,
+  statusChangedMessage,
   statusChangeDialog,
+  statusColor,
+  statusLabel,
   teamPageTitle,
   temporaryPasswordDialogTitle,
   type MemberAction,
@@ -77,10 +83,12 @@ export interface TeamScreenProps {
   organizationId: number;
   /** The shell passes "المذخر" when the warehouse has no name. */
   organizationName: string;
+  /** Whether the session may manage staff; without the right the page offers no add button. */
+  canManage: boolean;
   onBack: () => void;
 }
 
-export function TeamScreen({ api, organizationId, organizationName, onBack }: TeamScreenProps) {
+export function TeamScreen({ api, organizationId, organizationName, canManage, onBack }: TeamScreenProps) {
   const isShown = useShown();
   const messages = useScreenMessages();
   const list = useLoader(
@@ -94,8 +102,17 @@ export function TeamScreen({ api, organizationId, organizationName, onBack }: Te
       }
     },
     [] as TeamMember[],
-    { describe: () => undefined },
+    { describe: requestMessage },
   );
+  // A refusal with nothing listed yet (the right is missing, say) is said in place of the list, never
+  // as an empty team; a refused reload keeps the list and says it at the bottom only.
+  const refusedText =
+    list.value.length === 0 && list.errorMessage !== undefined
+      ? canManage
+        ? list.errorMessage
+        : T.ownerOnly
+      : undefined;
+  const offersAdd = canManage && refusedText === undefined;
   const [statusMember, setStatusMember] = useState<TeamMember | null>(null);
   const [passwordMember, setPasswordMember] = useState<TeamMember | null>(null);
   const [adding, setAdding] = useState(false);
@@ -119,7 +136,7 @@ export function TeamScreen({ api, organizationId, organizationName, onBack }: Te
         return;
       }
       if (!isShown()) return;
-      messages.show(T.statusUpdated);
+      messages.show(statusChangedMessage(member, status));
       list.start();
     });
   };
@@ -138,7 +155,7 @@ export function TeamScreen({ api, organizationId, organizationName, onBack }: Te
       <LoadedList
         testID="zemdo-team"
         loading={list.loading}
-        errorMessage={undefined}
+        errorMessage={refusedText}
         data={list.value}
         emptyText={T.empty}
         emptyTextTop={EMPTY_TEXT_TOP}
@@ -149,14 +166,21 @@ export function TeamScreen({ api, organizationId, organizationName, onBack }: Te
         // Room for the floating button under the last card.
         contentContainerStyle={{ padding: spacing.lg, paddingBottom: 96 }}
       />
-      <FAB
-        testID="zemdo-team-add"
-        icon="account-plus-outline"
-        label={T.addMember}
-        onPress={() => setAdding(true)}
-        color={colors.onPrimary}
-        style={{ position: 'absolute', bottom: spacing.xl, end: spacing.lg, backgroundColor: colors.primary }}
-      />
+      {offersAdd ? (
+        <FAB
+          testID="zemdo-team-add"
+          icon="account-plus-outline"
+          label={T.addMember}
+          onPress={() => setAdding(true)}
+          color={colors.onPrimary}
+          style={{
+            position: 'absolute',
+            bottom: spacing.xl,
+            end: spacing.lg,
+            backgroundColor: colors.primary,
+          }}
+        />
+      ) : null}
       <ConfirmDialog
         testID="zemdo-team-status-dialog"
         visible={statusDialog !== null}
@@ -207,6 +231,7 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
   const anchor = useRef<ViewInstance>(null);
   const { width: windowWidth } = useWindowDimensions();
   const testID = `zemdo-team-member-${member.membershipId}`;
+  const times = useTimeTexts();
   // The phone's back button closes an open menu first.
   useEffect(() => {
     if (menuAt === null) return;
@@ -258,6 +283,25 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
         >
           {memberSubtitle(member)}
         </Text>
+        {member.lastLoginAt !== undefined ? (
+          <Text
+            testID={`${testID}-last-login`}
+            style={[textStyles.bodySmall, { color: colors.onSurfaceVariant, writingDirection: 'rtl' }]}
+          >
+            {`${T.lastLogin}${times.time(member.lastLoginAt)}`}
+          </Text>
+        ) : null}
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs }}>
+          <StatusChip testID={`${testID}-status`} label={statusLabel(member)} color={statusColor(member)} />
+          {member.roles.map((role, index) => (
+            <StatusChip
+              key={`${role}-${index}`}
+              testID={`${testID}-role-${index}`}
+              label={ROLES.label(role)}
+              color={ROLES.color(role)}
+            />
+          ))}
+        </View>
       </View>
       <View ref={anchor} collapsable={false}>
         <IconButton

@@ -1,3 +1,5 @@
+import { chipColors } from '../../design/colors';
+import { canManageStaff, ROLES } from './roles';
 import { STORAGE_KEYS } from '../../auth/storageKeys';
 import { parseJson, type JsonObject } from '../../net/json';
 import { expectApiException, failureAtTimeout, LocalServer } from '../../net/testing/localServer';
@@ -14,6 +16,8 @@ import {
   readTeamMember,
   readTeamMembers,
   statusChangeDialog,
+  statusColor,
+  statusLabel,
   type TeamMember,
 } from './TeamMember';
 import {
@@ -72,18 +76,47 @@ describe('TeamMember', () => {
   });
 
   it.each<[string, string, string]>([
-    ['{"name":"ع","phone":"0770","job_title":"مالك المخزن"}', 'ع', 'مالك المذخر • 0770 • نشط'],
-    ['{"name":"","status":"pending"}', '?', 'موظف •  • موقوف'],
+    // The status is on a chip of its own, not in the subtitle.
+    ['{"name":"ع","phone":"0770","job_title":"مالك المخزن"}', 'ع', 'مالك المذخر • 0770'],
+    ['{"name":"","status":"pending"}', '?', 'موظف • '],
     [
       '{"name":"سارة","job_title":"  ","must_change_password":true}',
       'س',
-      'موظف •  • نشط • بانتظار تغيير كلمة المرور',
+      'موظف •  • بانتظار تغيير كلمة المرور',
     ],
-    ['{"name":"زيد","job_title":" محاسب ","phone":"0771"}', 'ز', 'محاسب • 0771 • نشط'],
+    ['{"name":"زيد","job_title":" محاسب ","phone":"0771"}', 'ز', 'محاسب • 0771'],
   ])('%s: avatar %s, subtitle %s', (json, avatar, subtitle) => {
     const m = member(json);
     expect(avatarLetter(m)).toBe(avatar);
     expect(memberSubtitle(m)).toBe(subtitle);
+  });
+
+  it.each([
+    ['active', 'نشط', chipColors.done],
+    ['suspended', 'موقوف', chipColors.refused],
+    ['pending', 'موقوف', chipColors.refused],
+  ])('the status %p reads %p on its chip', (status, label, color) => {
+    expect(statusLabel({ status })).toBe(label);
+    expect(statusColor({ status })).toBe(color);
+  });
+
+  it.each([
+    ['warehouse_owner', 'مالك المذخر'],
+    ['warehouse_staff', 'موظف المذخر'],
+    ['owner', 'مالك'],
+    ['staff', 'موظف'],
+    ['platform_admin', 'platform_admin'],
+  ])('the role %p reads %p', (role, label) => {
+    expect(ROLES.label(role)).toBe(label);
+  });
+
+  it.each([
+    ['the manage permission', ['warehouse_staff'], ['warehouse.team.manage'], true, true],
+    ['authoritative permissions without it', ['warehouse_owner'], ['warehouse.orders.view'], true, false],
+    ['unverified permissions: the owner role', ['warehouse_owner'], [], false, true],
+    ['unverified permissions: a staff role', ['warehouse_staff'], [], false, false],
+  ])('%s: may manage staff %p', (_, roles, permissions, permissionsAuthoritative, may) => {
+    expect(canManageStaff({ roles, permissions, permissionsAuthoritative })).toBe(may);
   });
 
   it('a member not active is offered activation, which sends active', () => {

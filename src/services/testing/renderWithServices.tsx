@@ -9,6 +9,7 @@ import { FakeAppLifecycle } from '../../platform/testing/appLifecycle';
 import { FakeAppShell } from '../../platform/testing/appShell';
 import { FakeFirstScreenCopy } from '../../platform/testing/firstScreenCopy';
 import { FakeClipboard } from '../../platform/testing/clipboard';
+import { FakeDocumentPrinter } from '../../platform/testing/documentPrinter';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
@@ -36,6 +37,7 @@ export interface FakePlatform {
   http: ScriptedHttpClient;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  documentPrinter: FakeDocumentPrinter;
   lifecycle: FakeAppLifecycle;
   appShell: FakeAppShell;
   firstScreenCopy: FakeFirstScreenCopy;
@@ -66,6 +68,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     http: new ScriptedHttpClient(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    documentPrinter: new FakeDocumentPrinter(),
     lifecycle: new FakeAppLifecycle(),
     appShell: new FakeAppShell(),
     firstScreenCopy: new FakeFirstScreenCopy(),
@@ -78,6 +81,8 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
   };
   const services = createAppServices({
     config: resolveAppConfig({ siteBaseUrlSetting: testSiteBaseUrl, releaseBuild: true }),
+    // Times read the same on every machine the tests run on.
+    timeZone: 'Asia/Baghdad',
     ...fakes,
     ...overrides,
   });
