@@ -44,8 +44,9 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
   --page-size N     items per page of every list (ZEMDO_PAGE_SIZE; default: each list's own)
   --demo-products N the first demo warehouse holds N products, on a new database (ZEMDO_DEMO_PRODUCTS)
-// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_DEMO_CATALOGUE, ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS, ZEMDO_LOGIN_LIMIT_PHONE,
-// ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
+  --demo-catalogue N the master catalogue holds N entries, on a new database (ZEMDO_DEMO_CATALOGUE)
+Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD, ZEMDO_LOGIN_LIMIT_PHONE_ADDRESS,
+ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES. See server/README.md.`;
 
 const VALUE_FLAGS = new Set([
   '--port',
