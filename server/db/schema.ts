@@ -314,7 +314,7 @@ CREATE INDEX IF NOT EXISTS offers_warehouse ON offers (warehouse_id, created_at)
 CREATE INDEX IF NOT EXISTS finance_entries_warehouse ON finance_entries (warehouse_id, id);
 CREATE INDEX IF NOT EXISTS memberships_user ON memberships (user_id);
 CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens (user_id);
-CREATE INDEX IF NOT EXISTS idempotent_answers_age ON idempotent_answers (created_at);
+CREATE INDEX IF NOT EXISTS idempotent_requests_age ON idempotent_requests (created_at);
 
 CREATE TRIGGER IF NOT EXISTS master_products_search_insert AFTER INSERT ON master_products BEGIN
   UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.id')} WHERE id = NEW.id;
