@@ -22,7 +22,7 @@ import { TEAM_ROUTE, type TeamRouteParams } from '../../org';
 import { ScreenShownScope, type PageProps } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
-import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
+import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
 import { PendingApprovalPage } from './PendingApprovalPage';
@@ -196,7 +196,7 @@ function WorkspaceRoute({
   );
   // The workspace's messages show above its floating tab bar.
   return (
-    <MessageBarClearance.Provider value={FLOATING_BAR_CLEARANCE}>
+    <MessageBarClearance.Provider value={useNavigationClearance()}>
       <HomeWorkspace {...workspace} openPage={openPage} />
     </MessageBarClearance.Provider>
   );
