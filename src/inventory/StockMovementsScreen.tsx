@@ -48,7 +48,8 @@ export function StockMovementsScreen({ api, product, onBack }: StockMovementsScr
         data={movements.value}
         emptyText={INVENTORY_TEXTS.noMovements}
         keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={hasRows ? <HeaderCard product={product} /> : null}
+        // Opened by its address, the page has no row's figures to head the list with.
+        ListHeaderComponent={hasRows && product.name !== '' ? <HeaderCard product={product} /> : null}
         renderItem={({ item, index }) => <MovementCard movement={item} testID={`zemdo-movement-${index}`} />}
         ItemSeparatorComponent={Gap}
         onRefresh={movements.reload}

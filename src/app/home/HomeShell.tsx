@@ -2,29 +2,29 @@
 // the session has no approved warehouse. Feature pages are pushed on a stack above the tabs.
 import {
   DefaultTheme,
-  findFocusedRoute,
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
   useIsFocused,
   useNavigationContainerRef,
-  type LinkingOptions,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors, MessageBarClearance } from '../../design';
 import { OFFERS_ROUTE } from '../../inventory';
 import { TEAM_ROUTE, type TeamRouteParams } from '../../org';
-import { ScreenShownScope, type PageProps } from '../../screen';
+import { ScreenShownScope } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
 import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
+import { homeLinking, pagesGoneForGood, WORKSPACE_ROUTE, type WorkspaceParams } from './addresses';
+import { homeTabs } from './tabs';
 import { PendingApprovalPage } from './PendingApprovalPage';
 import { isWeb } from '../../platform/runtime';
 
@@ -51,27 +51,16 @@ const navigationTheme: Theme = {
   },
 };
 
-// The address shown for each page of the stack in the browser.
-const WEB_PATHS: Readonly<Record<string, string>> = {
-  workspace: '',
-  ...Object.fromEntries(pageRoutes.map((page) => [page.name, page.path])),
-};
-
-// In the browser every page pushed on the stack gets a history entry, so that Back pops it like the
-// title bar's back button. Only the page's name goes into the address: its parameters belong to the
-// opener waiting for it, so an address read back (a reload) always starts the shell at its first tab.
-const webLinking: LinkingOptions<HomeStackParams> = {
-  prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) => {
-    const name = findFocusedRoute(state)?.name;
-    return `/${(name && WEB_PATHS[name]) ?? ''}`;
-  },
-};
+const linking = homeLinking<HomeStackParams>(
+  pageRoutes,
+  homeTabs.map((tab) => tab.key),
+);
+const goneForGood = pagesGoneForGood(pageRoutes);
 
 /**
- * Browser Forward would bring back a page that has been closed, with the opener no longer waiting for
- * it (a scan would go nowhere); such a page is closed again at once, so Forward changes nothing.
+ * Browser Forward would bring back a page that has been closed, with its opener no longer waiting for
+ * it (a scan would go nowhere); such a page is closed again at once, so Forward changes nothing. A page
+ * its address describes whole may come back.
  */
 function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainerRef<HomeStackParams>>) {
   const shown = useRef<string[]>([]);
@@ -82,7 +71,9 @@ function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainer
       const keys = state.routes.map((route) => route.key);
       for (const key of shown.current) if (!keys.includes(key)) closed.current.add(key);
       shown.current = keys;
-      const reopened = keys.findIndex((key) => closed.current.has(key));
+      const reopened = state.routes.findIndex(
+        (route) => closed.current.has(route.key) && goneForGood.has(route.name),
+      );
       if (reopened > 0) navigation.dispatch(StackActions.pop(keys.length - reopened));
     },
     [navigation],
@@ -104,6 +95,11 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
+  // What a page needs that its address does not carry, when the address opened it.
+  const addressDefaults = useMemo<Readonly<Record<string, () => object>>>(
+    () => ({ [TEAM_ROUTE]: () => teamParams(session) }),
+    [session],
+  );
 
   // An approved warehouse whose id does not parse counts as none.
   if (!session.hasApprovedWarehouse || session.approvedWarehouseId === undefined) {
@@ -117,18 +113,19 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
         theme={navigationTheme}
         direction="rtl"
         documentTitle={{ enabled: false }}
-        linking={isWeb ? webLinking : undefined}
+        linking={linking}
         onStateChange={isWeb ? closeReopenedPages : undefined}
       >
         <Stack.Navigator
           initialRouteName="workspace"
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.pageBackground } }}
         >
-          <Stack.Screen name="workspace">
-            {({ navigation }) => (
+          <Stack.Screen name={WORKSPACE_ROUTE}>
+            {({ navigation, route }) => (
               <OnViewWhenFocused>
                 <WorkspaceRoute
                   navigation={navigation}
+                  tab={(route.params as WorkspaceParams | undefined)?.tab}
                   session={session}
                   signOut={signOut}
                   pages={shellPages}
@@ -142,7 +139,10 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
             <Stack.Screen key={name} name={name}>
               {({ route, navigation }) => (
                 <OnViewWhenFocused>
-                  <Page route={route as PageProps<unknown>['route']} navigation={navigation} />
+                  <Page
+                    route={{ params: route.params ?? addressDefaults[name]?.() }}
+                    navigation={navigation}
+                  />
                 </OnViewWhenFocused>
               )}
             </Stack.Screen>
@@ -158,13 +158,25 @@ function OnViewWhenFocused({ children }: { children: ReactNode }) {
   return <ScreenShownScope shown={useIsFocused()}>{children}</ScreenShownScope>;
 }
 
+/** The team page's warehouse: the session's, which the workspace always has. */
+function teamParams(session: AuthSession): TeamRouteParams {
+  return {
+    organizationType: 'warehouse',
+    // The workspace is shown only with an approved warehouse whose id parses.
+    organizationId: session.approvedWarehouseId ?? 0,
+    organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
+  };
+}
+
 function WorkspaceRoute({
   navigation,
   reloadSummary,
+  tab,
   ...workspace
-}: Omit<Parameters<typeof HomeWorkspace>[0], 'openPage'> & {
+}: Omit<Parameters<typeof HomeWorkspace>[0], 'openPage' | 'selectedTab' | 'onTabChange'> & {
   navigation: NativeStackScreenProps<HomeStackParams, 'workspace'>['navigation'];
   reloadSummary: () => void;
+  tab: string | undefined;
 }) {
   // Coming back from the offers screen reloads the summary, whether or not anything changed there.
   const offersOpen = useRef(false);
@@ -182,22 +194,26 @@ function WorkspaceRoute({
     (page: AccountPage) => {
       if (page === OFFERS_ROUTE) offersOpen.current = true;
       if (page === TEAM_ROUTE) {
-        navigation.navigate(TEAM_ROUTE, {
-          organizationType: 'warehouse',
-          // The workspace is shown only with an approved warehouse whose id parses.
-          organizationId: session.approvedWarehouseId ?? 0,
-          organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
-        } satisfies TeamRouteParams);
+        navigation.navigate(TEAM_ROUTE, teamParams(session));
       } else {
         navigation.navigate(page);
       }
     },
     [navigation, session],
   );
+  // The tab is part of the address; changing it makes no history entry of its own.
+  const shownTab = Math.max(
+    0,
+    homeTabs.findIndex((homeTab) => homeTab.key === tab),
+  );
+  const changeTab = useCallback(
+    (index: number) => navigation.setParams({ tab: index === 0 ? undefined : homeTabs[index].key }),
+    [navigation],
+  );
   // The workspace's messages show above its floating tab bar.
   return (
     <MessageBarClearance.Provider value={useNavigationClearance()}>
-      <HomeWorkspace {...workspace} openPage={openPage} />
+      <HomeWorkspace {...workspace} openPage={openPage} selectedTab={shownTab} onTabChange={changeTab} />
     </MessageBarClearance.Provider>
   );
 }

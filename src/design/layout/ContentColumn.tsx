@@ -18,10 +18,7 @@ export function ContentColumn({
 }) {
   const expanded = useWindowSizeClass() === 'expanded';
   return (
-    <View
-      testID={testID}
-      style={[{ flex: 1 }, expanded && columnStyle, style]}
-    >
+    <View testID={testID} style={[{ flex: 1 }, expanded && columnStyle, style]}>
       {children}
     </View>
   );

@@ -7,8 +7,8 @@ export const ORDER_ROUTE = 'order';
 
 export interface OrderRouteParams {
   orderId: number;
-  /** Which opener waits for this page. */
-  requestId: string;
+  /** Which opener waits for this page; none when it was opened by its address. */
+  requestId?: string;
 }
 
 export interface OrderNavigator {
