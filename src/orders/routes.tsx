@@ -11,6 +11,7 @@ export const ordersPages = [
     path: 'orders/:orderId',
     parse: { orderId: parseRecordId },
     tab: 'orders',
+    besideList: true,
     comesBack: true,
     component: OrderRoute,
   }),

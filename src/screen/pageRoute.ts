@@ -30,6 +30,8 @@ export interface PageRoute<Params = undefined> {
    * (a reload, a link) opens the tab below it instead, and Forward does not bring it back.
    */
   answersOpener?: boolean;
+  /** In an expanded window, the page shows beside its tab's list instead of over it. */
+  besideList?: boolean;
   /** Whether browser Forward may bring the page back once it has been closed. */
   comesBack?: boolean;
   component: ComponentType<PageProps<Params>>;

@@ -25,6 +25,7 @@ import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
 import { homeLinking, pagesGoneForGood, WORKSPACE_ROUTE, type WorkspaceParams } from './addresses';
 import { homeTabs } from './tabs';
+import { createShellStack, useShownBesidePane } from './ShellStack';
 import { PendingApprovalPage } from './PendingApprovalPage';
 import { isWeb } from '../../platform/runtime';
 
@@ -32,6 +33,9 @@ import { isWeb } from '../../platform/runtime';
 export type HomeStackParams = Record<string, object | undefined>;
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
+// In the browser the shell's own stack, which can draw a page beside the list it was opened from.
+const ShellStack = createShellStack();
+const besideList = new Set(pageRoutes.filter((page) => page.besideList).map((page) => page.name));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -80,6 +84,9 @@ function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainer
   );
 }
 
+// Both take the same screens; the phone's own stack ignores the panes.
+const Navigator = (isWeb ? ShellStack.Navigator : Stack.Navigator) as typeof ShellStack.Navigator;
+
 export const DEFAULT_TEAM_ORGANIZATION_NAME = 'المذخر';
 
 export interface HomeShellProps {
@@ -116,9 +123,10 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
         linking={linking}
         onStateChange={isWeb ? closeReopenedPages : undefined}
       >
-        <Stack.Navigator
-          initialRouteName="workspace"
+        <Navigator
+          initialRouteName={WORKSPACE_ROUTE}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.pageBackground } }}
+          panePages={besideList}
         >
           <Stack.Screen name={WORKSPACE_ROUTE}>
             {({ navigation, route }) => (
@@ -147,15 +155,17 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
               )}
             </Stack.Screen>
           ))}
-        </Stack.Navigator>
+        </Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
   );
 }
 
-/** A page of the stack is on view only while it is the top one. */
+/** A page of the stack is on view only while it is the top one, or the workspace beside a pane. */
 function OnViewWhenFocused({ children }: { children: ReactNode }) {
-  return <ScreenShownScope shown={useIsFocused()}>{children}</ScreenShownScope>;
+  const focused = useIsFocused();
+  const besidePane = useShownBesidePane();
+  return <ScreenShownScope shown={focused || besidePane}>{children}</ScreenShownScope>;
 }
 
 /** The team page's warehouse: the session's, which the workspace always has. */
