@@ -55,4 +55,10 @@ export {
   windowSizeClassOf,
   type WindowSizeClass,
 } from './layout/windowSizeClass';
-export { CONTENT_MAX_WIDTH, ContentColumn, useContentColumnStyle } from './layout/ContentColumn';
+export {
+  CONTENT_MAX_WIDTH,
+  ContentColumn,
+  DIALOG_WIDTH,
+  useContentColumnStyle,
+  useDialogWidthStyle,
+} from './layout/ContentColumn';

@@ -27,6 +27,7 @@ import { homeLinking, pagesGoneForGood, WORKSPACE_ROUTE, type WorkspaceParams } 
 import { homeTabs } from './tabs';
 import { createShellStack, useShownBesidePane } from './ShellStack';
 import { PendingApprovalPage } from './PendingApprovalPage';
+import { listenForShortcuts } from '../../platform/keyboardShortcuts';
 import { isWeb } from '../../platform/runtime';
 
 /** The workspace at the bottom of the stack, and the features' pages by name. */
@@ -102,6 +103,14 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
+  // Escape closes the page on top, as the title bar's back button does; "/" goes to the search field.
+  useEffect(
+    () =>
+      listenForShortcuts(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [navigationRef],
+  );
   // What a page needs that its address does not carry, when the address opened it.
   const addressDefaults = useMemo<Readonly<Record<string, () => object>>>(
     () => ({ [TEAM_ROUTE]: () => teamParams(session) }),

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../auth/AuthSession';
-import { BrandBackground, HeaderBar } from '../../design';
+import { BrandBackground, ContentColumn, HeaderBar } from '../../design';
 import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar, NavigationRail, useNavigationRail } from './BottomNavigationBar';
@@ -104,7 +104,10 @@ export function HomeWorkspace({
                 accessibilityElementsHidden={index !== selectedTab}
                 importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
               >
-                <ScreenShownScope shown={index === selectedTab}>{page}</ScreenShownScope>
+                <ScreenShownScope shown={index === selectedTab}>
+                  {/* The orders tab lays out its own two panes. */}
+                  {index === ORDERS_TAB ? page : <ContentColumn>{page}</ContentColumn>}
+                </ScreenShownScope>
               </View>
             ))}
           </View>

@@ -30,3 +30,12 @@ export function useContentColumnStyle(): ViewStyle | undefined {
 }
 
 const columnStyle: ViewStyle = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' };
+
+export const DIALOG_WIDTH = 560;
+
+/** A dialog in a medium or expanded window keeps a dialog's width rather than the window's. */
+export function useDialogWidthStyle(): ViewStyle | undefined {
+  return useWindowSizeClass() === 'compact' ? undefined : dialogStyle;
+}
+
+const dialogStyle: ViewStyle = { width: DIALOG_WIDTH, maxWidth: '90%', alignSelf: 'center' };

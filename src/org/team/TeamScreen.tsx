@@ -26,6 +26,7 @@ import {
   TextField,
   TextLinkButton,
   textStyles,
+  useDialogWidthStyle,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import { isWeb } from '../../platform/runtime';
@@ -336,6 +337,7 @@ export function TemporaryPasswordDialog({
   onFailure: (error: unknown) => boolean;
   onClose: (issued: boolean) => void;
 }) {
+  const dialogWidth = useDialogWidthStyle();
   const isShown = useShown();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -368,6 +370,7 @@ export function TemporaryPasswordDialog({
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
+          ...dialogWidth,
         }}
       >
         <DialogFocus
