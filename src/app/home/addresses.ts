@@ -74,9 +74,9 @@ export function homeLinking<P extends object>(
         }
         const page = byName.get(route.name);
         if (!page || page.answersOpener) continue;
+        tab ??= page.tab;
         // A record id that does not read leads to the tab below, not to a page with no record.
         if (params && Object.values(params).some((value) => value === undefined)) continue;
-        tab ??= page.tab;
         routes.push({ name: route.name, params });
       }
       if (routes[0]?.name !== WORKSPACE_ROUTE) routes.unshift({ name: WORKSPACE_ROUTE });
