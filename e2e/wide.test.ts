@@ -6,7 +6,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  addVirtualAuthenticator,
   expectAccessible,
+  onLocalhost,
   PHONES,
   resetStandIn,
   reachHome,
@@ -275,4 +277,32 @@ test('buttons show the pointer and the tabs a hover state', async ({ page }) => 
   await expect
     .poll(() => tab.evaluate((element) => getComputedStyle(element).backgroundColor))
     .not.toBe(before);
+});
+
+test('signing out forgets the address, so the next sign-in starts at the summary', async ({ page }) => {
+  await signIn(page, PHONES.owner, { lockOff: true });
+  await openAddress(page, '/account', 'zemdo-account-hero');
+  await page.getByTestId('zemdo-home-sign-out').click();
+  await expect(page.getByTestId('zemdo-login-button')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await submitLogin(page, PHONES.owner);
+  await reachHome(page);
+  await expect(page.getByTestId('zemdo-home-tab-summary')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an address opened under the app lock shows its page once the lock opens', async ({ page, baseURL }) => {
+  const { setUserVerified: userVerifies } = await addVirtualAuthenticator(page);
+  const site = onLocalhost(baseURL!);
+  await page.goto(site);
+  await submitLogin(page, PHONES.owner);
+  await reachHome(page);
+
+  await userVerifies(false);
+  await page.goto(new URL(`/orders/${orderIds[0]}`, site).href);
+  await expect(page.getByTestId('zemdo-app-lock-screen')).toBeVisible();
+  await expect(page.getByTestId('zemdo-order-number')).toHaveCount(0);
+  await userVerifies(true);
+  await page.getByTestId('zemdo-app-lock-retry').click();
+  await expect(page.getByTestId('zemdo-order-number')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/orders/${orderIds[0]}`);
 });

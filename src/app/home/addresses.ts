@@ -2,13 +2,7 @@
 // /inventory/7/movements, /team), and the tabs theirs (/orders, /account). One table gives the browser's
 // addresses and the Android app's links (zemdo://orders/123). An address is read only once the shell
 // is shown, which is past the sign-in, the lock and the location gate, so no address skips them.
-import {
-  getPathFromState,
-  getStateFromPath,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { PageRoute } from '../../screen';
 
@@ -22,8 +16,7 @@ export interface WorkspaceParams {
 export const DEEP_LINK_PREFIXES = ['zemdo://'];
 
 type Params = Record<string, unknown> | undefined;
-type AnyState = NavigationState | PartialState<NavigationState>;
-type RouteOf<S extends AnyState> = S['routes'][number];
+type AddressRoute = { name: string; params?: Params };
 
 const paramNames = (path: string): string[] => [...path.matchAll(/:(\w+)\??/g)].map((match) => match[1]);
 
@@ -65,7 +58,7 @@ export function homeLinking<P extends object>(
       const state = getStateFromPath(path, config);
       if (!state) return undefined;
       let tab: string | undefined;
-      const routes: RouteOf<typeof state>[] = [];
+      const routes: AddressRoute[] = [];
       for (const route of state.routes) {
         const params = addressParams(route.name, route.params as Params);
         if (route.name === WORKSPACE_ROUTE) {
