@@ -97,16 +97,14 @@ function BarItem({
   );
 }
 
-/** The floating, rounded bar of the five tabs. */
-export function BottomNavigationBar({
-  tabs,
-  selectedTab,
-  onSelect,
-}: {
+interface NavigationTabsProps {
   tabs: readonly HomeTab[];
   selectedTab: number;
   onSelect: (index: number) => void;
-}) {
+}
+
+/** The floating, rounded bar of the five tabs. */
+export function BottomNavigationBar({ tabs, selectedTab, onSelect }: NavigationTabsProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -135,15 +133,7 @@ export function BottomNavigationBar({
 }
 
 /** The rail of the five tabs at the start edge of a medium or expanded window, below the header. */
-export function NavigationRail({
-  tabs,
-  selectedTab,
-  onSelect,
-}: {
-  tabs: readonly HomeTab[];
-  selectedTab: number;
-  onSelect: (index: number) => void;
-}) {
+export function NavigationRail({ tabs, selectedTab, onSelect }: NavigationTabsProps) {
   return (
     <View
       testID="zemdo-home-rail"
