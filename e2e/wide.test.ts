@@ -165,6 +165,15 @@ test('an expanded window shows the orders list and an order side by side, the se
   await page.keyboard.press('Escape');
   await expect(number).toHaveCount(0);
   await expect(page.getByTestId('zemdo-orders-no-order')).toBeVisible();
+
+  // Another tab closes the order beside the list, so the address names what is shown.
+  await rows.nth(0).click();
+  await expect(number).toBeVisible();
+  await page.getByTestId('zemdo-home-tab-inventory').click();
+  await expect(page).toHaveURL(/\/inventory$/);
+  await page.getByTestId('zemdo-home-tab-orders').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByTestId('zemdo-orders-no-order')).toBeVisible();
 });
 
 for (const size of ['compact', 'expanded'] as const) {

@@ -226,7 +226,13 @@ function WorkspaceRoute({
     homeTabs.findIndex((homeTab) => homeTab.key === tab),
   );
   const changeTab = useCallback(
-    (index: number) => navigation.setParams({ tab: index === 0 ? undefined : homeTabs[index].key }),
+    (index: number) => {
+      // A page beside the list belongs to its tab: another tab closes it, so the address says what shows.
+      const state = navigation.getState();
+      if (state.index > 0 && besideList.has(state.routes[state.index].name))
+        navigation.popTo(WORKSPACE_ROUTE);
+      navigation.setParams({ tab: index === 0 ? undefined : homeTabs[index].key });
+    },
     [navigation],
   );
   // The workspace's messages show above its floating tab bar.
