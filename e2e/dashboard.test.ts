@@ -201,6 +201,8 @@ test('with the server out of reach each page shows its saved copy, and actions s
   await page.getByTestId('zemdo-account-card-finance').click();
   await expect(page.getByTestId('zemdo-finance-balance')).toBeVisible();
   await page.getByTestId('zemdo-finance-page-title-bar-back').click();
+  // A reload keeps the tab on view; the offline start below begins at the summary.
+  await page.getByTestId('zemdo-home-tab-summary').click();
 
   await addFault(request, { path: '/api/v1/warehouse/*', method: 'GET', drop: true });
   // Count the writes that reach the server; none may.

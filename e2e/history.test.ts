@@ -104,7 +104,7 @@ test('Back from an order returns to the orders list, which loads again', async (
   await expectSameDocument(page);
 });
 
-test('a reload on a page above the tabs opens the shell at its first tab', async ({ page }) => {
+test('a reload on a page above the tabs shows that page again, with the tab below it', async ({ page }) => {
   await signIn(page, PHONES.owner, { lockOff: true });
   await page.getByTestId('zemdo-home-tab-account').click();
   await page.getByTestId('zemdo-account-card-accountSecurity').click();
@@ -112,8 +112,9 @@ test('a reload on a page above the tabs opens the shell at its first tab', async
   expect(new URL(page.url()).pathname).toBe('/account-security');
 
   await page.reload();
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
-  await expect(page.getByTestId('zemdo-home-tab-summary')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('zemdo-account-profile-name')).toHaveCount(0);
-  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByTestId('zemdo-account-profile-name')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/account-security');
+  await page.getByTestId('zemdo-account-security-back').click();
+  await expect(page.getByTestId('zemdo-home-tab-account')).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).pathname).toBe('/account');
 });

@@ -71,7 +71,7 @@ test('the installed app opens with no network and shows the saved orders', async
   await expectAccessible(page, 'installed app offline');
 
   // Without network the worker answers neither the API nor the server's own pages; an app path opens
-  // the app from the kept page.
+  // the app from the kept page, at the page the path names.
   expect(
     await page.evaluate(() =>
       fetch('/api/v1').then(
@@ -81,7 +81,7 @@ test('the installed app opens with no network and shows the saved orders', async
     ),
   ).toBe('failed');
   await page.goto('/orders/1');
-  await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
+  await expect(page.getByTestId('zemdo-order-screen')).toBeVisible();
   await expect(page.goto('/privacy')).rejects.toThrow();
 });
 

@@ -1,7 +1,7 @@
 // The root of the app: it owns the services of the run, starts the session once, and on every change
 // picks exactly one top-level screen. Around it, from outside in: the app lock gate, right-to-left
 // direction, and a column of the offline banner and the new-version notice above the screen.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,6 +35,7 @@ import {
 } from '../services';
 import { appConfig, AppConfigError } from './config';
 import { firstScreenCopy } from '../platform/firstScreenCopy';
+import { forgetPageAddress } from '../platform/runtime';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityPage, LocationGate } from '../org';
 import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
@@ -89,6 +90,14 @@ export function AppRoot() {
 
   const { booting, session, updateOffer } = useStore(root, (r) => r.snapshot);
   const signedIn = session !== null;
+  // A page's address belongs to the sign-in it was opened in: signed out, the next sign-in (perhaps
+  // someone else's) starts at the first tab. An address given before any sign-in is kept for it.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (booting) return;
+    if (wasSignedIn.current && !signedIn) forgetPageAddress();
+    wasSignedIn.current = signedIn;
+  }, [booting, signedIn]);
   useEffect(() => {
     if (booting) return;
     services.firstScreenCopy.remember(signedIn ? 'signed-in' : 'sign-in');

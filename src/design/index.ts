@@ -50,3 +50,17 @@ export { RefreshableList, type RefreshableListProps } from './controls/Refreshab
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';
 export { MenuList } from './controls/MenuList';
 export { FloatingActionButton, type FloatingActionButtonProps } from './controls/FloatingActionButton';
+export {
+  EXPANDED_MIN_WIDTH,
+  MEDIUM_MIN_WIDTH,
+  useWindowSizeClass,
+  windowSizeClassOf,
+  type WindowSizeClass,
+} from './layout/windowSizeClass';
+export {
+  CONTENT_MAX_WIDTH,
+  ContentColumn,
+  DIALOG_WIDTH,
+  useContentColumnStyle,
+  useDialogWidthStyle,
+} from './layout/ContentColumn';

@@ -49,7 +49,8 @@ export function StockMovementsScreen({ api, product, onBack }: StockMovementsScr
         data={movements.value}
         emptyText={INVENTORY_TEXTS.noMovements}
         keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={hasRows ? <HeaderCard product={product} /> : undefined}
+        // Opened by its address, the page has no row's figures to head the list with.
+        ListHeaderComponent={hasRows && product.name !== '' ? <HeaderCard product={product} /> : undefined}
         renderItem={({ item, index }) => <MovementCard movement={item} testID={`zemdo-movement-${index}`} />}
         ItemSeparatorComponent={Gap}
         onRefresh={movements.reload}

@@ -5,7 +5,7 @@ import { useCallback, useEffect } from 'react';
 
 import { openForResult } from '../lib';
 import { useOpenScanner } from '../orders';
-import { pageRoute, type PageProps } from '../screen';
+import { pageRoute, parseRecordId, type PageProps } from '../screen';
 import { useAppServices, useSessionServices } from '../services';
 import { CatalogPickerScreen } from './CatalogPickerScreen';
 import { InventoryScreen } from './InventoryScreen';
@@ -19,7 +19,9 @@ export const STOCK_MOVEMENTS_ROUTE = 'stockMovements';
 export const CATALOG_PICKER_ROUTE = 'catalogPicker';
 
 interface MovementsParams {
-  product: StockMovementsScreenProps['product'];
+  productId: number;
+  /** The figures the inventory row had; absent when the page was opened by its address. */
+  product?: StockMovementsScreenProps['product'];
 }
 
 interface CatalogParams {
@@ -44,6 +46,7 @@ export function openStockMovements(navigation: StackNavigator, product: Warehous
   const { id, name, available_quantity } = product;
   navigation.dispatch(
     StackActions.push(STOCK_MOVEMENTS_ROUTE, {
+      productId: id,
       product: { id, name, available_quantity },
     } satisfies MovementsParams),
   );
@@ -51,7 +54,11 @@ export function openStockMovements(navigation: StackNavigator, product: Warehous
 
 function StockMovementsRoute({ route, navigation }: PageProps<MovementsParams>) {
   const { warehouseApi } = useSessionServices();
-  const product = route.params?.product ?? { id: 0, name: '', available_quantity: 0 };
+  const product = route.params?.product ?? {
+    id: route.params?.productId ?? 0,
+    name: '',
+    available_quantity: 0,
+  };
   return <StockMovementsScreen api={warehouseApi} product={product} onBack={() => navigation.goBack()} />;
 }
 
@@ -84,8 +91,19 @@ export const inventoryPages = [
     path: 'offers',
     component: ({ navigation }: PageProps<undefined>) => <OffersScreen onBack={() => navigation.goBack()} />,
   }),
-  pageRoute({ name: STOCK_MOVEMENTS_ROUTE, path: 'stock-movements', component: StockMovementsRoute }),
-  pageRoute({ name: CATALOG_PICKER_ROUTE, path: 'catalog', component: CatalogPickerRoute }),
+  pageRoute({
+    name: STOCK_MOVEMENTS_ROUTE,
+    path: 'inventory/:productId/movements',
+    parse: { productId: parseRecordId },
+    tab: 'inventory',
+    component: StockMovementsRoute,
+  }),
+  pageRoute({
+    name: CATALOG_PICKER_ROUTE,
+    path: 'catalog',
+    answersOpener: true,
+    component: CatalogPickerRoute,
+  }),
 ];
 
 /** The inventory tab, opening its pages on the stack it is shown in. */

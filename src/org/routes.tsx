@@ -23,6 +23,7 @@ export const orgPages = [
   pageRoute({
     name: ACCOUNT_SECURITY_ROUTE,
     path: 'account-security',
+    tab: 'account',
     component: ({ navigation }: PageProps<undefined>) => (
       <AccountSecurityPage mode="ordinary" onBack={() => navigation.goBack()} />
     ),
@@ -37,6 +38,7 @@ export const orgPages = [
   pageRoute({
     name: FINANCE_ROUTE,
     path: 'finance',
+    tab: 'account',
     component: ({ navigation }: PageProps<undefined>) => (
       <FinanceStatementPage onBack={() => navigation.goBack()} />
     ),
@@ -44,7 +46,8 @@ export const orgPages = [
   pageRoute<TeamRouteParams>({
     name: TEAM_ROUTE,
     path: 'team',
-    // Opened only from the account tab, which always names the warehouse.
+    tab: 'account',
+    // The shell names the warehouse, whether the account tab opened the page or its address did.
     component: ({ navigation, route }) =>
       route.params ? (
         <TeamRoute

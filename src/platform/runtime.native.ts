@@ -10,3 +10,6 @@ export function pageOrigin(): string | undefined {
 
 /** Sets the page's writing direction, language and title; only the browser has a page. */
 export function describePage(_page: { dir: 'rtl' | 'ltr'; lang: string; title: string }): void {}
+
+/** Puts the page's address back to the app's start; only the browser has an address. */
+export function forgetPageAddress(): void {}

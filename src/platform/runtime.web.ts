@@ -13,3 +13,9 @@ export function describePage(page: { dir: 'rtl' | 'ltr'; lang: string; title: st
   document.documentElement.setAttribute('lang', page.lang);
   document.title = page.title;
 }
+
+/** Puts the page's address back to the app's start, so that the next sign-in does not open it. */
+export function forgetPageAddress(): void {
+  if (typeof history === 'undefined' || typeof location === 'undefined') return;
+  if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
+}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { componentTokens, FilledButton, TextLinkButton, textStyles } from '../design';
+import { componentTokens, FilledButton, TextLinkButton, textStyles, useDialogWidthStyle } from '../design';
 
 export interface FormDialogProps {
   title: string;
@@ -35,6 +35,7 @@ export function FormDialog({
   children,
 }: FormDialogProps) {
   const window = useWindowDimensions();
+  const wide = useDialogWidthStyle();
   const width =
     bodyWidth === undefined
       ? undefined
@@ -55,7 +56,7 @@ export function FormDialog({
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
           maxHeight: window.height - 2 * DIALOG_MARGIN,
-          ...(width === undefined ? null : { width, alignSelf: 'center' }),
+          ...(width === undefined ? wide : { width, alignSelf: 'center' }),
         }}
       >
         <View style={{ flexShrink: 1 }} {...keys}>

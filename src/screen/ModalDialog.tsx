@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { componentTokens, spacing, textStyles } from '../design';
+import { componentTokens, spacing, textStyles, useDialogWidthStyle } from '../design';
 import { DialogFocus } from './DialogFocus';
 
 export interface ModalDialogProps {
@@ -38,6 +38,7 @@ export function ModalDialog({
   actions,
   testID,
 }: ModalDialogProps) {
+  const wide = useDialogWidthStyle();
   return (
     <Portal>
       <Dialog
@@ -51,6 +52,7 @@ export function ModalDialog({
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
+          ...wide,
         }}
       >
         <DialogFocus

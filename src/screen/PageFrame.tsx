@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { BrandBackground, colors } from '../design';
+import { BrandBackground, colors, ContentColumn } from '../design';
 import { ScreenTitleBar, type TitleBarAction } from './ScreenTitleBar';
 
 export interface PageFrameProps {
@@ -44,15 +44,18 @@ export function PageFrame({
       style={{ flex: 1, backgroundColor: plain ? colors.pageBackground : undefined }}
       testID={plain ? (testID ?? bodyTestID) : bodyTestID}
     >
-      <ScreenTitleBar
-        title={title}
-        onBack={onBack}
-        actions={actions}
-        testID={titleBarTestID}
-        backTestID={backTestID}
-      />
-      {children}
-      {messages}
+      {/* In an expanded window the bar and the body keep a reading width, centred. */}
+      <ContentColumn>
+        <ScreenTitleBar
+          title={title}
+          onBack={onBack}
+          actions={actions}
+          testID={titleBarTestID}
+          backTestID={backTestID}
+        />
+        {children}
+        {messages}
+      </ContentColumn>
     </SafeAreaView>
   );
   return plain ? body : <BrandBackground testID={testID}>{body}</BrandBackground>;

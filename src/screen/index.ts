@@ -12,5 +12,6 @@ export { ScreenTitleBar, BACK_LABEL, type TitleBarAction } from './ScreenTitleBa
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { DialogFocus, type DialogFocusProps } from './DialogFocus';
-export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
+export { pageRoute, parseRecordId, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, type FormDialogProps } from './FormDialog';
+export { SidePaneContext, useSidePane } from './SidePane';

@@ -11,12 +11,13 @@ import {
   OutlinedButton,
   SectionHeader,
   spacing,
+  useContentColumnStyle,
 } from '../../design';
 import { useAppServices } from '../../services/AppServices';
 import { canManageStaff } from '../../org';
 import { useSignOut } from '../../screen';
 import { LegalLinksCard } from '../../screen/legal';
-import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
+import { useNavigationClearance } from './BottomNavigationBar';
 import { SIGN_OUT_ICON, SIGN_OUT_LABEL } from './tabs';
 
 export type AccountPage = 'finance' | 'offers' | 'team' | 'accountSecurity';
@@ -74,6 +75,8 @@ export function AccountTab({
 }) {
   const { config, urlOpener } = useAppServices();
   const signingOut = useSignOut(signOut);
+  const clearance = useNavigationClearance();
+  const column = useContentColumnStyle();
   // The team card needs the warehouse's id, which the workspace always has, and is for those who may
   // manage staff.
   const cards = accountCards.filter(
@@ -82,7 +85,7 @@ export function AccountTab({
   return (
     <ScrollView
       testID="zemdo-home-page-account"
-      contentContainerStyle={{ padding: spacing.lg, gap: 14, paddingBottom: FLOATING_BAR_CLEARANCE }}
+      contentContainerStyle={[{ padding: spacing.lg, gap: 14, paddingBottom: clearance }, column]}
     >
       <HeroCard
         testID="zemdo-account-hero"

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, colors, componentTokens, spacing, withAlpha } from '../../design';
+import { AppIcon, colors, componentTokens, spacing, useWindowSizeClass, withAlpha } from '../../design';
 import type { HomeTab } from './tabs';
 import { isWeb } from '../../platform/runtime';
 
@@ -16,7 +16,30 @@ const BAR_MARGIN = 12;
 /** Bottom space a scrolling page leaves so that its last item clears the floating bar. */
 export const FLOATING_BAR_CLEARANCE = bar.height + BAR_MARGIN * 2 + 8;
 
-function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; onPress: () => void }) {
+/** Whether the tabs are a rail at the side (medium and expanded windows) rather than the bottom bar. */
+export function useNavigationRail(): boolean {
+  return useWindowSizeClass() !== 'compact';
+}
+
+/** The bottom space a tab page leaves for the navigation: none beside a rail. */
+export function useNavigationClearance(): number {
+  return useNavigationRail() ? 0 : FLOATING_BAR_CLEARANCE;
+}
+
+const RAIL_WIDTH = 88;
+const RAIL_ITEM_HEIGHT = 68;
+
+function BarItem({
+  tab,
+  selected,
+  onPress,
+  rail = false,
+}: {
+  tab: HomeTab;
+  selected: boolean;
+  onPress: () => void;
+  rail?: boolean;
+}) {
   const [highlight] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(highlight, {
@@ -36,7 +59,13 @@ function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; 
       aria-label={tab.label}
       aria-selected={selected}
       onPress={onPress}
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}
+      style={(state) => [
+        rail
+          ? { height: RAIL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 18 }
+          : { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+        (state as { hovered?: boolean }).hovered &&
+          !selected && { backgroundColor: withAlpha(colors.primary, 14), borderRadius: 18 },
+      ]}
     >
       <Animated.View
         testID={`zemdo-home-tab-${tab.key}-highlight`}
@@ -44,8 +73,8 @@ function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; 
           position: 'absolute',
           top: 6,
           bottom: 6,
-          left: 3,
-          right: 3,
+          left: rail ? 8 : 3,
+          right: rail ? 8 : 3,
           borderRadius: 18,
           backgroundColor: bar.indicator,
           opacity: highlight,
@@ -68,16 +97,14 @@ function BarItem({ tab, selected, onPress }: { tab: HomeTab; selected: boolean; 
   );
 }
 
-/** The floating, rounded bar of the five tabs. */
-export function BottomNavigationBar({
-  tabs,
-  selectedTab,
-  onSelect,
-}: {
+interface NavigationTabsProps {
   tabs: readonly HomeTab[];
   selectedTab: number;
   onSelect: (index: number) => void;
-}) {
+}
+
+/** The floating, rounded bar of the five tabs. */
+export function BottomNavigationBar({ tabs, selectedTab, onSelect }: NavigationTabsProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -100,6 +127,37 @@ export function BottomNavigationBar({
     >
       {tabs.map((tab, index) => (
         <BarItem key={tab.key} tab={tab} selected={index === selectedTab} onPress={() => onSelect(index)} />
+      ))}
+    </View>
+  );
+}
+
+/** The rail of the five tabs at the start edge of a medium or expanded window, below the header. */
+export function NavigationRail({ tabs, selectedTab, onSelect }: NavigationTabsProps) {
+  return (
+    <View
+      testID="zemdo-home-rail"
+      role="tablist"
+      aria-orientation="vertical"
+      style={{
+        width: RAIL_WIDTH,
+        paddingTop: spacing.sm,
+        paddingHorizontal: spacing.xs,
+        gap: spacing.xs,
+        backgroundColor: bar.backgroundColor,
+        borderStartWidth: 0,
+        borderEndWidth: 1,
+        borderColor: colors.outline,
+      }}
+    >
+      {tabs.map((tab, index) => (
+        <BarItem
+          key={tab.key}
+          tab={tab}
+          selected={index === selectedTab}
+          onPress={() => onSelect(index)}
+          rail
+        />
       ))}
     </View>
   );

@@ -2,36 +2,41 @@
 // the session has no approved warehouse. Feature pages are pushed on a stack above the tabs.
 import {
   DefaultTheme,
-  findFocusedRoute,
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
   useIsFocused,
   useNavigationContainerRef,
-  type LinkingOptions,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors, MessageBarClearance } from '../../design';
 import { OFFERS_ROUTE } from '../../inventory';
 import { canManageStaff, TEAM_ROUTE, type TeamRouteParams } from '../../org';
-import { ScreenShownScope, type PageProps } from '../../screen';
+import { ScreenShownScope } from '../../screen';
 import type { AccountPage } from './AccountTab';
 import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
-import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
+import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
+import { homeLinking, pagesGoneForGood, WORKSPACE_ROUTE, type WorkspaceParams } from './addresses';
+import { homeTabs } from './tabs';
+import { createShellStack, useShownBesidePane } from './ShellStack';
 import { PendingApprovalPage } from './PendingApprovalPage';
+import { listenForShortcuts } from '../../platform/keyboardShortcuts';
 import { isWeb } from '../../platform/runtime';
 
 /** The workspace at the bottom of the stack, and the features' pages by name. */
 export type HomeStackParams = Record<string, object | undefined>;
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
+// In the browser the shell's own stack, which can draw a page beside the list it was opened from.
+const ShellStack = createShellStack();
+const besideList = new Set(pageRoutes.filter((page) => page.besideList).map((page) => page.name));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -51,27 +56,16 @@ const navigationTheme: Theme = {
   },
 };
 
-// The address shown for each page of the stack in the browser.
-const WEB_PATHS: Readonly<Record<string, string>> = {
-  workspace: '',
-  ...Object.fromEntries(pageRoutes.map((page) => [page.name, page.path])),
-};
-
-// In the browser every page pushed on the stack gets a history entry, so that Back pops it like the
-// title bar's back button. Only the page's name goes into the address: its parameters belong to the
-// opener waiting for it, so an address read back (a reload) always starts the shell at its first tab.
-const webLinking: LinkingOptions<HomeStackParams> = {
-  prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) => {
-    const name = findFocusedRoute(state)?.name;
-    return `/${(name && WEB_PATHS[name]) ?? ''}`;
-  },
-};
+const linking = homeLinking<HomeStackParams>(
+  pageRoutes,
+  homeTabs.map((tab) => tab.key),
+);
+const goneForGood = pagesGoneForGood(pageRoutes);
 
 /**
- * Browser Forward would bring back a page that has been closed, with the opener no longer waiting for
- * it (a scan would go nowhere); such a page is closed again at once, so Forward changes nothing.
+ * Browser Forward would bring back a page that has been closed, with its opener no longer waiting for
+ * it (a scan would go nowhere); such a page is closed again at once, so Forward changes nothing. A page
+ * its address describes whole may come back.
  */
 function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainerRef<HomeStackParams>>) {
   const shown = useRef<string[]>([]);
@@ -82,12 +76,17 @@ function useNoReopenedPages(navigation: ReturnType<typeof useNavigationContainer
       const keys = state.routes.map((route) => route.key);
       for (const key of shown.current) if (!keys.includes(key)) closed.current.add(key);
       shown.current = keys;
-      const reopened = keys.findIndex((key) => closed.current.has(key));
+      const reopened = state.routes.findIndex(
+        (route) => closed.current.has(route.key) && goneForGood.has(route.name),
+      );
       if (reopened > 0) navigation.dispatch(StackActions.pop(keys.length - reopened));
     },
     [navigation],
   );
 }
+
+// Both take the same screens; the phone's own stack ignores the panes.
+const Navigator = (isWeb ? ShellStack.Navigator : Stack.Navigator) as typeof ShellStack.Navigator;
 
 export const DEFAULT_TEAM_ORGANIZATION_NAME = 'المذخر';
 
@@ -104,6 +103,19 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
+  // Escape closes the page on top, as the title bar's back button does; "/" goes to the search field.
+  useEffect(
+    () =>
+      listenForShortcuts(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [navigationRef],
+  );
+  // What a page needs that its address does not carry, when the address opened it.
+  const addressDefaults = useMemo<Readonly<Record<string, () => object>>>(
+    () => ({ [TEAM_ROUTE]: () => teamParams(session) }),
+    [session],
+  );
 
   // An approved warehouse whose id does not parse counts as none.
   if (!session.hasApprovedWarehouse || session.approvedWarehouseId === undefined) {
@@ -117,18 +129,20 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
         theme={navigationTheme}
         direction="rtl"
         documentTitle={{ enabled: false }}
-        linking={isWeb ? webLinking : undefined}
+        linking={linking}
         onStateChange={isWeb ? closeReopenedPages : undefined}
       >
-        <Stack.Navigator
-          initialRouteName="workspace"
+        <Navigator
+          initialRouteName={WORKSPACE_ROUTE}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.pageBackground } }}
+          panePages={besideList}
         >
-          <Stack.Screen name="workspace">
-            {({ navigation }) => (
+          <Stack.Screen name={WORKSPACE_ROUTE}>
+            {({ navigation, route }) => (
               <OnViewWhenFocused>
                 <WorkspaceRoute
                   navigation={navigation}
+                  tab={(route.params as WorkspaceParams | undefined)?.tab}
                   session={session}
                   signOut={signOut}
                   pages={shellPages}
@@ -142,29 +156,47 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
             <Stack.Screen key={name} name={name}>
               {({ route, navigation }) => (
                 <OnViewWhenFocused>
-                  <Page route={route as PageProps<unknown>['route']} navigation={navigation} />
+                  <Page
+                    route={{ params: route.params ?? addressDefaults[name]?.() }}
+                    navigation={navigation}
+                  />
                 </OnViewWhenFocused>
               )}
             </Stack.Screen>
           ))}
-        </Stack.Navigator>
+        </Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
   );
 }
 
-/** A page of the stack is on view only while it is the top one. */
+/** A page of the stack is on view only while it is the top one, or the workspace beside a pane. */
 function OnViewWhenFocused({ children }: { children: ReactNode }) {
-  return <ScreenShownScope shown={useIsFocused()}>{children}</ScreenShownScope>;
+  const focused = useIsFocused();
+  const besidePane = useShownBesidePane();
+  return <ScreenShownScope shown={focused || besidePane}>{children}</ScreenShownScope>;
+}
+
+/** The team page's warehouse: the session's, which the workspace always has. */
+function teamParams(session: AuthSession): TeamRouteParams {
+  return {
+    organizationType: 'warehouse',
+    // The workspace is shown only with an approved warehouse whose id parses.
+    organizationId: session.approvedWarehouseId ?? 0,
+    organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
+    canManage: canManageStaff(session),
+  };
 }
 
 function WorkspaceRoute({
   navigation,
   reloadSummary,
+  tab,
   ...workspace
-}: Omit<Parameters<typeof HomeWorkspace>[0], 'openPage'> & {
+}: Omit<Parameters<typeof HomeWorkspace>[0], 'openPage' | 'selectedTab' | 'onTabChange'> & {
   navigation: NativeStackScreenProps<HomeStackParams, 'workspace'>['navigation'];
   reloadSummary: () => void;
+  tab: string | undefined;
 }) {
   // Coming back from the offers screen reloads the summary, whether or not anything changed there.
   const offersOpen = useRef(false);
@@ -182,23 +214,32 @@ function WorkspaceRoute({
     (page: AccountPage) => {
       if (page === OFFERS_ROUTE) offersOpen.current = true;
       if (page === TEAM_ROUTE) {
-        navigation.navigate(TEAM_ROUTE, {
-          organizationType: 'warehouse',
-          // The workspace is shown only with an approved warehouse whose id parses.
-          organizationId: session.approvedWarehouseId ?? 0,
-          organizationName: session.approvedWarehouseName ?? DEFAULT_TEAM_ORGANIZATION_NAME,
-          canManage: canManageStaff(session),
-        } satisfies TeamRouteParams);
+        navigation.navigate(TEAM_ROUTE, teamParams(session));
       } else {
         navigation.navigate(page);
       }
     },
     [navigation, session],
   );
+  // The tab is part of the address; changing it makes no history entry of its own.
+  const shownTab = Math.max(
+    0,
+    homeTabs.findIndex((homeTab) => homeTab.key === tab),
+  );
+  const changeTab = useCallback(
+    (index: number) => {
+      // A page beside the list belongs to its tab: another tab closes it, so the address says what shows.
+      const state = navigation.getState();
+      if (state.index > 0 && besideList.has(state.routes[state.index].name))
+        navigation.popTo(WORKSPACE_ROUTE);
+      navigation.setParams({ tab: index === 0 ? undefined : homeTabs[index].key });
+    },
+    [navigation],
+  );
   // The workspace's messages show above its floating tab bar.
   return (
-    <MessageBarClearance.Provider value={FLOATING_BAR_CLEARANCE}>
-      <HomeWorkspace {...workspace} openPage={openPage} />
+    <MessageBarClearance.Provider value={useNavigationClearance()}>
+      <HomeWorkspace {...workspace} openPage={openPage} selectedTab={shownTab} onTabChange={changeTab} />
     </MessageBarClearance.Provider>
   );
 }

@@ -3,10 +3,10 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../auth/AuthSession';
-import { BrandBackground, HeaderBar } from '../../design';
+import { BrandBackground, ContentColumn, HeaderBar } from '../../design';
 import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
-import { BottomNavigationBar } from './BottomNavigationBar';
+import { BottomNavigationBar, NavigationRail, useNavigationRail } from './BottomNavigationBar';
 import type { DashboardHandle, HomePages } from './homePages';
 import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE_SUBTITLE } from './tabs';
 
@@ -16,11 +16,28 @@ export interface HomeWorkspaceProps {
   pages: HomePages;
   dashboard: RefObject<DashboardHandle | null>;
   openPage: (page: AccountPage) => void;
+  /** The tab shown, when the shell keeps it (in the page's address); otherwise the workspace does. */
+  selectedTab?: number;
+  onTabChange?: (index: number) => void;
 }
 
-/** The tabbed workspace: header, the five pages (all kept alive), and the floating bar. */
-export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: HomeWorkspaceProps) {
-  const [selectedTab, setSelectedTab] = useState(SUMMARY_TAB);
+/**
+ * The tabbed workspace: header, the five pages (all kept alive), and the floating bar, or beside the
+ * pages a rail at the start edge in a medium or expanded window.
+ */
+export function HomeWorkspace({
+  session,
+  signOut,
+  pages,
+  dashboard,
+  openPage,
+  selectedTab: shownTab,
+  onTabChange,
+}: HomeWorkspaceProps) {
+  const [ownTab, setOwnTab] = useState(SUMMARY_TAB);
+  const selectedTab = shownTab ?? ownTab;
+  const setSelectedTab = onTabChange ?? setOwnTab;
+  const rail = useNavigationRail();
 
   const reloadSummary = useCallback(() => dashboard.current?.reload(), [dashboard]);
   const selectTab = useCallback(
@@ -28,7 +45,7 @@ export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: 
       setSelectedTab(index);
       if (index === SUMMARY_TAB) reloadSummary();
     },
-    [reloadSummary],
+    [reloadSummary, setSelectedTab],
   );
   const showInventory = useCallback(() => selectTab(INVENTORY_TAB), [selectTab]);
   const showOrders = useCallback(() => selectTab(ORDERS_TAB), [selectTab]);
@@ -54,9 +71,13 @@ export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: 
     <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
   ];
 
+  const tabs = { tabs: homeTabs, selectedTab, onSelect: selectTab };
   return (
     <BrandBackground testID="zemdo-home-workspace">
-      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1 }}>
+      <SafeAreaView
+        edges={rail ? ['top', 'left', 'right', 'bottom'] : ['top', 'left', 'right']}
+        style={{ flex: 1 }}
+      >
         <HeaderBar
           title={HOME_TITLE}
           subtitle={WORKSPACE_SUBTITLE}
@@ -64,29 +85,35 @@ export function HomeWorkspace({ session, signOut, pages, dashboard, openPage }: 
           actions={HeaderActions ? <HeaderActions /> : undefined}
         />
         {ScannedCodeBanner ? <ScannedCodeBanner /> : null}
-        <View style={{ flex: 1 }}>
-          {tabPages.map((page, index) => (
-            <View
-              key={homeTabs[index].key}
-              testID={`zemdo-home-slot-${homeTabs[index].key}`}
-              // Hidden pages stay mounted, so each keeps its state while another tab is shown.
-              style={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: 0,
-                right: 0,
-                display: index === selectedTab ? 'flex' : 'none',
-              }}
-              accessibilityElementsHidden={index !== selectedTab}
-              importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
-            >
-              <ScreenShownScope shown={index === selectedTab}>{page}</ScreenShownScope>
-            </View>
-          ))}
+        <View style={{ flex: 1, flexDirection: 'row' }}>
+          {rail ? <NavigationRail {...tabs} /> : null}
+          <View style={{ flex: 1 }}>
+            {tabPages.map((page, index) => (
+              <View
+                key={homeTabs[index].key}
+                testID={`zemdo-home-slot-${homeTabs[index].key}`}
+                // Hidden pages stay mounted, so each keeps its state while another tab is shown.
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  bottom: 0,
+                  left: 0,
+                  right: 0,
+                  display: index === selectedTab ? 'flex' : 'none',
+                }}
+                accessibilityElementsHidden={index !== selectedTab}
+                importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
+              >
+                <ScreenShownScope shown={index === selectedTab}>
+                  {/* The orders tab lays out its own two panes. */}
+                  {index === ORDERS_TAB ? page : <ContentColumn>{page}</ContentColumn>}
+                </ScreenShownScope>
+              </View>
+            ))}
+          </View>
         </View>
       </SafeAreaView>
-      <BottomNavigationBar tabs={homeTabs} selectedTab={selectedTab} onSelect={selectTab} />
+      {rail ? null : <BottomNavigationBar {...tabs} />}
     </BrandBackground>
   );
 }

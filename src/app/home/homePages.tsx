@@ -10,7 +10,7 @@ import {
   type DashboardHandle,
 } from '../../orders';
 import { InventoryTab } from '../../inventory';
-import { FLOATING_BAR_CLEARANCE } from './BottomNavigationBar';
+import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
 
 /** Lets the shell ask the summary page to load its figures again. */
@@ -44,11 +44,24 @@ export interface HomePages {
   scannedCodeBanner: ComponentType | null;
 }
 
+function DashboardPage(props: DashboardPageProps) {
+  return <DashboardScreen {...props} bottomInset={useNavigationClearance()} />;
+}
+function InventoryPage() {
+  return <InventoryTab bottomInset={useNavigationClearance()} />;
+}
+function OrdersPage(props: OrdersPageProps) {
+  return <OrdersTab {...props} bottomInset={useNavigationClearance()} />;
+}
+function ReturnsPage() {
+  return <ReturnsScreen bottomInset={useNavigationClearance()} />;
+}
+
 export const defaultHomePages: HomePages = {
-  dashboard: (props) => <DashboardScreen {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
-  inventory: () => <InventoryTab bottomInset={FLOATING_BAR_CLEARANCE} />,
-  orders: (props) => <OrdersTab {...props} bottomInset={FLOATING_BAR_CLEARANCE} />,
-  returns: () => <ReturnsScreen bottomInset={FLOATING_BAR_CLEARANCE} />,
+  dashboard: DashboardPage,
+  inventory: InventoryPage,
+  orders: OrdersPage,
+  returns: ReturnsPage,
   headerActions: HomeHeaderActions,
   scannedCodeBanner: ScannedCodeBanner,
 };

@@ -1,6 +1,8 @@
 // A drop-down field whose choices open in a menu as wide as the field, the chosen one in the heaviest
 // weight. Each opening gets a fresh menu: the menu's own closing animation, which also runs once when it
 // is first shown, ends by unmounting its choices and would swallow an opening that came before its end.
+// Until the first opening there is no menu at all: that first closing also moves the browser's focus to
+// the field, which a page opened straight at its address would show as a focus ring nobody asked for.
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -39,6 +41,20 @@ export function DropdownSelect<T>({
   const [generation, setGeneration] = useState(0);
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const selected = choices.find((choice) => choice.key === selectedKey) ?? choices[0];
+  const anchor = (
+    <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+      <DropdownField
+        testID={testID}
+        label={label}
+        value={selected?.label ?? ''}
+        onPress={() => {
+          setGeneration((n) => n + 1);
+          setOpen(true);
+        }}
+      />
+    </View>
+  );
+  if (generation === 0) return anchor;
   return (
     <Menu
       key={generation}
@@ -47,19 +63,7 @@ export function DropdownSelect<T>({
       anchorPosition="bottom"
       style={{ width: fieldWidth }}
       contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-      anchor={
-        <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
-          <DropdownField
-            testID={testID}
-            label={label}
-            value={selected?.label ?? ''}
-            onPress={() => {
-              setGeneration((n) => n + 1);
-              setOpen(true);
-            }}
-          />
-        </View>
-      }
+      anchor={anchor}
     >
       <MenuList label={label}>
         {choices.map((choice) => (

@@ -15,6 +15,7 @@ import {
   RefreshableList,
   SectionHeader,
   StatTile,
+  useWindowSizeClass,
   withAlpha,
   type IconName,
 } from '../../design';
@@ -120,8 +121,10 @@ function SummaryBody({
   openOffers(): void;
 }) {
   const tiles = dashboardTiles(summary);
+  // Two to a row on a phone; a wider window has room for three.
+  const perRow = useWindowSizeClass() === 'compact' ? 2 : 3;
   const rows: DashboardTile[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   const recent = shownRecentOrders(summary);
   return (
     <View>

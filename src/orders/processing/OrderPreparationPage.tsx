@@ -15,6 +15,7 @@ import {
   spacing,
   SurfaceCard,
   TextField,
+  useWindowSizeClass,
   textStyles,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
@@ -394,6 +395,8 @@ function HeaderCard({ detail }: { detail: OrderDetail }) {
   );
 }
 
+const QUANTITY_FIELD_WIDTH = 200;
+
 function LineCard({
   line,
   index,
@@ -410,6 +413,8 @@ function LineCard({
   onQuantityChange: (text: string) => void;
 }) {
   const testID = `zemdo-order-line-${index}`;
+  // Beyond a phone's width the field keeps to what a quantity and its unit need, at the start.
+  const fieldWidth = useWindowSizeClass() === 'compact' ? undefined : QUANTITY_FIELD_WIDTH;
   return (
     <SurfaceCard
       testID={testID}
@@ -439,7 +444,12 @@ function LineCard({
         </Text>
       ) : null}
       {reviewing ? (
-        <View style={{ marginTop: spacing.sm }}>
+        <View
+          style={[
+            { marginTop: spacing.sm },
+            fieldWidth !== undefined && { width: fieldWidth, alignSelf: 'flex-start' },
+          ]}
+        >
           <TextField
             testID={`${testID}-quantity`}
             label={ORDER_TEXTS.quantityLabel}

@@ -2,6 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
+import { View } from 'react-native';
+
+import { colors, MessagePanel, useWindowSizeClass } from '../../design';
+import { useSidePane } from '../../screen';
 import { useSessionServices } from '../../services';
 import { useOpenScanner } from '../scanner/openScanner';
 import { openOrder, orderClosed, type OrderRouteParams } from './openOrder';
@@ -40,12 +44,41 @@ export interface OrdersTabProps {
   bottomInset?: number;
 }
 
-/** The orders tab, opening orders on the stack it is shown in. */
+export const NO_ORDER_SHOWN = 'لم يُفتح طلب';
+export const NO_ORDER_SHOWN_TEXT = 'اختر طلبًا من القائمة لعرض تفاصيله هنا.';
+// Wide enough for an order's row; the order's page takes the rest.
+const LIST_PANE_WIDTH = 420;
+
+/**
+ * The orders tab, opening orders on the stack it is shown in; in an expanded window the list and the
+ * open order's page side by side.
+ */
 export function OrdersTab({ onOrdersChanged, bottomInset }: OrdersTabProps) {
   const { warehouseApi: api } = useSessionServices();
   const navigation = useNavigation();
   const open = useCallback((id: number) => openOrder(navigation, id), [navigation]);
-  return (
+  const expanded = useWindowSizeClass() === 'expanded';
+  const pane = useSidePane();
+  const list = (
     <OrdersScreen api={api} onOrdersChanged={onOrdersChanged} openOrder={open} bottomInset={bottomInset} />
+  );
+  if (!expanded) return list;
+  return (
+    <View style={{ flex: 1, flexDirection: 'row' }}>
+      <View style={{ width: LIST_PANE_WIDTH }}>{list}</View>
+      <View
+        testID="zemdo-orders-detail-pane"
+        style={{ flex: 1, borderStartWidth: 1, borderColor: colors.outline }}
+      >
+        {pane ?? (
+          <MessagePanel
+            icon="receipt-text-outline"
+            title={NO_ORDER_SHOWN}
+            text={NO_ORDER_SHOWN_TEXT}
+            testID="zemdo-orders-no-order"
+          />
+        )}
+      </View>
+    </View>
   );
 }

@@ -7,21 +7,30 @@ export const ORDER_ROUTE = 'order';
 
 export interface OrderRouteParams {
   orderId: number;
-  /** Which opener waits for this page. */
-  requestId: string;
+  /** Which opener waits for this page; none when it was opened by its address. */
+  requestId?: string;
 }
 
 export interface OrderNavigator {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
+  dispatch(action: ReturnType<typeof StackActions.push | typeof StackActions.replace>): void;
+  getState(): { routes: readonly { name: string }[]; index: number } | undefined;
 }
 
 const orderPages = openForResult<void>('order');
 
-/** Pushes the order page; resolves once it has left the stack. */
+/**
+ * Pushes the order page, or puts it in place of the order on top (shown beside the list in a wide
+ * window, where a second order replaces the first); resolves once it has left the stack.
+ */
 export function openOrder(navigation: OrderNavigator, orderId: number): Promise<void> {
-  return orderPages.open((requestId) =>
-    navigation.dispatch(StackActions.push(ORDER_ROUTE, { orderId, requestId } satisfies OrderRouteParams)),
-  );
+  const state = navigation.getState();
+  const onTop = state?.routes[state.index]?.name === ORDER_ROUTE;
+  return orderPages.open((requestId) => {
+    const params = { orderId, requestId } satisfies OrderRouteParams;
+    navigation.dispatch(
+      onTop ? StackActions.replace(ORDER_ROUTE, params) : StackActions.push(ORDER_ROUTE, params),
+    );
+  });
 }
 
 /** Tells the opener of `requestId` that its page has closed; later calls do nothing. */

@@ -16,6 +16,7 @@ import {
   TextLinkButton,
   textStyles,
   type IconName,
+  useDialogWidthStyle,
 } from '../../design';
 import { useSingleFlight, useStore } from '../../lib';
 import { DialogFocus } from '../../screen';
@@ -290,6 +291,7 @@ export function CaptureScreen({
     | 'openLocationSettings'
   >;
 }) {
+  const dialogWidth = useDialogWidthStyle();
   // The first dialog opens once the screen has been drawn.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
@@ -410,6 +412,7 @@ export function CaptureScreen({
           style={{
             backgroundColor: componentTokens.dialog.backgroundColor,
             borderRadius: componentTokens.dialog.borderRadius,
+            ...dialogWidth,
           }}
         >
           <DialogFocus label={T.dialogTitle} active={drawn && dialogOpen}>

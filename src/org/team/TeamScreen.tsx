@@ -28,6 +28,7 @@ import {
   StatusChip,
   TextLinkButton,
   textStyles,
+  useDialogWidthStyle,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import { isWeb } from '../../platform/runtime';
@@ -381,6 +382,7 @@ export function TemporaryPasswordDialog({
   onFailure: (error: unknown) => boolean;
   onClose: (issued: boolean) => void;
 }) {
+  const dialogWidth = useDialogWidthStyle();
   const isShown = useShown();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -413,6 +415,7 @@ export function TemporaryPasswordDialog({
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
+          ...dialogWidth,
         }}
       >
         <DialogFocus
