@@ -3,20 +3,19 @@
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
 import {
   AppIcon,
-  cairo,
   colors,
   FilterChip,
   FloatingActionButton,
-  MenuList,
+  PopupMenu,
   RefreshableList,
   SurfaceCard,
   textStyles,
   TextField,
+  useMenuPlace,
 } from '../design';
 import { useShown, useSingleFlight, type Subscribable } from '../lib';
 import type { WarehouseApi } from '../net/WarehouseApi';
@@ -52,11 +51,6 @@ export interface InventoryScreenProps {
   openMovements: (product: WarehouseProduct) => void;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
-}
-
-interface MenuState {
-  product: WarehouseProduct;
-  anchor: { x: number; y: number };
 }
 
 export function InventoryScreen({
@@ -109,18 +103,23 @@ export function InventoryScreen({
     start();
   };
 
-  const [menu, setMenu] = useState<MenuState | null>(null);
+  // One menu for every row, opened at the press; the product it was opened for.
+  const menu = useMenuPlace();
+  const [menuProduct, setMenuProduct] = useState<WarehouseProduct | null>(null);
   const [adjusting, setAdjusting] = useState<{ product: WarehouseProduct; opening: number } | null>(null);
   const openings = useRef(0);
 
-  const openMenu = useCallback((product: WarehouseProduct, event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    setMenu({ product, anchor: { x: pageX, y: pageY } });
-  }, []);
+  const { open: openMenuAt } = menu;
+  const openMenu = useCallback(
+    (product: WarehouseProduct, event: GestureResponderEvent) => {
+      setMenuProduct(product);
+      openMenuAt(event);
+    },
+    [openMenuAt],
+  );
 
   const chooseAction = (action: ProductMenuAction) => {
-    const product = menu?.product;
-    setMenu(null);
+    const product = menuProduct;
     if (!product) return;
     if (action === 'movements') openMovements(product);
     else {
@@ -240,29 +239,18 @@ export function InventoryScreen({
         onPress={startAdding}
         style={{ bottom: 16 + bottomInset }}
       />
-      <Menu
-        visible={menu !== null}
-        onDismiss={() => setMenu(null)}
-        anchor={menu?.anchor ?? { x: 0, y: 0 }}
-        contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-      >
-        <MenuList label={menu?.product.name ?? ''}>
-          {PRODUCT_MENU.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              testID={`zemdo-inventory-menu-${entry.value}`}
-              title={entry.label}
-              titleStyle={{
-                ...cairo(700),
-                color: colors.onSurface,
-                textAlign: 'right',
-                writingDirection: 'rtl',
-              }}
-              onPress={() => chooseAction(entry.value)}
-            />
-          ))}
-        </MenuList>
-      </Menu>
+      <PopupMenu
+        testID="zemdo-inventory-menu"
+        place={menu.place}
+        onDismiss={menu.close}
+        label={menuProduct?.name ?? ''}
+        entries={PRODUCT_MENU.map((entry) => ({
+          key: entry.value,
+          label: entry.label,
+          testID: `zemdo-inventory-menu-${entry.value}`,
+          onPress: () => chooseAction(entry.value),
+        }))}
+      />
       {adjusting ? (
         <StockAdjustmentDialog
           key={adjusting.opening}
