@@ -1,20 +1,28 @@
-// The form that adds a picked catalogue product to the warehouse's stock. It checks nothing while
-// open: its eight texts go to the opener on "add", and are gone once it closes.
+// The form that adds a picked catalogue product to the warehouse's stock. It checks its fields when
+// "add" is pressed and shows what is wrong under them; otherwise it sends the addition and stays open,
+// busy, until the answer: a success closes it, a failure keeps every field and shows the message in
+// the dialog, under the field the server named when it named one.
 import { useRef, useState } from 'react';
 import { Text, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, textStyles, TextField, TooltipIconButton } from '../design';
 import { useShown } from '../lib';
+import { FormDialog, useFormRequest } from '../screen';
+import { useAppServices } from '../services';
 import {
   ADD_PRODUCT_FIELDS,
+  addProductFieldOf,
   addProductTitle,
+  CALENDAR_TOOLTIP,
+  checkAddProduct,
   initialAddProductTexts,
   SCAN_TOOLTIP,
+  type AddProductBody,
+  type AddProductErrors,
   type AddProductField,
   type AddProductKeyboard,
   type AddProductTexts,
 } from './addProductForm';
-import { FormDialog } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { saleUnitsLine, type MasterProduct } from './MasterProduct';
 
@@ -30,18 +38,27 @@ const KEYBOARDS: Record<AddProductKeyboard, KeyboardTypeOptions> = {
 export interface AddProductDialogProps {
   product: MasterProduct;
   openScanner: () => Promise<string | null | undefined>;
-  onAdd: (texts: AddProductTexts) => void;
+  /** Sends the addition; a failure stays in the dialog. */
+  send: (body: AddProductBody) => Promise<void>;
+  /** The addition was made; the opener closes the dialog. */
+  onAdded: () => void;
   onCancel: () => void;
 }
 
-export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddProductDialogProps) {
+export function AddProductDialog({ product, openScanner, send, onAdded, onCancel }: AddProductDialogProps) {
   const isShown = useShown();
+  const { datePicker } = useAppServices();
   const [texts, setTexts] = useState<AddProductTexts>(() => initialAddProductTexts(product));
+  const [errors, setErrors] = useState<AddProductErrors>({});
+  const request = useFormRequest();
   // The texts as of now, for "add" pressed right after typing.
   const latest = useRef(texts);
   const set = (field: AddProductField, text: string) => {
     latest.current = { ...latest.current, [field]: text };
     setTexts(latest.current);
+    // A changed field no longer stands by what was said about it.
+    if (errors[field]) setErrors(({ [field]: _, ...rest }) => rest);
+    if (request.failure && addProductFieldOf(request.failure.field) === field) request.clearFailure();
   };
   // The dialog draws over every page, so it steps aside while the scanner is open.
   const [scanning, setScanning] = useState(false);
@@ -55,6 +72,22 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
       if (isShown()) setScanning(false);
     }
   };
+  const pickExpiry = async () => {
+    const day = await datePicker.pickDate(latest.current.expiryDate.trim() || undefined);
+    if (day !== null && isShown()) set('expiryDate', day);
+  };
+  const add = () => {
+    if (request.busy) return;
+    const check = checkAddProduct(product, latest.current);
+    setErrors(check.ok ? {} : check.errors);
+    if (!check.ok) {
+      request.clearFailure();
+      return;
+    }
+    void request.send(() => send(check.body), onAdded);
+  };
+
+  const failureField = addProductFieldOf(request.failure?.field);
   const units = saleUnitsLine(product);
 
   return (
@@ -63,10 +96,12 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
       title={addProductTitle(product)}
       confirmLabel={INVENTORY_TEXTS.addToStock}
       cancelLabel={INVENTORY_TEXTS.cancel}
-      onConfirm={() => onAdd(latest.current)}
+      onConfirm={add}
       onCancel={onCancel}
       bodyWidth={ADD_FORM_WIDTH}
       visible={!scanning}
+      busy={request.busy}
+      message={failureField === undefined ? request.failure?.message : undefined}
     >
       <Text testID="zemdo-add-product-scientific" style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
         {product.scientific_name_ar ?? ''}
@@ -79,7 +114,7 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
           {units}
         </Text>
       )}
-      {ADD_PRODUCT_FIELDS.map(({ field, label, keyboard, scan }) => (
+      {ADD_PRODUCT_FIELDS.map(({ field, label, keyboard, scan, calendar }) => (
         <TextField
           key={field}
           testID={`zemdo-add-product-${field}`}
@@ -87,6 +122,8 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
           value={texts[field]}
           onChangeText={(text) => set(field, text)}
           keyboardType={KEYBOARDS[keyboard]}
+          disabled={request.busy}
+          errorText={errors[field] ?? (failureField === field ? request.failure?.message : undefined)}
           end={
             scan ? (
               <TooltipIconButton
@@ -94,7 +131,17 @@ export function AddProductDialog({ product, openScanner, onAdd, onCancel }: AddP
                 icon="barcode-scan"
                 label={SCAN_TOOLTIP}
                 iconColor={colors.primary}
+                disabled={request.busy}
                 onPress={() => void scanSku()}
+              />
+            ) : calendar ? (
+              <TooltipIconButton
+                testID="zemdo-add-product-expiry-calendar"
+                icon="calendar-month-outline"
+                label={CALENDAR_TOOLTIP}
+                iconColor={colors.primary}
+                disabled={request.busy}
+                onPress={() => void pickExpiry()}
               />
             ) : undefined
           }

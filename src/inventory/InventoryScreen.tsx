@@ -26,9 +26,9 @@ import { useScanIntoSearch } from './useScanIntoSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
-import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
-import { ADJUSTMENT_MESSAGES, checkAdjustment } from './StockMovement';
-import { ADD_PRODUCT_MESSAGES, checkAddProduct, type AddProductTexts } from './addProductForm';
+import { StockAdjustmentDialog } from './StockAdjustmentDialog';
+import { ADJUSTMENT_MESSAGES } from './StockMovement';
+import { ADD_PRODUCT_MESSAGES } from './addProductForm';
 import {
   isLowStock,
   PRODUCT_MENU,
@@ -128,26 +128,11 @@ export function InventoryScreen({
     }
   };
 
-  const recordAdjustment = (product: WarehouseProduct, answer: AdjustmentAnswer) => {
+  // The dialog stays open while its movement is sent and closes once it is recorded.
+  const adjustmentRecorded = () => {
     setAdjusting(null);
-    const check = checkAdjustment(answer.type, answer.quantityText, answer.reasonText);
-    if (!check.ok) {
-      messages.show(check.message);
-      return;
-    }
-    const { quantity, movement_type, reason } = check.adjustment;
-    // The dialog is gone once answered, so a second tap cannot send it again; a new movement recorded
-    // before this one is answered is a request of its own.
-    void (async () => {
-      try {
-        await adjustStock(api, product.id, movement_type, quantity, reason);
-      } catch (error) {
-        if (isShown()) messages.showFailure(error);
-        return;
-      }
-      if (isShown()) messages.show(ADJUSTMENT_MESSAGES.recorded);
-      await reload().catch(() => undefined);
-    })();
+    messages.show(ADJUSTMENT_MESSAGES.recorded);
+    void reload().catch(() => undefined);
   };
 
   // The add flow: the catalogue first, then the form for the picked product.
@@ -161,23 +146,10 @@ export function InventoryScreen({
       setAdding({ product, opening: openings.current });
     });
 
-  const sendAddition = (product: MasterProduct, texts: AddProductTexts) => {
+  const productAdded = () => {
     setAdding(null);
-    const check = checkAddProduct(product, texts);
-    if (!check.ok) {
-      messages.show(check.message);
-      return;
-    }
-    void (async () => {
-      try {
-        await addProduct(api, check.body);
-      } catch (error) {
-        if (isShown()) messages.showFailure(error);
-        return;
-      }
-      if (isShown()) messages.show(ADD_PRODUCT_MESSAGES.added);
-      await reload().catch(() => undefined);
-    })();
+    messages.show(ADD_PRODUCT_MESSAGES.added);
+    void reload().catch(() => undefined);
   };
 
   return (
@@ -256,7 +228,10 @@ export function InventoryScreen({
           key={adjusting.opening}
           product={adjusting.product}
           onCancel={() => setAdjusting(null)}
-          onSave={(answer) => recordAdjustment(adjusting.product, answer)}
+          send={({ quantity, movement_type, reason }) =>
+            adjustStock(api, adjusting.product.id, movement_type, quantity, reason)
+          }
+          onRecorded={adjustmentRecorded}
         />
       ) : null}
       {adding ? (
@@ -265,7 +240,8 @@ export function InventoryScreen({
           product={adding.product}
           openScanner={openScanner}
           onCancel={() => setAdding(null)}
-          onAdd={(texts) => sendAddition(adding.product, texts)}
+          send={(body) => addProduct(api, body)}
+          onAdded={productAdded}
         />
       ) : null}
       {messages.element}

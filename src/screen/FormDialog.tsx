@@ -1,10 +1,12 @@
 // A dialog holding a small form: a title, a scrollable body and two actions, cancel and a filled
 // confirm. Any other way of closing it (a tap outside, the back button, Escape) counts as cancel.
+// While `busy` (its request runs) it cannot be closed and the confirm shows progress; `message` is a
+// failure shown inside it, under the fields, so that nothing typed is lost to it (see useFormRequest).
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { componentTokens, FilledButton, TextLinkButton, textStyles } from '../design';
+import { cairo, colors, componentTokens, FilledButton, TextLinkButton, textStyles } from '../design';
 
 export interface FormDialogProps {
   title: string;
@@ -16,6 +18,10 @@ export interface FormDialogProps {
   bodyWidth?: number;
   /** False hides it for a while (under a page pushed over it) without losing what was typed. */
   visible?: boolean;
+  /** Its request runs: no closing, no second confirm, progress in the confirm button. */
+  busy?: boolean;
+  /** A failure to show inside the dialog (test id "<testID>-message"), above its actions. */
+  message?: string;
   testID: string;
   children: ReactNode;
 }
@@ -31,9 +37,14 @@ export function FormDialog({
   onCancel,
   bodyWidth,
   visible = true,
+  busy = false,
+  message,
   testID,
   children,
 }: FormDialogProps) {
+  const cancel = () => {
+    if (!busy) onCancel();
+  };
   const window = useWindowDimensions();
   const width =
     bodyWidth === undefined
@@ -42,7 +53,7 @@ export function FormDialog({
   // The browser renderer passes a view's key events through; the phone's back button dismisses.
   const keys = {
     onKeyDown: (event: { nativeEvent: { key: string } }) => {
-      if (event.nativeEvent.key === 'Escape') onCancel();
+      if (event.nativeEvent.key === 'Escape') cancel();
     },
   };
   return (
@@ -50,7 +61,9 @@ export function FormDialog({
       <Dialog
         testID={testID}
         visible={visible}
-        onDismiss={onCancel}
+        onDismiss={cancel}
+        dismissable={!busy}
+        dismissableBackButton={!busy}
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
@@ -72,12 +85,24 @@ export function FormDialog({
             keyboardShouldPersistTaps="handled"
           >
             {children}
+            {message ? (
+              <Text
+                testID={`${testID}-message`}
+                role="alert"
+                style={[
+                  textStyles.bodyMedium,
+                  { ...cairo(700), color: colors.error, writingDirection: 'rtl' },
+                ]}
+              >
+                {message}
+              </Text>
+            ) : null}
           </ScrollView>
           <Dialog.Actions style={{ gap: 8 }}>
-            <TextLinkButton testID={`${testID}-cancel`} onPress={onCancel}>
+            <TextLinkButton testID={`${testID}-cancel`} onPress={cancel} disabled={busy}>
               {cancelLabel}
             </TextLinkButton>
-            <FilledButton testID={`${testID}-confirm`} onPress={onConfirm}>
+            <FilledButton testID={`${testID}-confirm`} onPress={onConfirm} busy={busy}>
               {confirmLabel}
             </FilledButton>
           </Dialog.Actions>

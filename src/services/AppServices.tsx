@@ -16,6 +16,7 @@ import { appShell as platformAppShell, type AppShell } from '../platform/appShel
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
 import { systemClock, type Clock } from '../platform/clock';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
+import { datePicker as platformDatePicker, type DatePicker } from '../platform/datePicker';
 import {
   deviceAuthentication as platformDeviceAuthentication,
   type DeviceAuthentication,
@@ -46,6 +47,8 @@ export interface AppServices {
   http: HttpClient;
   urlOpener: UrlOpener;
   clipboard: Clipboard;
+  /** The system's calendar for choosing a day. */
+  datePicker: DatePicker;
   lifecycle: AppLifecycle;
   /** The app's own files kept for starts without network, and news of a newer build. */
   appShell: AppShell;
@@ -147,6 +150,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     http,
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
+    datePicker: overrides.datePicker ?? platformDatePicker,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     appShell: overrides.appShell ?? platformAppShell,
     firstScreenCopy: overrides.firstScreenCopy ?? platformFirstScreenCopy,

@@ -11,6 +11,7 @@ import { FakeFirstScreenCopy } from '../../platform/testing/firstScreenCopy';
 import { FakeClipboard } from '../../platform/testing/clipboard';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
+import { FakeDatePicker } from '../../platform/testing/datePicker';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
 import { FakeRandomId } from '../../platform/testing/randomId';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
@@ -36,6 +37,7 @@ export interface FakePlatform {
   http: ScriptedHttpClient;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  datePicker: FakeDatePicker;
   lifecycle: FakeAppLifecycle;
   appShell: FakeAppShell;
   firstScreenCopy: FakeFirstScreenCopy;
@@ -66,6 +68,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     http: new ScriptedHttpClient(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    datePicker: new FakeDatePicker(),
     lifecycle: new FakeAppLifecycle(),
     appShell: new FakeAppShell(),
     firstScreenCopy: new FakeFirstScreenCopy(),
