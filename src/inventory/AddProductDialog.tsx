@@ -7,7 +7,7 @@ import { Text, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, textStyles, TextField, TooltipIconButton } from '../design';
 import { useShown } from '../lib';
-import { FormDialog, useFormRequest } from '../screen';
+import { FormDialog, FormDialogField, useFormRequest } from '../screen';
 import { useAppServices } from '../services';
 import {
   ADD_PRODUCT_FIELDS,
@@ -76,15 +76,25 @@ export function AddProductDialog({ product, openScanner, send, onAdded, onCancel
     const day = await datePicker.pickDate(latest.current.expiryDate.trim() || undefined);
     if (day !== null && isShown()) set('expiryDate', day);
   };
+  // The first field in error is scrolled into view after each press that found one.
+  const [reveal, setReveal] = useState<{ name: AddProductField; attempt: number } | undefined>();
+  const revealField = (name: AddProductField | undefined) => {
+    if (name !== undefined) setReveal((last) => ({ name, attempt: (last?.attempt ?? 0) + 1 }));
+  };
   const add = () => {
     if (request.busy) return;
     const check = checkAddProduct(product, latest.current);
     setErrors(check.ok ? {} : check.errors);
     if (!check.ok) {
       request.clearFailure();
+      revealField(ADD_PRODUCT_FIELDS.find(({ field }) => check.errors[field])?.field);
       return;
     }
-    void request.send(() => send(check.body), onAdded);
+    void request
+      .send(() => send(check.body), onAdded)
+      .then((failure) => {
+        if (isShown()) revealField(addProductFieldOf(failure?.field));
+      });
   };
 
   const failureField = addProductFieldOf(request.failure?.field);
@@ -102,6 +112,7 @@ export function AddProductDialog({ product, openScanner, send, onAdded, onCancel
       visible={!scanning}
       busy={request.busy}
       message={failureField === undefined ? request.failure?.message : undefined}
+      reveal={reveal}
     >
       <Text testID="zemdo-add-product-scientific" style={[textStyles.bodySmall, { writingDirection: 'rtl' }]}>
         {product.scientific_name_ar ?? ''}
@@ -115,37 +126,38 @@ export function AddProductDialog({ product, openScanner, send, onAdded, onCancel
         </Text>
       )}
       {ADD_PRODUCT_FIELDS.map(({ field, label, keyboard, scan, calendar }) => (
-        <TextField
-          key={field}
-          testID={`zemdo-add-product-${field}`}
-          label={label}
-          value={texts[field]}
-          onChangeText={(text) => set(field, text)}
-          keyboardType={KEYBOARDS[keyboard]}
-          disabled={request.busy}
-          errorText={errors[field] ?? (failureField === field ? request.failure?.message : undefined)}
-          end={
-            scan ? (
-              <TooltipIconButton
-                testID="zemdo-add-product-scan"
-                icon="barcode-scan"
-                label={SCAN_TOOLTIP}
-                iconColor={colors.primary}
-                disabled={request.busy}
-                onPress={() => void scanSku()}
-              />
-            ) : calendar ? (
-              <TooltipIconButton
-                testID="zemdo-add-product-expiry-calendar"
-                icon="calendar-month-outline"
-                label={CALENDAR_TOOLTIP}
-                iconColor={colors.primary}
-                disabled={request.busy}
-                onPress={() => void pickExpiry()}
-              />
-            ) : undefined
-          }
-        />
+        <FormDialogField key={field} name={field}>
+          <TextField
+            testID={`zemdo-add-product-${field}`}
+            label={label}
+            value={texts[field]}
+            onChangeText={(text) => set(field, text)}
+            keyboardType={KEYBOARDS[keyboard]}
+            disabled={request.busy}
+            errorText={errors[field] ?? (failureField === field ? request.failure?.message : undefined)}
+            end={
+              scan ? (
+                <TooltipIconButton
+                  testID="zemdo-add-product-scan"
+                  icon="barcode-scan"
+                  label={SCAN_TOOLTIP}
+                  iconColor={colors.primary}
+                  disabled={request.busy}
+                  onPress={() => void scanSku()}
+                />
+              ) : calendar ? (
+                <TooltipIconButton
+                  testID="zemdo-add-product-expiry-calendar"
+                  icon="calendar-month-outline"
+                  label={CALENDAR_TOOLTIP}
+                  iconColor={colors.primary}
+                  disabled={request.busy}
+                  onPress={() => void pickExpiry()}
+                />
+              ) : undefined
+            }
+          />
+        </FormDialogField>
       ))}
     </FormDialog>
   );

@@ -1,8 +1,9 @@
 // A dialog holding a small form: a title, a scrollable body and two actions, cancel and a filled
 // confirm. Any other way of closing it (a tap outside, the back button, Escape) counts as cancel.
 // While `busy` (its request runs) it cannot be closed and the confirm shows progress; `message` is a
-// failure shown inside it, under the fields, so that nothing typed is lost to it (see useFormRequest).
-import type { ReactNode } from 'react';
+// failure shown inside it, just above the actions, so that nothing typed is lost to it (see
+// useFormRequest). A field wrapped in `FormDialogField` is scrolled into view when `reveal` names it.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -22,12 +23,28 @@ export interface FormDialogProps {
   busy?: boolean;
   /** A failure to show inside the dialog (test id "<testID>-message"), above its actions. */
   message?: string;
+  /**
+   * The `FormDialogField` to scroll into view, such as the first one in error; each new `attempt`
+   * (a press that found it wrong again) scrolls to it again.
+   */
+  reveal?: { name: string; attempt: number };
   testID: string;
   children: ReactNode;
 }
 
 const DIALOG_MARGIN = 24;
 const BODY_PADDING = 24;
+// The toolkit's dialog sets its first child this far down.
+const DIALOG_TOP_GAP = 24;
+
+// Where each named field sits in the body, from its own layout.
+const FieldPlaces = createContext<Map<string, number> | null>(null);
+
+/** A field of the dialog's body that `reveal` can scroll to by `name`. */
+export function FormDialogField({ name, children }: { name: string; children: ReactNode }) {
+  const places = useContext(FieldPlaces);
+  return <View onLayout={(event) => places?.set(name, event.nativeEvent.layout.y)}>{children}</View>;
+}
 
 export function FormDialog({
   title,
@@ -39,13 +56,29 @@ export function FormDialog({
   visible = true,
   busy = false,
   message,
+  reveal,
   testID,
   children,
 }: FormDialogProps) {
+  // Written by the fields' layouts, read when revealing: never a reason to draw again.
+  const [places] = useState(() => new Map<string, number>());
+  const body = useRef<ScrollView>(null);
+  const revealName = reveal?.name;
+  const revealAttempt = reveal?.attempt;
+  useEffect(() => {
+    if (revealName === undefined) return;
+    // Once the messages under the fields have been laid out, which may lengthen the body.
+    const frame = requestAnimationFrame(() => {
+      const y = places.get(revealName);
+      if (y !== undefined) body.current?.scrollTo({ y: Math.max(0, y - 12), animated: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [places, revealName, revealAttempt]);
   const cancel = () => {
     if (!busy) onCancel();
   };
   const window = useWindowDimensions();
+  const maxHeight = window.height - 2 * DIALOG_MARGIN;
   const width =
     bodyWidth === undefined
       ? undefined
@@ -67,11 +100,13 @@ export function FormDialog({
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
-          maxHeight: window.height - 2 * DIALOG_MARGIN,
+          maxHeight,
           ...(width === undefined ? null : { width, alignSelf: 'center' }),
         }}
       >
-        <View style={{ flexShrink: 1 }} {...keys}>
+        {/* Held to the dialog's height itself: the toolkit's surface does not pass its own limit on,
+            so a long body would run under the actions. */}
+        <View style={{ flexShrink: 1, maxHeight: maxHeight - DIALOG_TOP_GAP }} {...keys}>
           <Text
             testID={`${testID}-title`}
             style={[textStyles.titleLarge, { paddingHorizontal: BODY_PADDING, marginBottom: 12 }]}
@@ -79,25 +114,33 @@ export function FormDialog({
             {title}
           </Text>
           <ScrollView
+            ref={body}
             testID={`${testID}-body`}
             style={{ flexShrink: 1 }}
             contentContainerStyle={{ paddingHorizontal: BODY_PADDING, gap: 12, paddingBottom: 8 }}
             keyboardShouldPersistTaps="handled"
           >
-            {children}
-            {message ? (
-              <Text
-                testID={`${testID}-message`}
-                role="alert"
-                style={[
-                  textStyles.bodyMedium,
-                  { ...cairo(700), color: colors.error, writingDirection: 'rtl' },
-                ]}
-              >
-                {message}
-              </Text>
-            ) : null}
+            <FieldPlaces.Provider value={places}>{children}</FieldPlaces.Provider>
           </ScrollView>
+          {message ? (
+            <Text
+              testID={`${testID}-message`}
+              role="alert"
+              style={[
+                textStyles.bodyMedium,
+                {
+                  ...cairo(700),
+                  color: colors.error,
+                  writingDirection: 'rtl',
+                  paddingHorizontal: BODY_PADDING,
+                  paddingTop: 8,
+                  flexShrink: 0,
+                },
+              ]}
+            >
+              {message}
+            </Text>
+          ) : null}
           <Dialog.Actions style={{ gap: 8 }}>
             <TextLinkButton testID={`${testID}-cancel`} onPress={cancel} disabled={busy}>
               {cancelLabel}

@@ -23,8 +23,11 @@ export function formFailure(error: unknown): FormFailure {
 export interface FormRequest {
   busy: boolean;
   failure: FormFailure | null;
-  /** Sends `request` unless one runs; `onDone` runs after a success while the form is still there. */
-  send(request: () => Promise<void>, onDone: () => void): Promise<void>;
+  /**
+   * Sends `request` unless one runs; `onDone` runs after a success while the form is still there.
+   * Resolves with the failure it kept, if any.
+   */
+  send(request: () => Promise<void>, onDone: () => void): Promise<FormFailure | undefined>;
   /** Forgets the failure shown, for example once the field it named was changed. */
   clearFailure(): void;
 }
@@ -35,18 +38,19 @@ export function useFormRequest(): FormRequest {
   const [failure, setFailure] = useState<FormFailure | null>(null);
   const { run } = flight;
   const send = useCallback(
-    async (request: () => Promise<void>, onDone: () => void) => {
-      await run(async () => {
+    (request: () => Promise<void>, onDone: () => void) =>
+      run(async () => {
         setFailure(null);
         try {
           await request();
         } catch (error) {
-          if (isShown()) setFailure(formFailure(error));
-          return;
+          const failed = formFailure(error);
+          if (isShown()) setFailure(failed);
+          return failed;
         }
         if (isShown()) onDone();
-      });
-    },
+        return undefined;
+      }),
     [isShown, run],
   );
   const clearFailure = useCallback(() => setFailure(null), []);
