@@ -182,7 +182,7 @@ function OpenMenu({
           ]}
           {...keys}
         >
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
             {entries.map((entry, index) => (
               <Pressable
                 key={entry.key}
@@ -216,6 +216,8 @@ function OpenMenu({
 
 const styles = StyleSheet.create({
   layer: { direction: 'ltr', overflow: 'hidden' },
+  // As tall as its entries, up to the surface's limit.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   surface: {
     position: 'absolute',
     paddingVertical: spacing.xs,
