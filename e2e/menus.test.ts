@@ -89,6 +89,10 @@ test('the stock movement type drop-down pressed as its dialog appears opens, and
   await page.getByTestId('zemdo-adjustment-type').click();
   await expect(correction).toBeVisible();
   await shot(page, 'menu-adjustment-type', 200);
+  // Escape closes the menu, not the dialog under it.
+  await page.keyboard.press('Escape');
+  await expect(correction).toBeHidden();
+  await expect(page.getByTestId('zemdo-adjustment-dialog-title')).toBeVisible();
 });
 
 test('a team card menu pressed as the team page appears opens, and opens again', async ({ page }) => {

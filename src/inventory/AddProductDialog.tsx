@@ -35,6 +35,26 @@ const KEYBOARDS: Record<AddProductKeyboard, KeyboardTypeOptions> = {
   datetime: 'numbers-and-punctuation',
 };
 
+// The buttons at the end of the SKU and expiry fields.
+const SCAN_BUTTON = { testID: 'zemdo-add-product-scan', icon: 'barcode-scan', label: SCAN_TOOLTIP } as const;
+const CALENDAR_BUTTON = {
+  testID: 'zemdo-add-product-expiry-calendar',
+  icon: 'calendar-month-outline',
+  label: CALENDAR_TOOLTIP,
+} as const;
+
+function FieldButton({
+  button,
+  busy,
+  onPress,
+}: {
+  button: typeof SCAN_BUTTON | typeof CALENDAR_BUTTON;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return <TooltipIconButton {...button} iconColor={colors.primary} disabled={busy} onPress={onPress} />;
+}
+
 export interface AddProductDialogProps {
   product: MasterProduct;
   openScanner: () => Promise<string | null | undefined>;
@@ -137,23 +157,9 @@ export function AddProductDialog({ product, openScanner, send, onAdded, onCancel
             errorText={errors[field] ?? (failureField === field ? request.failure?.message : undefined)}
             end={
               scan ? (
-                <TooltipIconButton
-                  testID="zemdo-add-product-scan"
-                  icon="barcode-scan"
-                  label={SCAN_TOOLTIP}
-                  iconColor={colors.primary}
-                  disabled={request.busy}
-                  onPress={() => void scanSku()}
-                />
+                <FieldButton button={SCAN_BUTTON} busy={request.busy} onPress={() => void scanSku()} />
               ) : calendar ? (
-                <TooltipIconButton
-                  testID="zemdo-add-product-expiry-calendar"
-                  icon="calendar-month-outline"
-                  label={CALENDAR_TOOLTIP}
-                  iconColor={colors.primary}
-                  disabled={request.busy}
-                  onPress={() => void pickExpiry()}
-                />
+                <FieldButton button={CALENDAR_BUTTON} busy={request.busy} onPress={() => void pickExpiry()} />
               ) : undefined
             }
           />

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { onEscapeKey } from '../../platform/escapeKey';
 import { rememberFocus } from '../../platform/focusReturn';
 import { colors } from '../colors';
 import { spacing } from '../tokens';
@@ -105,13 +106,18 @@ function OpenMenu({
   const [menuWidth, setMenuWidth] = useState(width ?? MENU_MIN_WIDTH);
   const items = useRef<(View | null)[]>([]);
 
-  // The back button closes it first; focus moves to its first entry and back to the opener after.
+  // The back button and Escape close it first; focus moves to its first entry and back to the
+  // opener after.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
       return true;
     });
-    return () => subscription.remove();
+    const stopEscape = onEscapeKey(onDismiss);
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [onDismiss]);
   useEffect(() => {
     const restore = rememberFocus();
@@ -130,34 +136,14 @@ function OpenMenu({
   // Below the trigger, or above it when there is no room below.
   const maxHeight = window.height - 2 * WINDOW_MARGIN;
   const below = place.y + place.height;
-  const top =
-    below + height <= window.height - WINDOW_MARGIN
-      ? below
-      : Math.max(WINDOW_MARGIN, Math.min(place.y - height, window.height - height - WINDOW_MARGIN));
+  const wantedTop = below + height <= window.height - WINDOW_MARGIN ? below : place.y - height;
+  const top = Math.max(WINDOW_MARGIN, Math.min(wantedTop, window.height - height - WINDOW_MARGIN));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const layout = event.nativeEvent.layout;
     setHeight(layout.height);
     if (width === undefined) setMenuWidth(Math.max(MENU_MIN_WIDTH, layout.width));
   };
-  const moveFocus = (step: number) => {
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    const at = items.current.findIndex((item) => (item as unknown) === active);
-    const next = (at + step + entries.length) % entries.length;
-    (items.current[next] as Focusable | null)?.focus?.();
-  };
-  // The browser renderer passes a view's key events through.
-  const keys = {
-    onKeyDown: (event: { key?: string; nativeEvent: { key: string }; preventDefault?: () => void }) => {
-      const key = event.nativeEvent.key;
-      if (key === 'Escape') onDismiss();
-      else if (key === 'ArrowDown' || key === 'ArrowUp') {
-        event.preventDefault?.();
-        moveFocus(key === 'ArrowDown' ? 1 : -1);
-      }
-    },
-  };
-
   return (
     <Portal>
       {/* Laid out left to right in window coordinates, and clipped to the window, so that the place
@@ -180,7 +166,6 @@ function OpenMenu({
             { top, left, maxHeight },
             width === undefined ? { minWidth: MENU_MIN_WIDTH } : { width },
           ]}
-          {...keys}
         >
           <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
             {entries.map((entry, index) => (
