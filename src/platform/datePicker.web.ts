@@ -30,10 +30,13 @@ export const datePicker: DatePicker = {
         border: '0',
         padding: '0',
       });
+      // Focus goes back to what had it (the button that opened the picker) once it is answered.
+      const opener = document.activeElement;
       const finish = (value: string | null) => {
         if (open !== finish) return;
         open = null;
         input.remove();
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
         resolve(value);
       };
       open = finish;
