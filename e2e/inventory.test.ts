@@ -162,7 +162,9 @@ test('search, the low-stock chip, an adjustment on its row and in the history', 
   await page.getByTestId('zemdo-adjustment-quantity').fill('2.5');
   await page.getByTestId('zemdo-adjustment-reason').fill('خطأ');
   await page.getByTestId('zemdo-adjustment-dialog-confirm').click();
-  await expect(page.getByText('أدخل كمية صحيحة وسبب الحركة.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-adjustment-quantity-error')).toHaveText(
+    'أدخل كمية بعدد صحيح أكبر من صفر.',
+  );
   expect(await serverGet<Page_<unknown>>(request, token, history)).toEqual(before);
 });
 test('adding a catalogue product, and the refusal of one already in stock', async ({ page, request }) => {
@@ -190,7 +192,11 @@ test('adding a catalogue product, and the refusal of one already in stock', asyn
   await page.getByTestId('zemdo-add-product-salePrice').fill('1000');
   await page.getByTestId('zemdo-add-product-sku').fill('');
   await page.getByTestId('zemdo-add-product-dialog-confirm').click();
-  await expect(page.getByText('هذه المادة موجودة في مخزون المذخر مسبقاً.')).toBeVisible();
+  await expect(page.getByTestId('zemdo-add-product-dialog-message')).toHaveText(
+    'هذه المادة موجودة في مخزون المذخر مسبقاً.',
+  );
+  await page.getByTestId('zemdo-add-product-dialog-cancel').click();
+  await expect(page.getByTestId('zemdo-add-product-dialog')).toHaveCount(0);
 
   // A new one, with its opening balance.
   await page.getByTestId('zemdo-inventory-add').click();

@@ -129,6 +129,8 @@ export interface FaultRule {
   path: string;
   method?: string;
   status?: number;
+  /** The envelope's message with `status`. */
+  message?: string;
   delay_ms?: number;
   drop?: boolean;
   /** Only the next N requests. */

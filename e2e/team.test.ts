@@ -106,7 +106,9 @@ test('the owner manages the team; the new member must change the temporary passw
   await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toBeVisible();
   await shot(page, 'team-menu');
   await expectAccessible(page, 'team member menu');
-  await page.getByTestId(`zemdo-team-member-${added.membership_id}-menu-backdrop`).click();
+  await page
+    .getByTestId(`zemdo-team-member-${added.membership_id}-menu-list-backdrop`)
+    .click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId(`zemdo-team-member-${added.membership_id}-reset`)).toHaveCount(0);
   await chooseFromMenu(page, added.membership_id, 'toggle');
   await expect(page.getByText('هل تريد إيقاف حساب حيدر سالم؟')).toBeVisible();

@@ -48,7 +48,14 @@ export { MessageBar, MessageBarClearance, messageBarDurationMs, useMessageBar } 
 export { LOADING_LABEL, ProgressSpinner } from './controls/ProgressSpinner';
 export { RefreshableList, type RefreshableListProps } from './controls/RefreshableList';
 export { FilterChip, type FilterChipProps } from './controls/FilterChip';
-export { MenuList } from './controls/MenuList';
+export {
+  MENU_CLOSE_LABEL,
+  PopupMenu,
+  useMenuPlace,
+  type MenuEntry,
+  type MenuPlace,
+  type PopupMenuProps,
+} from './controls/PopupMenu';
 export { FloatingActionButton, type FloatingActionButtonProps } from './controls/FloatingActionButton';
 export {
   EXPANDED_MIN_WIDTH,

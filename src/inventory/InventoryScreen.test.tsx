@@ -77,7 +77,17 @@ function renderInventory({ scanned = null as string | null, pick = picked as Mas
   );
   const gets = () => http.requests.filter((r) => r.method === 'GET').map(target);
   const posts = () => http.requests.filter((r) => r.method === 'POST');
-  return { ...view, http, code, openScanner, pickCatalogProduct, openMovements, gets, posts };
+  return {
+    ...view,
+    fakes: built.fakes,
+    http,
+    code,
+    openScanner,
+    pickCatalogProduct,
+    openMovements,
+    gets,
+    posts,
+  };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -190,29 +200,77 @@ describe('InventoryScreen', () => {
   });
 
   it.each([
-    ['0', 'سبب'],
-    ['-3', 'سبب'],
-    ['2.5', 'سبب'],
-    ['7', '   '],
-  ])('sends nothing for quantity %j and reason %j', async (quantity, reason) => {
-    const { posts } = renderInventory();
-    await openAdjustment(2);
-    fireEvent.changeText(screen.getByTestId('zemdo-adjustment-quantity'), quantity);
-    fireEvent.changeText(screen.getByTestId('zemdo-adjustment-reason'), reason);
-    fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
-    expect(await screen.findByText('أدخل كمية صحيحة وسبب الحركة.')).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
-  });
+    ['0', 'سبب', { quantity: 'أدخل كمية بعدد صحيح أكبر من صفر.' }],
+    ['-3', 'سبب', { quantity: 'أدخل كمية بعدد صحيح أكبر من صفر.' }],
+    ['2.5', 'سبب', { quantity: 'أدخل كمية بعدد صحيح أكبر من صفر.' }],
+    ['7', '   ', { reason: 'أدخل سبب الحركة.' }],
+  ])(
+    'sends nothing for quantity %j and reason %j, and says why under the field',
+    async (quantity, reason, errors) => {
+      const { posts } = renderInventory();
+      await openAdjustment(2);
+      fireEvent.changeText(screen.getByTestId('zemdo-adjustment-quantity'), quantity);
+      fireEvent.changeText(screen.getByTestId('zemdo-adjustment-reason'), reason);
+      fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
+      for (const [field, message] of Object.entries(errors)) {
+        expect(await screen.findByTestId(`zemdo-adjustment-${field}-error`)).toHaveTextContent(message);
+      }
+      expect(screen.getByTestId('zemdo-adjustment-quantity')).toHaveProp('value', quantity);
+      expect(posts()).toHaveLength(0);
+    },
+  );
 
-  it('shows a refused adjustment and does not reload', async () => {
-    const { http, gets } = renderInventory();
-    await openAdjustment(1);
-    fireEvent.changeText(screen.getByTestId('zemdo-adjustment-quantity'), '7');
+  it('stays open and busy while the movement is sent; a refusal keeps what was typed', async () => {
+    const { http, gets, posts } = renderInventory();
+    await openAdjustment(2);
+    // Row 2 holds 9: a count of 5 takes 4 away.
+    fireEvent.press(screen.getByTestId('zemdo-adjustment-type'));
+    fireEvent.press(await screen.findByTestId('zemdo-adjustment-type-correction'));
+    fireEvent.changeText(screen.getByTestId('zemdo-adjustment-quantity'), '5');
+    expect(screen.getByTestId('zemdo-adjustment-preview')).toHaveTextContent(
+      'الرصيد الحالي 9 ← الجديد 5 (\u2066\u22124\u2069)',
+    );
     fireEvent.changeText(screen.getByTestId('zemdo-adjustment-reason'), 'جرد');
-    http.handler = () => refusal(422, 'الكمية أكبر من المتوفر.');
+    http.handler = (request) => (request.method === 'POST' ? 'hold' : pageOf([plenty, atReorder]));
     fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
-    expect(await screen.findByText('الكمية أكبر من المتوفر.')).toBeOnTheScreen();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByTestId('zemdo-adjustment-dialog-confirm-busy')).toBeOnTheScreen();
+    // Neither a second press nor cancel does anything while it runs.
+    fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
+    fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-cancel'));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('zemdo-adjustment-dialog')).toBeOnTheScreen();
+
+    await act(async () =>
+      http.held[0].answer(
+        ScriptedHttpClient.json(422, {
+          message: 'عام',
+          errors: { quantity_delta: ['الكمية أكبر من المتوفر.'] },
+        }),
+      ),
+    );
+    expect(await screen.findByTestId('zemdo-adjustment-quantity-error')).toHaveTextContent(
+      'الكمية أكبر من المتوفر.',
+    );
+    expect(screen.getByTestId('zemdo-adjustment-quantity')).toHaveProp('value', '5');
+    expect(screen.getByTestId('zemdo-adjustment-reason')).toHaveProp('value', 'جرد');
+    expect(screen.getByTestId('zemdo-adjustment-type-value')).toHaveTextContent('تصحيح جرد');
     expect(gets()).toHaveLength(1);
+
+    // A refusal that names no field shows in the dialog; the next try that succeeds closes it.
+    http.handler = () => refusal(422, 'تعذر إتمام العملية.');
+    fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
+    expect(await screen.findByTestId('zemdo-adjustment-dialog-message')).toHaveTextContent(
+      'تعذر إتمام العملية.',
+    );
+    http.handler = (request) =>
+      request.method === 'POST' ? ScriptedHttpClient.json(201, {}) : pageOf([plenty, atReorder]);
+    fireEvent.press(screen.getByTestId('zemdo-adjustment-dialog-confirm'));
+    // The reply names the product; the answer carried no stock, so it names none.
+    expect(await screen.findByText(/^تم تسجيل حركة المخزون: .+ \u20665\u2069$/)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('zemdo-adjustment-dialog')).toBeNull());
+    expect(bodyText(posts()[2])).toBe('{"quantity_delta":5,"movement_type":"correction","reason":"جرد"}');
   });
 
   it('opens the history for the row', async () => {
@@ -232,13 +290,13 @@ describe('InventoryScreen', () => {
     expect(screen.getByTestId('zemdo-add-product-sku')).toHaveProp('value', '6291100101856');
     expect(screen.getByTestId('zemdo-add-product-openingQuantity')).toHaveProp('value', '0');
 
-    // An empty sale price: the message, nothing sent, and the form gone.
+    // An empty sale price: the message under it, nothing sent, and the form still there.
     fireEvent.press(screen.getByTestId('zemdo-add-product-dialog-confirm'));
-    expect(await screen.findByText('أدخل سعر بيع ورصيد افتتاحي صحيحين.')).toBeOnTheScreen();
+    expect(await screen.findByTestId('zemdo-add-product-salePrice-error')).toHaveTextContent(
+      'أدخل سعر بيع صحيحاً بالدينار.',
+    );
     expect(posts()).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('zemdo-inventory-add'));
-    await screen.findByText('إضافة: فيتامين د');
     fireEvent.changeText(screen.getByTestId('zemdo-add-product-salePrice'), '0');
     fireEvent.changeText(screen.getByTestId('zemdo-add-product-costPrice'), ' 1500 ');
     fireEvent.changeText(screen.getByTestId('zemdo-add-product-sku'), '');
@@ -251,6 +309,37 @@ describe('InventoryScreen', () => {
     expect(bodyText(posts()[0])).toBe(
       '{"product_id":42,"opening_quantity":0,"unit_price_iqd":0,"minimum_stock_quantity":0,"bonus_quantity":0,"cost_price_iqd":1500}',
     );
+  });
+
+  it('keeps every field on a refusal, under the field the server named, and takes a day from the calendar', async () => {
+    const { http, fakes, posts } = renderInventory();
+    await screen.findByTestId('zemdo-inventory-row-1');
+    fireEvent.press(screen.getByTestId('zemdo-inventory-add'));
+    await screen.findByText('إضافة: فيتامين د');
+    fakes.datePicker.answer = '2028-06-30';
+    fireEvent.press(screen.getByTestId('zemdo-add-product-expiry-calendar'));
+    await waitFor(() =>
+      expect(screen.getByTestId('zemdo-add-product-expiryDate')).toHaveProp('value', '2028-06-30'),
+    );
+    fireEvent.changeText(screen.getByTestId('zemdo-add-product-salePrice'), '1000');
+    fireEvent.changeText(screen.getByTestId('zemdo-add-product-shelfLocation'), 'A3');
+    http.handler = (request) =>
+      request.method === 'POST'
+        ? ScriptedHttpClient.json(422, { errors: { sku: ['رمز SKU مستخدم لمادة أخرى في مخزون المذخر.'] } })
+        : pageOf([plenty]);
+    fireEvent.press(screen.getByTestId('zemdo-add-product-dialog-confirm'));
+    expect(await screen.findByTestId('zemdo-add-product-sku-error')).toHaveTextContent(
+      'رمز SKU مستخدم لمادة أخرى في مخزون المذخر.',
+    );
+    expect(screen.getByTestId('zemdo-add-product-salePrice')).toHaveProp('value', '1000');
+    expect(screen.getByTestId('zemdo-add-product-shelfLocation')).toHaveProp('value', 'A3');
+    expect(screen.getByTestId('zemdo-add-product-expiryDate')).toHaveProp('value', '2028-06-30');
+    // The calendar opens on the day in the field; the change of the SKU clears what was said of it.
+    fireEvent.press(screen.getByTestId('zemdo-add-product-expiry-calendar'));
+    expect(fakes.datePicker.opened).toEqual([undefined, '2028-06-30']);
+    fireEvent.changeText(screen.getByTestId('zemdo-add-product-sku'), '');
+    expect(screen.queryByTestId('zemdo-add-product-sku-error')).toBeNull();
+    expect(posts()).toHaveLength(1);
   });
 
   it('fills the SKU from a scan in the form, and leaving the catalogue opens no form', async () => {

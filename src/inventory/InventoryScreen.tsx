@@ -3,20 +3,19 @@
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
 import {
   AppIcon,
-  cairo,
   colors,
   FilterChip,
   FloatingActionButton,
-  MenuList,
+  PopupMenu,
   RefreshableList,
   SurfaceCard,
   textStyles,
   TextField,
+  useMenuPlace,
 } from '../design';
 import { useShown, useSingleFlight, type Subscribable } from '../lib';
 import type { WarehouseApi } from '../net/WarehouseApi';
@@ -27,9 +26,9 @@ import { useScanIntoSearch } from './useScanIntoSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
-import { StockAdjustmentDialog, type AdjustmentAnswer } from './StockAdjustmentDialog';
-import { adjustmentRecordedMessage, checkAdjustment } from './StockMovement';
-import { ADD_PRODUCT_MESSAGES, checkAddProduct, type AddProductTexts } from './addProductForm';
+import { StockAdjustmentDialog } from './StockAdjustmentDialog';
+import { adjustmentRecordedMessage } from './StockMovement';
+import { ADD_PRODUCT_MESSAGES } from './addProductForm';
 import {
   isLowStock,
   PRODUCT_MENU,
@@ -52,11 +51,6 @@ export interface InventoryScreenProps {
   openMovements: (product: WarehouseProduct) => void;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
-}
-
-interface MenuState {
-  product: WarehouseProduct;
-  anchor: { x: number; y: number };
 }
 
 export function InventoryScreen({
@@ -109,18 +103,23 @@ export function InventoryScreen({
     start();
   };
 
-  const [menu, setMenu] = useState<MenuState | null>(null);
+  // One menu for every row, opened at the press; the product it was opened for.
+  const menu = useMenuPlace();
+  const [menuProduct, setMenuProduct] = useState<WarehouseProduct | null>(null);
   const [adjusting, setAdjusting] = useState<{ product: WarehouseProduct; opening: number } | null>(null);
   const openings = useRef(0);
 
-  const openMenu = useCallback((product: WarehouseProduct, event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    setMenu({ product, anchor: { x: pageX, y: pageY } });
-  }, []);
+  const { open: openMenuAt } = menu;
+  const openMenu = useCallback(
+    (product: WarehouseProduct, event: GestureResponderEvent) => {
+      setMenuProduct(product);
+      openMenuAt(event);
+    },
+    [openMenuAt],
+  );
 
   const chooseAction = (action: ProductMenuAction) => {
-    const product = menu?.product;
-    setMenu(null);
+    const product = menuProduct;
     if (!product) return;
     if (action === 'movements') openMovements(product);
     else {
@@ -129,29 +128,13 @@ export function InventoryScreen({
     }
   };
 
-  const recordAdjustment = (product: WarehouseProduct, answer: AdjustmentAnswer) => {
+  // The reply names what the last movement sent did, with the stock the server answered.
+  const recordedMessage = useRef('');
+  // The dialog stays open while its movement is sent and closes once it is recorded.
+  const adjustmentRecorded = () => {
     setAdjusting(null);
-    const check = checkAdjustment(answer.type, answer.quantityText, answer.reasonText);
-    if (!check.ok) {
-      messages.show(check.message);
-      return;
-    }
-    const { quantity, movement_type, reason } = check.adjustment;
-    // The dialog is gone once answered, so a second tap cannot send it again; a new movement recorded
-    // before this one is answered is a request of its own.
-    void (async () => {
-      let stockAfter: number | undefined;
-      try {
-        ({ stockAfter } = await adjustStock(api, product.id, movement_type, quantity, reason));
-      } catch (error) {
-        if (isShown()) messages.showFailure(error);
-        return;
-      }
-      if (isShown()) {
-        messages.show(adjustmentRecordedMessage(product.name, movement_type, quantity, stockAfter));
-      }
-      await reload().catch(() => undefined);
-    })();
+    messages.show(recordedMessage.current);
+    void reload().catch(() => undefined);
   };
 
   // The add flow: the catalogue first, then the form for the picked product.
@@ -165,23 +148,10 @@ export function InventoryScreen({
       setAdding({ product, opening: openings.current });
     });
 
-  const sendAddition = (product: MasterProduct, texts: AddProductTexts) => {
+  const productAdded = () => {
     setAdding(null);
-    const check = checkAddProduct(product, texts);
-    if (!check.ok) {
-      messages.show(check.message);
-      return;
-    }
-    void (async () => {
-      try {
-        await addProduct(api, check.body);
-      } catch (error) {
-        if (isShown()) messages.showFailure(error);
-        return;
-      }
-      if (isShown()) messages.show(ADD_PRODUCT_MESSAGES.added);
-      await reload().catch(() => undefined);
-    })();
+    messages.show(ADD_PRODUCT_MESSAGES.added);
+    void reload().catch(() => undefined);
   };
 
   return (
@@ -243,35 +213,34 @@ export function InventoryScreen({
         onPress={startAdding}
         style={{ bottom: 16 + bottomInset }}
       />
-      <Menu
-        visible={menu !== null}
-        onDismiss={() => setMenu(null)}
-        anchor={menu?.anchor ?? { x: 0, y: 0 }}
-        contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-      >
-        <MenuList label={menu?.product.name ?? ''}>
-          {PRODUCT_MENU.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              testID={`zemdo-inventory-menu-${entry.value}`}
-              title={entry.label}
-              titleStyle={{
-                ...cairo(700),
-                color: colors.onSurface,
-                textAlign: 'right',
-                writingDirection: 'rtl',
-              }}
-              onPress={() => chooseAction(entry.value)}
-            />
-          ))}
-        </MenuList>
-      </Menu>
+      <PopupMenu
+        testID="zemdo-inventory-menu"
+        place={menu.place}
+        onDismiss={menu.close}
+        label={menuProduct?.name ?? ''}
+        entries={PRODUCT_MENU.map((entry) => ({
+          key: entry.value,
+          label: entry.label,
+          testID: `zemdo-inventory-menu-${entry.value}`,
+          onPress: () => chooseAction(entry.value),
+        }))}
+      />
       {adjusting ? (
         <StockAdjustmentDialog
           key={adjusting.opening}
           product={adjusting.product}
           onCancel={() => setAdjusting(null)}
-          onSave={(answer) => recordAdjustment(adjusting.product, answer)}
+          send={async ({ quantity, movement_type, reason }) => {
+            const { product } = adjusting;
+            const { stockAfter } = await adjustStock(api, product.id, movement_type, quantity, reason);
+            recordedMessage.current = adjustmentRecordedMessage(
+              product.name,
+              movement_type,
+              quantity,
+              stockAfter,
+            );
+          }}
+          onRecorded={adjustmentRecorded}
         />
       ) : null}
       {adding ? (
@@ -280,7 +249,8 @@ export function InventoryScreen({
           product={adding.product}
           openScanner={openScanner}
           onCancel={() => setAdding(null)}
-          onAdd={(texts) => sendAddition(adding.product, texts)}
+          send={(body) => addProduct(api, body)}
+          onAdded={productAdded}
         />
       ) : null}
       {messages.element}

@@ -90,7 +90,6 @@ export type AdjustmentType = (typeof ADJUSTMENT_TYPES)[number]['value'];
 export const INITIAL_ADJUSTMENT_TYPE: AdjustmentType = 'adjustment_in';
 
 export const ADJUSTMENT_MESSAGES = {
-  invalid: 'أدخل كمية صحيحة وسبب الحركة.',
   recorded: 'تم تسجيل حركة المخزون.',
 } as const;
 
@@ -119,11 +118,25 @@ export interface StockAdjustment {
   reason: string;
 }
 
-export type AdjustmentCheck = { ok: true; adjustment: StockAdjustment } | { ok: false; message: string };
+/** What the dialog's own check shows under a field it cannot send. */
+export const ADJUSTMENT_FIELD_MESSAGES = {
+  quantity: 'أدخل كمية بعدد صحيح أكبر من صفر.',
+  reason: 'أدخل سبب الحركة.',
+} as const;
+
+export type AdjustmentField = keyof typeof ADJUSTMENT_FIELD_MESSAGES;
+
+/** The dialog field a refusal is about, from the body member the server named. */
+export function adjustmentFieldOf(bodyKey: string | undefined): AdjustmentField | undefined {
+  return bodyKey === 'quantity_delta' ? 'quantity' : bodyKey === 'reason' ? 'reason' : undefined;
+}
+
+export type AdjustmentCheck =
+  { ok: true; adjustment: StockAdjustment } | { ok: false; errors: Partial<Record<AdjustmentField, string>> };
 
 /**
- * What the dialog's texts ask to record, or the message to show instead: the quantity must be a whole
- * number above 0 and the reason must hold more than white space.
+ * What the dialog's texts ask to record, or the message for each field that cannot be sent: the
+ * quantity must be a whole number above 0 and the reason must hold more than white space.
  */
 export function checkAdjustment(
   type: AdjustmentType,
@@ -132,6 +145,29 @@ export function checkAdjustment(
 ): AdjustmentCheck {
   const quantity = typedWholeNumber(quantityText) ?? 0;
   const reason = reasonText.trim();
-  if (quantity <= 0 || reason === '') return { ok: false, message: ADJUSTMENT_MESSAGES.invalid };
+  const errors: Partial<Record<AdjustmentField, string>> = {};
+  if (quantity <= 0) errors.quantity = ADJUSTMENT_FIELD_MESSAGES.quantity;
+  if (reason === '') errors.reason = ADJUSTMENT_FIELD_MESSAGES.reason;
+  if (errors.quantity || errors.reason) return { ok: false, errors };
   return { ok: true, adjustment: { quantity, movement_type: type, reason } };
+}
+
+const MINUS = '\u2212';
+
+/**
+ * The stock now and what it becomes with the movement typed so far: for a count correction the
+ * counted quantity and the difference ("الرصيد الحالي 116 ← الجديد 110 (−6)"), for an addition or a
+ * removal the stock after it; the stock alone while no quantity is typed.
+ */
+export function adjustmentPreview(stock: number, type: AdjustmentType, quantityText: string): string {
+  const now = `الرصيد الحالي ${stock}`;
+  const quantity = typedWholeNumber(quantityText);
+  if (quantity === undefined || quantity <= 0) return now;
+  if (type === 'correction') {
+    const difference = quantity - stock;
+    const signed = difference > 0 ? `+${difference}` : difference < 0 ? `${MINUS}${-difference}` : '0';
+    return `${now} ← الجديد ${quantity} (${signed})`;
+  }
+  const after = type === 'adjustment_in' ? stock + quantity : stock - quantity;
+  return `${now} ← الجديد ${after < 0 ? `${MINUS}${-after}` : after}`;
 }

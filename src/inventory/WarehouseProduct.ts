@@ -14,6 +14,8 @@ export interface WarehouseProduct {
   id: number;
   name: string;
   reserved_quantity: number;
+  /** The stock held, reserved included; available and reserved together when the server sends none. */
+  stock_quantity: number;
   available_quantity: number;
   /** The reorder level. */
   minimum_stock_quantity: number;
@@ -43,13 +45,16 @@ export function firstPresent(...values: (JsonValue | undefined)[]): JsonValue | 
 export function readWarehouseProduct(element: JsonObject): WarehouseProduct {
   const product = objectOf(element.get('product'));
   const reserved = readWholeNumber(element.get('reserved_quantity')) ?? 0;
-  const stock = readWholeNumber(element.get('stock_quantity')) ?? 0;
+  const sentStock = readWholeNumber(element.get('stock_quantity'));
+  const stock = sentStock ?? 0;
+  const available = readWholeNumber(element.get('available_quantity')) ?? Math.max(0, stock - reserved);
   return {
     id: readWholeNumber(element.get('id')) ?? 0,
     name:
       readText(firstPresent(product.get('trade_name_ar'), product.get('name_ar'))) ?? DEFAULT_PRODUCT_NAME,
     reserved_quantity: reserved,
-    available_quantity: readWholeNumber(element.get('available_quantity')) ?? Math.max(0, stock - reserved),
+    stock_quantity: sentStock ?? available + reserved,
+    available_quantity: available,
     minimum_stock_quantity: readWholeNumber(element.get('minimum_stock_quantity')) ?? 0,
     unit_price_iqd: readWholeNumber(element.get('unit_price_iqd')) ?? 0,
     expiry_date: readText(element.get('expiry_date')),

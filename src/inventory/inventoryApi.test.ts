@@ -62,7 +62,7 @@ describe('stock calls', () => {
       salePrice: '2500',
       sku: '',
     });
-    if (!check.ok) throw new Error(check.message);
+    if (!check.ok) throw new Error(JSON.stringify(check.errors));
     await addProduct(fixture.api, check.body);
     await addProduct(fixture.api, check.body);
     const keys = fixture.server.requests.map((r) => r.headers['idempotency-key']);

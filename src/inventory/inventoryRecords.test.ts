@@ -11,6 +11,7 @@ import {
   saleUnitsLine,
 } from './MasterProduct';
 import {
+  adjustmentPreview,
   checkAdjustment,
   movementDeltaText,
   movementReasonLine,
@@ -18,6 +19,7 @@ import {
   movementTimeLine,
   movementTypeLabel,
   readStockMovement,
+  type AdjustmentType,
 } from './StockMovement';
 import { typedWholeNumber } from './typedNumber';
 import { isLowStock, priceLine, readWarehouseProduct, stockLine } from './WarehouseProduct';
@@ -34,6 +36,14 @@ describe('warehouse product', () => {
     ['{}', 0],
   ])('%s has %d available', (text, available) => {
     expect(readWarehouseProduct(json(text)).available_quantity).toBe(available);
+  });
+
+  it.each([
+    ['{"stock_quantity":116,"reserved_quantity":6,"available_quantity":110}', 116],
+    ['{"available_quantity":"3","reserved_quantity":2}', 5],
+    ['{"stock_quantity":"12.5","reserved_quantity":1}', 1],
+  ])('%s holds %d in stock', (text, stock) => {
+    expect(readWarehouseProduct(json(text)).stock_quantity).toBe(stock);
   });
 
   it('reads the name and barcode from the catalogue product, else the element', () => {
@@ -143,18 +153,21 @@ describe('typed whole numbers', () => {
 });
 
 describe('stock adjustment check', () => {
+  const Q = 'أدخل كمية بعدد صحيح أكبر من صفر.';
+  const R = 'أدخل سبب الحركة.';
   it.each([
     [' 7 ', 'جرد', { quantity: 7, movement_type: 'adjustment_in', reason: 'جرد' }],
     ['٤', '  تالف  ', { quantity: 4, movement_type: 'adjustment_in', reason: 'تالف' }],
-    ['0', 'x', undefined],
-    ['-3', 'x', undefined],
-    ['2.5', 'x', undefined],
-    ['', 'x', undefined],
-    ['5', '   ', undefined],
-  ])('quantity %j with reason %j', (quantity, reason, adjustment) => {
+    ['0', 'x', { quantity: Q }],
+    ['-3', 'x', { quantity: Q }],
+    ['2.5', 'x', { quantity: Q }],
+    ['', 'x', { quantity: Q }],
+    ['5', '   ', { reason: R }],
+    ['', '', { quantity: Q, reason: R }],
+  ])('quantity %j with reason %j', (quantity, reason, expected) => {
     const check = checkAdjustment('adjustment_in', quantity, reason);
     expect(check).toEqual(
-      adjustment ? { ok: true, adjustment } : { ok: false, message: 'أدخل كمية صحيحة وسبب الحركة.' },
+      'movement_type' in expected ? { ok: true, adjustment: expected } : { ok: false, errors: expected },
     );
   });
 
@@ -163,6 +176,20 @@ describe('stock adjustment check', () => {
       ok: true,
       adjustment: { quantity: 4, movement_type: 'adjustment_out', reason: 'تالف' },
     });
+  });
+
+  it.each<[AdjustmentType, string, string]>([
+    ['correction', '110', 'الرصيد الحالي 116 ← الجديد 110 (\u22126)'],
+    ['correction', '120', 'الرصيد الحالي 116 ← الجديد 120 (+4)'],
+    ['correction', '116', 'الرصيد الحالي 116 ← الجديد 116 (0)'],
+    ['adjustment_in', ' ٥ ', 'الرصيد الحالي 116 ← الجديد 121'],
+    ['adjustment_out', '6', 'الرصيد الحالي 116 ← الجديد 110'],
+    ['adjustment_out', '120', 'الرصيد الحالي 116 ← الجديد \u22124'],
+    ['adjustment_in', '', 'الرصيد الحالي 116'],
+    ['correction', '2.5', 'الرصيد الحالي 116'],
+    ['adjustment_out', '0', 'الرصيد الحالي 116'],
+  ])('previews %s of %j from 116 as %j', (type, quantity, text) => {
+    expect(adjustmentPreview(116, type, quantity)).toBe(text);
   });
 });
 
@@ -262,17 +289,33 @@ describe('add product check', () => {
     });
   });
 
-  it.each([
-    { salePrice: '' },
-    { salePrice: '-1' },
-    { salePrice: '12.5' },
-    { openingQuantity: 'abc' },
-    { openingQuantity: '-2' },
-  ])('refuses %j and sends nothing', (changes) => {
-    expect(checkAddProduct(product, texts({ salePrice: '1000', ...changes }))).toEqual({
-      ok: false,
-      message: 'أدخل سعر بيع ورصيد افتتاحي صحيحين.',
-    });
+  const M = {
+    opening: 'أدخل رصيداً افتتاحياً بعدد صحيح من 0 فأكثر.',
+    sale: 'أدخل سعر بيع صحيحاً بالدينار.',
+    cost: 'أدخل سعر شراء صحيحاً بالدينار، أو اتركه فارغاً.',
+    count: 'أدخل عدداً صحيحاً من 0 فأكثر.',
+    date: 'تاريخ الانتهاء يجب أن يكون بصيغة YYYY-MM-DD.',
+  };
+  it.each<[Partial<AddProductTexts>, Partial<Record<keyof AddProductTexts, string>>]>([
+    [{ salePrice: '' }, { salePrice: M.sale }],
+    [{ salePrice: '-1' }, { salePrice: M.sale }],
+    [{ salePrice: '12.5' }, { salePrice: M.sale }],
+    [{ openingQuantity: 'abc' }, { openingQuantity: M.opening }],
+    [{ openingQuantity: '' }, { openingQuantity: M.opening }],
+    [{ costPrice: 'abc' }, { costPrice: M.cost }],
+    [
+      { reorderLevel: '-5', bonusQuantity: '1.5' },
+      { reorderLevel: M.count, bonusQuantity: M.count },
+    ],
+    [{ expiryDate: '30/06/2028' }, { expiryDate: M.date }],
+    [{ expiryDate: '2026-13-40' }, { expiryDate: M.date }],
+    [{ expiryDate: '2027-02-29' }, { expiryDate: M.date }],
+    [
+      { salePrice: 'x', openingQuantity: '-1', expiryDate: '2028-6-30' },
+      { salePrice: M.sale, openingQuantity: M.opening, expiryDate: M.date },
+    ],
+  ])('refuses %j under its fields and sends nothing', (changes, errors) => {
+    expect(checkAddProduct(product, texts({ salePrice: '1000', ...changes }))).toEqual({ ok: false, errors });
   });
 
   it('builds the body in key order, optional keys only when filled', () => {
@@ -282,19 +325,19 @@ describe('add product check', () => {
         openingQuantity: '١٠٠',
         salePrice: ' 2500 ',
         costPrice: ' 1500 ',
-        reorderLevel: '-5',
+        reorderLevel: '5',
         bonusQuantity: '2',
         sku: ' SKU-1 ',
         shelfLocation: ' A3 ',
-        expiryDate: ' 2026-13-40 ',
+        expiryDate: ' ٢٠٢٨-٠٢-٢٩ ',
       }),
     );
     expect(all.ok && encodeJson(all.body)).toBe(
-      '{"product_id":42,"opening_quantity":100,"unit_price_iqd":2500,"minimum_stock_quantity":-5,"bonus_quantity":2,"cost_price_iqd":1500,"sku":"SKU-1","shelf_location":"A3","expiry_date":"2026-13-40"}',
+      '{"product_id":42,"opening_quantity":100,"unit_price_iqd":2500,"minimum_stock_quantity":5,"bonus_quantity":2,"cost_price_iqd":1500,"sku":"SKU-1","shelf_location":"A3","expiry_date":"2028-02-29"}',
     );
     const least = checkAddProduct(
       product,
-      texts({ salePrice: '0', costPrice: 'abc', reorderLevel: 'x', bonusQuantity: '1.5', sku: '   ' }),
+      texts({ salePrice: '0', costPrice: ' ', reorderLevel: '', bonusQuantity: '', sku: '   ' }),
     );
     expect(least.ok && encodeJson(least.body)).toBe(
       '{"product_id":42,"opening_quantity":0,"unit_price_iqd":0,"minimum_stock_quantity":0,"bonus_quantity":0}',

@@ -12,6 +12,7 @@ import {
   checkResponse,
   decodeBody,
   decodeUtf8Strict,
+  envelopeField,
   envelopeMessage,
   MESSAGES,
   readJsonObject,
@@ -159,19 +160,33 @@ describe('reading answers', () => {
 });
 
 describe('error envelope', () => {
-  it.each<[string, string]>([
-    ['{"errors":{"phone":["رقم غير صالح","آخر"],"password":["قصيرة"]},"message":"عام"}', 'رقم غير صالح'],
-    ['{"errors":{},"message":"عام"}', 'عام'],
-    ['{"errors":{"phone":"نص"},"message":"عام"}', 'عام'],
-    ['{"errors":["a"],"message":"عام"}', 'عام'],
-    ['{"message":42}', '42'],
-    ['{"message":4.50}', '4.5'],
-    ['{"errors":{"phone":[],"password":["قصيرة"]}}', 'الافتراضي'],
-    ['{"errors":{"phone":[7]}}', '7'],
-    ['{"message":null}', 'الافتراضي'],
-    ['{}', 'الافتراضي'],
-  ])('%s gives %j', (json, message) => {
+  it.each<[string, string, string | undefined]>([
+    [
+      '{"errors":{"phone":["رقم غير صالح","آخر"],"password":["قصيرة"]},"message":"عام"}',
+      'رقم غير صالح',
+      'phone',
+    ],
+    ['{"errors":{},"message":"عام"}', 'عام', undefined],
+    ['{"errors":{"phone":"نص"},"message":"عام"}', 'عام', undefined],
+    ['{"errors":["a"],"message":"عام"}', 'عام', undefined],
+    ['{"message":42}', '42', undefined],
+    ['{"message":4.50}', '4.5', undefined],
+    ['{"errors":{"phone":[],"password":["قصيرة"]}}', 'الافتراضي', undefined],
+    ['{"errors":{"phone":[7]}}', '7', 'phone'],
+    ['{"message":null}', 'الافتراضي', undefined],
+    ['{}', 'الافتراضي', undefined],
+  ])('%s gives %j, about the field %j', (json, message, field) => {
     expect(envelopeMessage(object(json), 'الافتراضي')).toBe(message);
+    expect(envelopeField(object(json))).toBe(field);
+    // A refusal carries both.
+    const refused = (() => {
+      try {
+        checkResponse(answer(422, json, 'application/json'), 'الافتراضي');
+      } catch (error) {
+        return error as ApiException;
+      }
+    })();
+    expect([refused?.message, refused?.field]).toEqual([message, field]);
   });
 
   it('checkResponse passes any 2xx object and refuses everything else', () => {

@@ -279,11 +279,19 @@ export function envelopeMessage(object: JsonObject, fallback: string): string {
   return fallback;
 }
 
+/** The member whose field error `envelopeMessage` takes its text from, if it takes one. */
+export function envelopeField(object: JsonObject): string | undefined {
+  const errors = object.get('errors');
+  if (!isJsonObject(errors) || errors.size === 0) return undefined;
+  const [field, first] = errors.entries().next().value!;
+  return Array.isArray(first) && first.length > 0 ? field : undefined;
+}
+
 /** The JSON object of a 2xx answer, whatever it holds; any other status fails with `ApiException`. */
 export function checkResponse(response: HttpResponse, defaultMessage: string): JsonObject {
   const object = readJsonObject(response);
   if (response.status >= 200 && response.status <= 299) return object;
-  throw new ApiException(envelopeMessage(object, defaultMessage));
+  throw new ApiException(envelopeMessage(object, defaultMessage), envelopeField(object));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,5 +13,6 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { DialogFocus, type DialogFocusProps } from './DialogFocus';
 export { pageRoute, parseRecordId, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
-export { FormDialog, type FormDialogProps } from './FormDialog';
+export { FormDialog, FormDialogField, type FormDialogProps } from './FormDialog';
 export { SidePaneContext, useSidePane } from './SidePane';
+export { formFailure, useFormRequest, type FormFailure, type FormRequest } from './useFormRequest';

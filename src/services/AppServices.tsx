@@ -21,6 +21,7 @@ import {
 import { deviceTimeZone } from '../lib';
 import { systemClock, type Clock } from '../platform/clock';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
+import { datePicker as platformDatePicker, type DatePicker } from '../platform/datePicker';
 import {
   deviceAuthentication as platformDeviceAuthentication,
   type DeviceAuthentication,
@@ -55,6 +56,8 @@ export interface AppServices {
   documentPrinter: DocumentPrinter;
   /** The zone the app's times are shown in; the device's own unless a test sets one. */
   timeZone: string | undefined;
+  /** The system's calendar for choosing a day. */
+  datePicker: DatePicker;
   lifecycle: AppLifecycle;
   /** The app's own files kept for starts without network, and news of a newer build. */
   appShell: AppShell;
@@ -158,6 +161,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     clipboard: overrides.clipboard ?? platformClipboard,
     documentPrinter: overrides.documentPrinter ?? platformDocumentPrinter,
     timeZone: 'timeZone' in overrides ? overrides.timeZone : deviceTimeZone(),
+    datePicker: overrides.datePicker ?? platformDatePicker,
     lifecycle: overrides.lifecycle ?? platformLifecycle,
     appShell: overrides.appShell ?? platformAppShell,
     firstScreenCopy: overrides.firstScreenCopy ?? platformFirstScreenCopy,

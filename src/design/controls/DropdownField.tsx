@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { colors } from '../colors';
 import { AppIcon } from '../icons';
@@ -11,7 +11,7 @@ export interface DropdownFieldProps {
   /** The chosen entry's text (test id "<testID>-value"). */
   value: string;
   /** Opens the choices, for example a menu anchored on this field. */
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   disabled?: boolean;
   testID?: string;
 }

@@ -1,16 +1,10 @@
-// A drop-down field whose choices open in a menu as wide as the field, the chosen one in the heaviest
-// weight. Each opening gets a fresh menu: the menu's own closing animation, which also runs once when it
-// is first shown, ends by unmounting its choices and would swallow an opening that came before its end.
-// Until the first opening there is no menu at all: that first closing also moves the browser's focus to
-// the field, which a page opened straight at its address would show as a focus ring nobody asked for.
-import { useState } from 'react';
-import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
+// A drop-down field whose choices open in the app's pop-up menu, as wide as the field and just under
+// it, the chosen one in the heaviest weight.
+import { useRef } from 'react';
+import { View, type ViewInstance } from 'react-native';
 
-import { colors } from '../colors';
-import { cairo } from '../typography';
 import { DropdownField } from './DropdownField';
-import { MenuList } from './MenuList';
+import { PopupMenu, useMenuPlace } from './PopupMenu';
 
 export interface DropdownChoice<T> {
   /** Unique among the choices; the choice's test id ends in it. */
@@ -27,6 +21,7 @@ export interface DropdownSelectProps<T> {
   choices: readonly DropdownChoice<T>[];
   selectedKey: string;
   onSelect(value: T): void;
+  disabled?: boolean;
 }
 
 export function DropdownSelect<T>({
@@ -36,55 +31,34 @@ export function DropdownSelect<T>({
   choices,
   selectedKey,
   onSelect,
+  disabled,
 }: DropdownSelectProps<T>) {
-  const [open, setOpen] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  const menu = useMenuPlace();
+  const field = useRef<ViewInstance>(null);
   const selected = choices.find((choice) => choice.key === selectedKey) ?? choices[0];
-  const anchor = (
-    <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+  return (
+    <View ref={field} collapsable={false}>
       <DropdownField
         testID={testID}
         label={label}
         value={selected?.label ?? ''}
-        onPress={() => {
-          setGeneration((n) => n + 1);
-          setOpen(true);
-        }}
+        disabled={disabled}
+        onPress={(event) => menu.open(event, field)}
+      />
+      <PopupMenu
+        testID={`${testID}-menu`}
+        place={menu.place}
+        onDismiss={menu.close}
+        label={label}
+        width={menu.place && menu.place.width > 0 ? menu.place.width : undefined}
+        entries={choices.map((choice) => ({
+          key: choice.key,
+          label: choice.label,
+          testID: `${choiceTestIDPrefix}-${choice.key}`,
+          selected: choice.key === selected?.key,
+          onPress: () => onSelect(choice.value),
+        }))}
       />
     </View>
-  );
-  if (generation === 0) return anchor;
-  return (
-    <Menu
-      key={generation}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={{ width: fieldWidth }}
-      contentStyle={{ backgroundColor: colors.surface, borderRadius: 16 }}
-      anchor={anchor}
-    >
-      <MenuList label={label}>
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.key}
-            testID={`${choiceTestIDPrefix}-${choice.key}`}
-            title={choice.label}
-            style={{ maxWidth: fieldWidth, width: fieldWidth }}
-            titleStyle={{
-              ...cairo(choice.key === selected?.key ? 900 : 600),
-              color: colors.onSurface,
-              textAlign: 'right',
-              writingDirection: 'rtl',
-            }}
-            onPress={() => {
-              setOpen(false);
-              onSelect(choice.value);
-            }}
-          />
-        ))}
-      </MenuList>
-    </Menu>
   );
 }

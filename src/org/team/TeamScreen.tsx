@@ -2,17 +2,12 @@
 // issue a temporary password, and a sheet that adds a member. Every failure is a message at the
 // bottom; the list itself never gives way to an error. Passwords live only in the open dialog or
 // sheet: they are released when it closes and go nowhere but the team calls.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
-  StyleSheet,
   Text,
-  useWindowDimensions,
   View,
-  type GestureResponderEvent,
   type TextInputInstance,
   type ViewInstance,
 } from 'react-native';
@@ -23,12 +18,14 @@ import {
   colors,
   componentTokens,
   FilledButton,
+  PopupMenu,
   spacing,
   TextField,
   StatusChip,
   TextLinkButton,
   textStyles,
   useDialogWidthStyle,
+  useMenuPlace,
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import { isWeb } from '../../platform/runtime';
@@ -71,8 +68,6 @@ import {
 
 /** The name of a card's menu button for screen readers. */
 const MENU_LABEL = 'خيارات الموظف';
-const MENU_CLOSE_LABEL = 'إغلاق القائمة';
-const MENU_WIDTH = 180;
 /** How far below the top the empty-list text sits. */
 const EMPTY_TEXT_TOP = 180;
 /** The add-member sheet's greatest height, as a share of the screen. */
@@ -227,31 +222,10 @@ function CardGap() {
 }
 
 function MemberCard({ member, onAction }: { member: TeamMember; onAction: (action: MemberAction) => void }) {
-  // Where the card's menu opens, in window coordinates; null while it is closed.
-  const [menuAt, setMenuAt] = useState<{ top: number; left: number } | null>(null);
+  const menu = useMenuPlace();
   const anchor = useRef<ViewInstance>(null);
-  const { width: windowWidth } = useWindowDimensions();
   const testID = `zemdo-team-member-${member.membershipId}`;
   const times = useTimeTexts();
-  // The phone's back button closes an open menu first.
-  useEffect(() => {
-    if (menuAt === null) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setMenuAt(null);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [menuAt]);
-  const place = (x: number, y: number) => {
-    // Its end edge on the button's (the left in this right-to-left layout), kept inside the window.
-    const left = Math.max(spacing.sm, Math.min(x, windowWidth - MENU_WIDTH - spacing.sm));
-    setMenuAt({ top: Number.isFinite(y) ? y : 0, left: Number.isFinite(left) ? left : spacing.sm });
-  };
-  const openMenu = (event?: GestureResponderEvent) => {
-    // Where the press was at once, then just below the button once it has been measured.
-    place(event?.nativeEvent?.pageX ?? 0, event?.nativeEvent?.pageY ?? 0);
-    anchor.current?.measureInWindow((x, y, _width, height) => place(x, y + height));
-  };
   return (
     <View
       testID={testID}
@@ -312,61 +286,21 @@ function MemberCard({ member, onAction }: { member: TeamMember; onAction: (actio
           size={22}
           accessibilityLabel={MENU_LABEL}
           style={{ margin: 0 }}
-          onPress={openMenu}
+          onPress={(event) => menu.open(event, anchor)}
         />
       </View>
-      {menuAt ? (
-        <Portal>
-          {/* Laid out left to right in window coordinates, and clipped to the window, so that the
-              placement is the same in either direction and never widens the page. */}
-          <View style={[StyleSheet.absoluteFill, { direction: 'ltr', overflow: 'hidden' }]}>
-            {/* A tap anywhere outside the menu closes it without a choice. */}
-            <Pressable
-              testID={`${testID}-menu-backdrop`}
-              accessibilityRole="button"
-              accessibilityLabel={MENU_CLOSE_LABEL}
-              onPress={() => setMenuAt(null)}
-              style={StyleSheet.absoluteFill}
-            />
-            <View
-              accessibilityRole="menu"
-              style={{
-                position: 'absolute',
-                top: menuAt.top,
-                left: menuAt.left,
-                minWidth: MENU_WIDTH,
-                paddingVertical: spacing.xs,
-                borderRadius: 16,
-                backgroundColor: colors.surface,
-                borderWidth: 1,
-                borderColor: colors.outline,
-                boxShadow: `0 6px 18px ${colors.shadow}`,
-              }}
-            >
-              {memberMenu(member).map((entry) => (
-                <Pressable
-                  key={entry.action}
-                  testID={`${testID}-${entry.action}`}
-                  accessibilityRole="menuitem"
-                  onPress={() => {
-                    setMenuAt(null);
-                    onAction(entry.action);
-                  }}
-                  style={({ pressed }) => ({
-                    paddingHorizontal: spacing.lg,
-                    paddingVertical: spacing.md,
-                    backgroundColor: pressed ? colors.surfaceContainerHighest : undefined,
-                  })}
-                >
-                  <Text style={[textStyles.bodyMedium, { color: colors.onSurface, writingDirection: 'rtl' }]}>
-                    {entry.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </Portal>
-      ) : null}
+      <PopupMenu
+        testID={`${testID}-menu-list`}
+        place={menu.place}
+        onDismiss={menu.close}
+        label={MENU_LABEL}
+        entries={memberMenu(member).map((entry) => ({
+          key: entry.action,
+          label: entry.label,
+          testID: `${testID}-${entry.action}`,
+          onPress: () => onAction(entry.action),
+        }))}
+      />
     </View>
   );
 }

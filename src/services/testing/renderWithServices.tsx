@@ -12,6 +12,7 @@ import { FakeClipboard } from '../../platform/testing/clipboard';
 import { FakeDocumentPrinter } from '../../platform/testing/documentPrinter';
 import { FakeClock } from '../../platform/testing/clock';
 import { FakeConnectivity } from '../../platform/testing/connectivity';
+import { FakeDatePicker } from '../../platform/testing/datePicker';
 import { FakeDeviceAuthentication } from '../../platform/testing/deviceAuthentication';
 import { FakeRandomId } from '../../platform/testing/randomId';
 import { MemoryFileSystem } from '../../platform/testing/fileSystem';
@@ -38,6 +39,7 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
   documentPrinter: FakeDocumentPrinter;
+  datePicker: FakeDatePicker;
   lifecycle: FakeAppLifecycle;
   appShell: FakeAppShell;
   firstScreenCopy: FakeFirstScreenCopy;
@@ -69,6 +71,7 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
     documentPrinter: new FakeDocumentPrinter(),
+    datePicker: new FakeDatePicker(),
     lifecycle: new FakeAppLifecycle(),
     appShell: new FakeAppShell(),
     firstScreenCopy: new FakeFirstScreenCopy(),
