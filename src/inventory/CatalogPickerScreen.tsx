@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, colors, TextField, textStyles } from '../design';
 
 import type { WarehouseApi } from '../net/WarehouseApi';
-import { LoadedList, PageFrame, requestMessage, useLoader } from '../screen';
+import { LoadedList, PageFrame, requestMessage, usePagedList } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
@@ -27,11 +27,12 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
     searchText.current = text;
     setSearchState(text);
   }, []);
-  const products = useLoader(() => searchMasterProducts(api, searchText.current), [] as MasterProduct[], {
-    describe: requestMessage,
-    // A slow answer for an earlier search never replaces the answer for the current one.
-    latestOnly: true,
-  });
+  // Only the newest search writes to the list.
+  const products = usePagedList(
+    () => searchMasterProducts(api, searchText.current),
+    { describe: requestMessage },
+    'zemdo-catalog',
+  );
   const { reload, start } = products;
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
@@ -66,12 +67,11 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
         testID="zemdo-catalog"
         loading={products.loading}
         errorMessage={products.errorMessage}
-        data={products.value}
+        {...products.listProps}
         emptyText={INVENTORY_TEXTS.noCatalogMatches}
         keyExtractor={(product, index) => `${product.id}-${index}`}
         renderItem={({ item }) => <CatalogRow product={item} onPress={() => onPick(item)} />}
         ItemSeparatorComponent={Divider}
-        onRefresh={reload}
         contentContainerStyle={{ paddingBottom: 24 }}
       />
     </PageFrame>

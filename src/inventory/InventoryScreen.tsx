@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
+import { LoadedContent, requestMessage, usePagedList, useScreenMessages } from '../screen';
 import {
   AppIcon,
   cairo,
@@ -78,16 +78,13 @@ export function InventoryScreen({
     setSearchState(text);
   }, []);
 
-  const products = useLoader(
+  // Only the newest search or filter writes to the list.
+  const products = usePagedList(
     () => listProducts(api, inputs.current.search, inputs.current.lowStockOnly),
-    [] as WarehouseProduct[],
-    {
-      describe: requestMessage,
-      // A slow answer for an earlier search never replaces the answer for the current one.
-      latestOnly: true,
-    },
+    { describe: requestMessage },
+    'zemdo-inventory',
   );
-  const { reload, start } = products;
+  const { reload, start, rereadPageOf } = products;
 
   // Every new code of the app becomes the search; clearing the code changes nothing here.
   useEffect(
@@ -147,7 +144,8 @@ export function InventoryScreen({
         return;
       }
       if (isShown()) messages.show(ADJUSTMENT_MESSAGES.recorded);
-      await reload().catch(() => undefined);
+      // Only the changed row's page is read again: the list stays where the user left it.
+      await rereadPageOf(product).catch(() => undefined);
     })();
   };
 
@@ -218,7 +216,7 @@ export function InventoryScreen({
         >
           <RefreshableList
             testID="zemdo-inventory-list"
-            data={products.value}
+            {...products.listProps}
             keyExtractor={(product, index) => `${product.id}-${index}`}
             renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
             getItemLayout={(_, index) => ({
@@ -228,7 +226,6 @@ export function InventoryScreen({
             })}
             initialNumToRender={10}
             windowSize={7}
-            onRefresh={reload}
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
           />
         </LoadedContent>

@@ -1,5 +1,6 @@
 // The warehouse's stock and catalogue calls, over the shared WarehouseApi (offline-aware reads,
 // invalidating writes).
+import type { PagedList } from '../net/paging';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { AddProductBody } from './addProductForm';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
@@ -15,16 +16,16 @@ export function listProducts(
   api: WarehouseApi,
   search: string,
   lowStockOnly: boolean,
-): Promise<WarehouseProduct[]> {
+): PagedList<WarehouseProduct> {
   const query = new Map<string, string>();
   const q = search.trim();
   if (q !== '') query.set('q', q);
   if (lowStockOnly) query.set('low_stock', '1');
-  return api.fetchAllPages(api.url('/warehouse/products', query), readWarehouseProduct);
+  return api.pages(api.url('/warehouse/products', query), readWarehouseProduct);
 }
 
-export function listMovements(api: WarehouseApi, productId: number): Promise<StockMovement[]> {
-  return api.fetchAllPages(api.url(`${productPath(productId)}/movements`), readStockMovement);
+export function listMovements(api: WarehouseApi, productId: number): PagedList<StockMovement> {
+  return api.pages(api.url(`${productPath(productId)}/movements`), readStockMovement);
 }
 
 /** The quantity goes as given, positive whatever the type: the type carries the direction. */
@@ -49,9 +50,9 @@ export async function adjustStock(
 }
 
 /** `q` trimmed, only when something is left of it. */
-export function searchMasterProducts(api: WarehouseApi, search: string): Promise<MasterProduct[]> {
+export function searchMasterProducts(api: WarehouseApi, search: string): PagedList<MasterProduct> {
   const q = search.trim();
-  return api.fetchAllPages(
+  return api.pages(
     api.url('/warehouse/catalog/master-products', q === '' ? undefined : { q }),
     readMasterProduct,
   );

@@ -14,3 +14,11 @@ export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { DialogFocus, type DialogFocusProps } from './DialogFocus';
 export { pageRoute, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, type FormDialogProps } from './FormDialog';
+export {
+  PAGED_LIST_TEXTS,
+  PagedListFooter,
+  usePagedList,
+  type PagedFooterState,
+  type PagedListLoader,
+  type PagedListOptions,
+} from './usePagedList';

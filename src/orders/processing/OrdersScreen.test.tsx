@@ -103,7 +103,7 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText('ORD-1')).toBeNull();
   });
 
-  it('lets the last load to complete decide, and the first to complete clear the progress', async () => {
+  it('lets only the newest filter write, however late an older answer arrives', async () => {
     const { http } = renderOrders();
     http.handler = () => 'hold';
     await waitFor(() => expect(http.held).toHaveLength(1));
@@ -112,9 +112,10 @@ describe('OrdersScreen', () => {
 
     await act(async () => http.held[1].answer(pageOf([confirmedReady])));
     expect(screen.getByText('ORD-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull();
     await act(async () => http.held[0].answer(pageOf([submitted])));
-    expect(screen.getByText('ORD-1')).toBeOnTheScreen();
-    expect(screen.queryByText('ORD-2')).toBeNull();
+    expect(screen.getByText('ORD-2')).toBeOnTheScreen();
+    expect(screen.queryByText('ORD-1')).toBeNull();
   });
 
   it('tells the shell and reloads once the opened order is closed, even when nothing changed', async () => {
