@@ -10,6 +10,7 @@ import { LoadedList, PageFrame, requestMessage, usePagedList } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
+import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
 
@@ -34,6 +35,8 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
     'zemdo-catalog',
   );
   const { reload, start } = products;
+  const typed = useTypedSearch(setSearch, start);
+  const searching = useSlowFlag(products.busy);
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
@@ -49,14 +52,17 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
           testID="zemdo-catalog-search"
           label={INVENTORY_TEXTS.catalogSearchLabel}
           value={search}
-          onChangeText={setSearch}
+          onChangeText={typed.onChangeText}
           returnKeyType="search"
-          onSubmitEditing={start}
+          onSubmitEditing={typed.submit}
           end={
             <ScanSearchButtons
               testID="zemdo-catalog"
               onScan={scan}
-              onSearch={start}
+              onSearch={typed.submit}
+              onClear={typed.clear}
+              canClear={search !== ''}
+              searching={searching}
               searchLabel={INVENTORY_TEXTS.catalogSearchTooltip}
               searchTooltip={INVENTORY_TEXTS.catalogSearchTooltip}
             />

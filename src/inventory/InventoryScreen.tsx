@@ -1,4 +1,4 @@
-// The inventory tab: the warehouse's products with their stock, narrowed by a search text (typed or
+// The inventory tab: the warehouse's products with their stock, a page at a time, narrowed by a search (typed or
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -24,6 +24,7 @@ import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
+import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
@@ -85,6 +86,8 @@ export function InventoryScreen({
     'zemdo-inventory',
   );
   const { reload, start, rereadPageOf } = products;
+  const typed = useTypedSearch(setSearch, start);
+  const searching = useSlowFlag(products.busy);
 
   // Every new code of the app becomes the search; clearing the code changes nothing here.
   useEffect(
@@ -92,9 +95,9 @@ export function InventoryScreen({
       scannedCode.subscribe((code) => {
         if (code === null || code === '') return;
         setSearch(code);
-        start();
+        typed.submit();
       }),
-    [scannedCode, setSearch, start],
+    [scannedCode, setSearch, typed],
   );
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
@@ -186,16 +189,19 @@ export function InventoryScreen({
           testID="zemdo-inventory-search"
           label={INVENTORY_TEXTS.searchLabel}
           value={search}
-          onChangeText={setSearch}
+          onChangeText={typed.onChangeText}
           returnKeyType="search"
-          onSubmitEditing={start}
+          onSubmitEditing={typed.submit}
           style={{ flex: 1 }}
           end={
             <ScanSearchButtons
               testID="zemdo-inventory"
               onScan={scan}
-              onSearch={start}
+              onSearch={typed.submit}
               searchLabel={INVENTORY_TEXTS.searchLabel}
+              onClear={typed.clear}
+              canClear={search !== ''}
+              searching={searching}
             />
           }
         />

@@ -3,22 +3,33 @@
 import type { PagedList } from '../net/paging';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { AddProductBody } from './addProductForm';
+import { westernDigits } from './typedNumber';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
 import { readStockMovement, type AdjustmentType, type StockMovement } from './StockMovement';
 import { readWarehouseProduct, type WarehouseProduct } from './WarehouseProduct';
+
+/**
+ * The search text as sent: trimmed, and a code typed with Arabic-Indic digits in the digits the
+ * server's codes are written in. A name keeps its own digits.
+ */
+export function searchQuery(text: string): string {
+  const trimmed = text.trim();
+  const western = westernDigits(trimmed);
+  return /^[0-9]+$/.test(western) ? western : trimmed;
+}
 
 function productPath(id: number): string {
   return `/warehouse/products/${Math.trunc(id)}`;
 }
 
-/** `q` (trimmed, only when something is left) then `low_stock`; no query string with neither. */
+/** `q` (see `searchQuery`, only when something is left) then `low_stock`; no query string with neither. */
 export function listProducts(
   api: WarehouseApi,
   search: string,
   lowStockOnly: boolean,
 ): PagedList<WarehouseProduct> {
   const query = new Map<string, string>();
-  const q = search.trim();
+  const q = searchQuery(search);
   if (q !== '') query.set('q', q);
   if (lowStockOnly) query.set('low_stock', '1');
   return api.pages(api.url('/warehouse/products', query), readWarehouseProduct);
@@ -49,9 +60,9 @@ export async function adjustStock(
   );
 }
 
-/** `q` trimmed, only when something is left of it. */
+/** `q` (see `searchQuery`), only when something is left of it. */
 export function searchMasterProducts(api: WarehouseApi, search: string): PagedList<MasterProduct> {
-  const q = search.trim();
+  const q = searchQuery(search);
   return api.pages(
     api.url('/warehouse/catalog/master-products', q === '' ? undefined : { q }),
     readMasterProduct,
