@@ -8,9 +8,8 @@
 //
 // Run: npx tsx bench/inventory.bench.ts   (or npm run bench; builds dist/ first when it is missing)
 import { chromium, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -24,14 +23,13 @@ import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
 import { requireChromium } from '../scripts/chromium';
+import { BENCH_PASSWORD, BENCH_PHONE, freePort, signIn, startStandIn, stopStandIn } from './standIn';
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 50;
 const PAGES = PRODUCTS / PAGE_SIZE;
 const NODE_ROUNDS = 3;
 const BROWSER_ROUNDS = 3;
-const PHONE = '07700000001';
-const PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
 const ROOT = join(__dirname, '..');
 
 function median(values: number[]): number {
@@ -45,56 +43,6 @@ function line(label: string, value: number, baseline: number, unit: string, digi
   console.log(
     `${label.padEnd(46)} ${v.padStart(9)} ${unit}   baseline ${b.padStart(9)} ${unit}   ratio ${(value / baseline).toFixed(2)}`,
   );
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startStandIn(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--memory',
-      '--port',
-      String(port),
-      '--demo-products',
-      String(PRODUCTS),
-      '--page-size',
-      String(PAGE_SIZE),
-    ],
-    // In a process group of its own, so that stopping it stops the server under npx as well.
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Demo sign-ins')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code}) before it started`)));
-  });
-  child.stdout!.resume();
-  return child;
-}
-
-async function signIn(api: string): Promise<string> {
-  const answer = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD, device_name: 'bench' }),
-  });
-  if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
-  return ((await answer.json()) as { token: string }).token;
 }
 
 async function nodeBench(api: string, token: string): Promise<void> {
@@ -250,8 +198,8 @@ async function browserBench(site: string, api: string, token: string): Promise<v
     const page = await context.newPage();
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
-    await page.getByTestId('zemdo-phone-field').fill(PHONE);
-    await page.getByTestId('zemdo-password-field').fill(PASSWORD);
+    await page.getByTestId('zemdo-phone-field').fill(BENCH_PHONE);
+    await page.getByTestId('zemdo-password-field').fill(BENCH_PASSWORD);
     await page.getByTestId('zemdo-login-button').click();
     await page.getByTestId('zemdo-home-workspace').waitFor();
 
@@ -355,7 +303,12 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('the web build failed');
   }
   const port = await freePort();
-  const server = await startStandIn(port);
+  const server = await startStandIn(port, [
+    '--demo-products',
+    String(PRODUCTS),
+    '--page-size',
+    String(PAGE_SIZE),
+  ]);
   try {
     const site = `http://127.0.0.1:${port}`;
     const api = `${site}/api/v1`;
@@ -363,7 +316,7 @@ async function main(): Promise<void> {
     await nodeBench(api, token);
     await browserBench(site, api, token);
   } finally {
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    stopStandIn(server);
   }
 }
 

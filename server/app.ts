@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Context } from './context';
 import { iso } from './context';
-import { seedExtraProducts } from './db/demoScale';
+import { seedExtraCatalogue, seedExtraProducts } from './db/demoScale';
 import { DEFAULT_DEMO_PASSWORD, MAIN_WAREHOUSE_ID, seedDemoData } from './db/seed';
 import { Db, isEmpty, openDatabase } from './db/schema';
 import { FaultRules, installFaultHook, isLoopbackOrigin, registerFaultControl } from './faults';
@@ -67,6 +67,11 @@ export interface ServerOptions {
    * catalogue entries to match) make up the number. Applied when the data is first created.
    */
   demoProducts?: number;
+  /**
+   * Entries the master catalogue holds in all: generated entries, held by no warehouse, make up the number
+   * above the demo catalogue and the generated products' entries. Applied when the data is first created.
+   */
+  demoCatalogue?: number;
   now?: () => Date;
   logger?: boolean;
 }
@@ -88,7 +93,7 @@ async function freshDatabase(
   password: string,
   now: Date,
   releases: ReleaseServer,
-  demoProducts: number,
+  demo: { products: number; catalogue: number },
 ): Promise<Db> {
   const db = openDatabase(file);
   if (isEmpty(db)) {
@@ -96,7 +101,9 @@ async function freshDatabase(
     const held = db
       .prepare('SELECT COUNT(*) AS n FROM warehouse_products WHERE warehouse_id = ?')
       .get(MAIN_WAREHOUSE_ID) as { n: number };
-    seedExtraProducts(db, demoProducts - held.n, now);
+    const generated = seedExtraProducts(db, demo.products - held.n, now).length;
+    const listed = db.prepare('SELECT COUNT(*) AS n FROM master_products').get() as { n: number };
+    seedExtraCatalogue(db, demo.catalogue - listed.n, generated);
     releases.publish(db, { ...INITIAL_RELEASE, fileBytes: PACKAGE_BYTES, at: iso(now) });
   } else {
     releases.restoreFiles(db);
@@ -137,8 +144,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults: options.testMode ? faults : undefined,
     db: () => db!,
   });
-  const demoProducts = options.demoProducts ?? 0;
-  db = await freshDatabase(dbFile, password, now(), releases, demoProducts);
+  const demo = { products: options.demoProducts ?? 0, catalogue: options.demoCatalogue ?? 0 };
+  db = await freshDatabase(dbFile, password, now(), releases, demo);
 
   const throttle = new FailureThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now);
   const ctx: Context = {
@@ -205,7 +212,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           old.close();
           for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbFile}${suffix}`, { force: true });
         }
-        db = await freshDatabase(dbFile, password, now(), releases, demoProducts);
+        db = await freshDatabase(dbFile, password, now(), releases, demo);
         if (options.memory) old.close();
         throttle.reset();
       },

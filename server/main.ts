@@ -1,10 +1,10 @@
 // Starts the backend stand-in.
 //   npx tsx server/main.ts [--port N] [--host H] [--memory] [--test] [--data-dir DIR] [--release-port N]
-//     [--page-size N] [--demo-products N]
+//     [--page-size N] [--demo-products N] [--demo-catalogue N]
 // Settings: PORT, HOST, ZEMDO_DATA_DIR, ZEMDO_RELEASE_PORT, ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD,
-// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
+// ZEMDO_PAGE_SIZE, ZEMDO_DEMO_PRODUCTS, ZEMDO_DEMO_CATALOGUE, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS, ZEMDO_LOGIN_WINDOW_MINUTES.
 import { startServer } from './app';
-import { MAX_EXTRA_PRODUCTS } from './db/demoScale';
+import { MAX_EXTRA_CATALOGUE, MAX_EXTRA_PRODUCTS } from './db/demoScale';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './db/seed';
 import { DEFAULT_THROTTLE } from './security/throttle';
 
@@ -43,6 +43,7 @@ const USAGE = `Usage: npx tsx server/main.ts [options]
   --release-port N  HTTPS port of the release packages (ZEMDO_RELEASE_PORT)
   --page-size N     items per page of every list (ZEMDO_PAGE_SIZE; default: each list's own)
   --demo-products N the first demo warehouse holds N products, on a new database (ZEMDO_DEMO_PRODUCTS)
+  --demo-catalogue N the master catalogue holds N entries, on a new database (ZEMDO_DEMO_CATALOGUE)
 Other settings: ZEMDO_PUBLIC_HOST, ZEMDO_DEMO_PASSWORD, ZEMDO_LOGIN_LIMIT_PHONE, ZEMDO_LOGIN_LIMIT_ADDRESS,
 ZEMDO_LOGIN_WINDOW_MINUTES. See server/README.md.`;
 
@@ -53,6 +54,7 @@ const VALUE_FLAGS = new Set([
   '--release-port',
   '--page-size',
   '--demo-products',
+  '--demo-catalogue',
 ]);
 const KNOWN_FLAGS = new Set(['--memory', '--test', ...VALUE_FLAGS]);
 
@@ -96,6 +98,12 @@ async function main(): Promise<void> {
       argValue(args, '--demo-products') ?? env.ZEMDO_DEMO_PRODUCTS,
       0,
       MAX_EXTRA_PRODUCTS,
+    ),
+    demoCatalogue: countOf(
+      'demo catalogue',
+      argValue(args, '--demo-catalogue') ?? env.ZEMDO_DEMO_CATALOGUE,
+      0,
+      MAX_EXTRA_CATALOGUE,
     ),
     throttle: {
       perAccount:

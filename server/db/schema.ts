@@ -74,7 +74,9 @@ CREATE TABLE IF NOT EXISTS master_products (
   barcode TEXT,
   manufacturer TEXT,
   -- which member name the catalogue uses for the unit list of this product
-  units_member TEXT NOT NULL DEFAULT 'sale_units' CHECK (units_member IN ('sale_units', 'units'))
+  units_member TEXT NOT NULL DEFAULT 'sale_units' CHECK (units_member IN ('sale_units', 'units')),
+  -- kept by triggers (below): the searched texts, see SEARCH_TEXT
+  search_text TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS product_units (
@@ -106,6 +108,9 @@ CREATE TABLE IF NOT EXISTS warehouse_products (
   is_available INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
+  -- kept by triggers (below): the catalogue entry's trade name, so a warehouse's list is read in its order
+  -- from an index instead of sorted at every page
+  sort_name TEXT NOT NULL DEFAULT '',
   UNIQUE (warehouse_id, master_product_id)
 );
 
@@ -122,7 +127,6 @@ CREATE TABLE IF NOT EXISTS stock_movements (
   created_by INTEGER REFERENCES users(id),
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS stock_movements_product ON stock_movements (warehouse_product_id, created_at);
 
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -139,7 +143,6 @@ CREATE TABLE IF NOT EXISTS orders (
   confirmed_at TEXT,
   confirmed_by INTEGER REFERENCES users(id)
 );
-CREATE INDEX IF NOT EXISTS orders_warehouse ON orders (warehouse_id, created_at);
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,
@@ -234,7 +237,6 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
 
 -- First answers to writes sent with an Idempotency-Key, replayed when the same user sends the key again.
 CREATE TABLE IF NOT EXISTS idempotent_answers (
@@ -264,6 +266,108 @@ CREATE TABLE IF NOT EXISTS releases (
 );
 `;
 
+/**
+ * What the product and catalogue searches look in: the names, the scientific name, the product's barcode
+ * and every unit's barcode, each after a U+0001 (which no search text holds, so no match runs across two
+ * of them), with A to Z lowered as LIKE compares them. A substring of this is what a LIKE '%text%' on any
+ * one of the texts matches.
+ */
+const SEARCH_TEXT = (id: string) => `lower(
+  char(1) || COALESCE(trade_name_ar, '') || char(1) || COALESCE(name_en, '') || char(1) ||
+  COALESCE(scientific_name_ar, '') || char(1) || COALESCE(barcode, '') ||
+  COALESCE((SELECT group_concat(char(1) || COALESCE(pu.barcode, ''), '') FROM product_units pu
+            WHERE pu.master_product_id = ${id}), ''))`;
+
+const SORT_NAME = (id: string) => `(SELECT trade_name_ar FROM master_products WHERE id = ${id})`;
+
+// Lists read a page in order of their sort keys and look rows up by their parent's id; nothing a request
+// reads scans a table whose size grows with the warehouse.
+const INDEXES_AND_TRIGGERS = `
+CREATE INDEX IF NOT EXISTS stock_movements_product ON stock_movements (warehouse_product_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_warehouse ON orders (warehouse_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_warehouse_status ON orders (warehouse_id, status, created_at);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
+CREATE INDEX IF NOT EXISTS product_units_product ON product_units (master_product_id, factor_to_base);
+CREATE INDEX IF NOT EXISTS product_units_code ON product_units (LTRIM(barcode, '0'));
+CREATE INDEX IF NOT EXISTS master_products_name ON master_products (trade_name_ar, id);
+CREATE INDEX IF NOT EXISTS master_products_code ON master_products (LTRIM(barcode, '0'));
+CREATE INDEX IF NOT EXISTS warehouse_products_sku ON warehouse_products (warehouse_id, sku);
+CREATE INDEX IF NOT EXISTS warehouse_products_name ON warehouse_products (warehouse_id, sort_name);
+CREATE INDEX IF NOT EXISTS warehouse_products_master ON warehouse_products (master_product_id);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id);
+CREATE INDEX IF NOT EXISTS order_events_order ON order_events (order_id);
+CREATE INDEX IF NOT EXISTS returns_warehouse ON returns (warehouse_id, created_at);
+CREATE INDEX IF NOT EXISTS returns_order ON returns (order_id);
+CREATE INDEX IF NOT EXISTS return_items_return ON return_items (return_id);
+CREATE INDEX IF NOT EXISTS offers_warehouse ON offers (warehouse_id, created_at);
+CREATE INDEX IF NOT EXISTS finance_entries_warehouse ON finance_entries (warehouse_id, id);
+CREATE INDEX IF NOT EXISTS memberships_user ON memberships (user_id);
+CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens (user_id);
+CREATE INDEX IF NOT EXISTS idempotent_answers_age ON idempotent_answers (created_at);
+
+CREATE TRIGGER IF NOT EXISTS master_products_search_insert AFTER INSERT ON master_products BEGIN
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.id')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS master_products_search_update
+AFTER UPDATE OF trade_name_ar, name_en, scientific_name_ar, barcode ON master_products BEGIN
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.id')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS warehouse_products_name_insert AFTER INSERT ON warehouse_products BEGIN
+  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS warehouse_products_name_update AFTER UPDATE OF master_product_id ON warehouse_products
+BEGIN
+  UPDATE warehouse_products SET sort_name = ${SORT_NAME('NEW.master_product_id')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS master_products_name_update AFTER UPDATE OF trade_name_ar ON master_products BEGIN
+  UPDATE warehouse_products SET sort_name = NEW.trade_name_ar WHERE master_product_id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS product_units_search_insert AFTER INSERT ON product_units BEGIN
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.master_product_id')} WHERE id = NEW.master_product_id;
+END;
+CREATE TRIGGER IF NOT EXISTS product_units_search_update
+AFTER UPDATE OF barcode, master_product_id ON product_units BEGIN
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('OLD.master_product_id')} WHERE id = OLD.master_product_id;
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('NEW.master_product_id')} WHERE id = NEW.master_product_id;
+END;
+CREATE TRIGGER IF NOT EXISTS product_units_search_delete AFTER DELETE ON product_units BEGIN
+  UPDATE master_products SET search_text = ${SEARCH_TEXT('OLD.master_product_id')} WHERE id = OLD.master_product_id;
+END;
+`;
+
+/** Columns kept by triggers came after the first databases were made: add and fill them where missing. */
+function addDerivedColumns(db: Db): void {
+  const derived: [table: string, column: string, fill: string][] = [
+    ['master_products', 'search_text', SEARCH_TEXT('master_products.id')],
+    ['warehouse_products', 'sort_name', SORT_NAME('warehouse_products.master_product_id')],
+  ];
+  for (const [table, column, fill] of derived) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+    db.exec(`UPDATE ${table} SET ${column} = ${fill}`);
+  }
+}
+
+/**
+ * Every statement is compiled once per database and kept: the same SQL text gets the same statement back.
+ * Statements here are only run with get/run/all, never left open by iterate, so sharing one is safe.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      // A bound on what a caller building SQL texts from data could leave behind.
+      if (kept.size >= 1000) kept.clear();
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') {
     // SQLite gives its -wal and -shm files the mode of the database file, so making that one the
@@ -274,7 +378,10 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   db.exec(SCHEMA);
+  addDerivedColumns(db);
+  db.exec(INDEXES_AND_TRIGGERS);
   return db;
 }
 

@@ -22,12 +22,14 @@ export function pageNumber(query: unknown): number {
 }
 
 /**
- * Runs a counted, paged SELECT. `sql` is a SELECT without LIMIT; its parameters are bound positionally.
- * The count wraps the same statement so filters can never disagree between the two.
+ * Runs a counted, paged SELECT. `sql` is a SELECT without ORDER BY or LIMIT, its parameters bound positionally;
+ * `orderBy` its ORDER BY list. The count runs the same statement, unsorted, so filters can never disagree
+ * between the two and the count never sorts.
  */
 export function paginate<Row, T>(
   db: Database,
   sql: string,
+  orderBy: string,
   params: unknown[],
   page: number,
   map: (row: Row) => T,
@@ -36,7 +38,11 @@ export function paginate<Row, T>(
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const offset = (page - 1) * perPage;
-  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, perPage, offset) as Row[];
+  // A page past the end has no rows: no need to read for it.
+  const rows =
+    offset >= total
+      ? []
+      : (db.prepare(`${sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, perPage, offset) as Row[]);
   const data = rows.map(map);
   return {
     data,

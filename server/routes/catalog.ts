@@ -20,14 +20,14 @@ export function registerCatalog(app: FastifyInstance, ctx: Context): void {
     const sql = `SELECT mp.*, wp.id AS warehouse_product_id, wp.unit_price_iqd AS warehouse_price
       FROM master_products mp
       LEFT JOIN warehouse_products wp ON wp.master_product_id = mp.id AND wp.warehouse_id = ?
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY mp.trade_name_ar, mp.id`;
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     return paginate<
       MasterProductRow & { warehouse_product_id: number | null; warehouse_price: number | null },
       unknown
     >(
       ctx.db,
       sql,
+      'mp.trade_name_ar, mp.id',
       [scope.warehouseId, ...params],
       pageNumber(request.query),
       (row) => ({

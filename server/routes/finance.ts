@@ -36,7 +36,8 @@ export function registerFinance(app: FastifyInstance, ctx: Context): void {
       ctx.db,
       `SELECT id, entry_type, description_ar, document_number, amount_iqd, balance_after_iqd, reference_type,
               reference_id, created_at
-       FROM finance_entries WHERE warehouse_id = ? ORDER BY id DESC`,
+       FROM finance_entries WHERE warehouse_id = ?`,
+      'id DESC',
       [scope.warehouseId],
       pageNumber(request.query),
       (e) => e,

@@ -39,7 +39,8 @@ export function registerNotifications(app: FastifyInstance, ctx: Context): void 
       .get(user.id) as { n: number };
     const notifications = paginate<NotificationRow, unknown>(
       ctx.db,
-      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      'SELECT * FROM notifications WHERE user_id = ?',
+      'created_at DESC, id DESC',
       [user.id],
       pageNumber(request.query),
       notificationJson,

@@ -59,7 +59,8 @@ export function registerOffers(app: FastifyInstance, ctx: Context): void {
     const { scope } = requireWarehouseCaller(ctx, request);
     return paginate<OfferRow, unknown>(
       ctx.db,
-      'SELECT * FROM offers WHERE warehouse_id = ? ORDER BY created_at DESC, id DESC',
+      'SELECT * FROM offers WHERE warehouse_id = ?',
+      'created_at DESC, id DESC',
       [scope.warehouseId],
       pageNumber(request.query),
       (o) => offerJson(ctx, o),

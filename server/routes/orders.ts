@@ -81,7 +81,8 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     }
     return paginate<OrderRow, unknown>(
       ctx.db,
-      `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`,
+      `SELECT * FROM orders WHERE ${where.join(' AND ')}`,
+      'created_at DESC, id DESC',
       params,
       pageNumber(request.query),
       (row) => orderSummaryJson(ctx.db, row),

@@ -83,10 +83,12 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
       where.push('MAX(0, wp.stock_quantity - wp.reserved_quantity) <= wp.minimum_stock_quantity');
     }
     const sql = `SELECT wp.* FROM warehouse_products wp JOIN master_products mp ON mp.id = wp.master_product_id
-      WHERE ${where.join(' AND ')} ORDER BY mp.trade_name_ar, wp.id`;
+      WHERE ${where.join(' AND ')}`;
     return paginate<WarehouseProductRow, unknown>(
       ctx.db,
       sql,
+      // The same order as the catalogue's trade name, read from the warehouse's own index.
+      'wp.sort_name, wp.id',
       params,
       pageNumber(request.query),
       (row) => warehouseProductJson(ctx.db, row),
@@ -185,7 +187,8 @@ export function registerProducts(app: FastifyInstance, ctx: Context): void {
     const product = findWarehouseProduct(ctx, scope.warehouseId, request.params.id);
     return paginate<MovementRow, unknown>(
       ctx.db,
-      `${MOVEMENT_SELECT} WHERE sm.warehouse_product_id = ? ORDER BY sm.created_at DESC, sm.id DESC`,
+      `${MOVEMENT_SELECT} WHERE sm.warehouse_product_id = ?`,
+      'sm.created_at DESC, sm.id DESC',
       [product.id],
       pageNumber(request.query),
       movementJson,

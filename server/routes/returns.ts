@@ -169,7 +169,8 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
     const { scope } = requireWarehouseCaller(ctx, request);
     return paginate<ReturnRow, unknown>(
       ctx.db,
-      'SELECT * FROM returns WHERE warehouse_id = ? ORDER BY created_at DESC, id DESC',
+      'SELECT * FROM returns WHERE warehouse_id = ?',
+      'created_at DESC, id DESC',
       [scope.warehouseId],
       pageNumber(request.query),
       (r) => returnJson(ctx, r),

@@ -58,3 +58,45 @@ describe('a large demo warehouse at another page size', () => {
     expect(again.body.total).toBe(600);
   });
 });
+
+describe('a large demo catalogue at the default page size', () => {
+  let t: TestApi;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestServer({ demoProducts: 40, demoCatalogue: 300 });
+    token = await t.login(OWNER);
+  });
+  afterAll(() => t.server.close());
+
+  it('lists the asked number of entries 10 to a page, each with its own name and valid codes', async () => {
+    const first = await t.api('GET', '/warehouse/catalog/master-products', { token });
+    expect(first.body).toMatchObject({ per_page: 10, total: 300, last_page: 30 });
+    const all = await t.allPages('/warehouse/catalog/master-products', token);
+    expect(all).toHaveLength(300);
+    expect(new Set(all.map((p: Json) => p.trade_name_ar)).size).toBe(300);
+    const unitCodes = all.flatMap((p: Json) => (p.sale_units ?? p.units).map((u: Json) => u.barcode));
+    expect(new Set(unitCodes).size).toBe(unitCodes.length);
+    for (const code of [...unitCodes, ...all.map((p: Json) => p.barcode)])
+      expect(isValidGtin(code)).toBe(true);
+    // The warehouse holds its 40 products; the generated entries beyond them are in no warehouse.
+    expect(all.filter((p: Json) => p.in_warehouse)).toHaveLength(40);
+    const products = await t.api('GET', '/warehouse/products', { token });
+    expect(products.body.total).toBe(40);
+  });
+
+  it('finds an entry held by no warehouse by a part of its name and by its barcode, after a reset too', async () => {
+    await t.send('POST', '/__test/reset');
+    token = await t.login(OWNER);
+    const all = await t.allPages('/warehouse/catalog/master-products', token);
+    const entry = all.filter((p: Json) => !p.in_warehouse).at(-1);
+    const part = entry.trade_name_ar.slice(1, -1);
+    const byName = await t.allPages('/warehouse/catalog/master-products', token, { q: part });
+    expect(byName.map((p: Json) => p.id)).toContain(entry.id);
+    for (const p of byName) expect(p.trade_name_ar + p.scientific_name_ar).toContain(part);
+    const byCode = await t.api('GET', '/warehouse/catalog/master-products', {
+      token,
+      query: { q: entry.barcode },
+    });
+    expect(byCode.body.data.map((p: Json) => p.id)).toEqual([entry.id]);
+  });
+});
