@@ -127,11 +127,13 @@ export class PagedList<T> {
 
   /**
    * Reads `page` again as it now stands, without moving the list on: for a row changed by a write.
-   * Every element comes back, those seen before included.
+   * Every element comes back, those seen before included; those new to the list count as seen, so
+   * that a later page does not bring them a second time.
    */
   async reread(page: number, options: PageReadOptions = {}): Promise<ListPage<T>> {
     const answer = await this.fetch(page, options);
     const ids = answer.elements.map((element) => readText(element.get('id')) ?? '');
+    for (const id of ids) if (id !== '') this.seen.add(id);
     return { page, items: answer.elements.map(this.readElement), ids, last: answer.last };
   }
 

@@ -155,6 +155,31 @@ describe('usePagedList', () => {
     expect(gets().filter((g) => g === 'GET /warehouse/things')).toHaveLength(1);
   });
 
+  it('drops a row that has left its page when that page is read again, and adds one that moved onto it', async () => {
+    const { http, list } = mount();
+    serve(http);
+    await screen.findByText('a1');
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await screen.findByText('b2');
+    http.handler = () =>
+      ScriptedHttpClient.json(200, {
+        data: [
+          { id: 12, name: 'b1' },
+          { id: 31, name: 'a3' },
+        ],
+        current_page: 1,
+        last_page: 3,
+      });
+    await act(async () => fireEvent.press(screen.getByTestId('row-11')));
+    await waitFor(() => expect(screen.queryByText('a1')).toBeNull());
+    expect(screen.getAllByText(/^[ab][123]$/).map((t) => t.props.children)).toEqual(['b1', 'a3', 'a2', 'b2']);
+    // The row that moved up is not brought again by the page it came from.
+    serve(http);
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    await screen.findByText('b3');
+    expect(screen.getAllByText('a3')).toHaveLength(1);
+  });
+
   it('shows a failing first page in place of the list, with no footer', async () => {
     const { http } = mount();
     http.handler = () => ScriptedHttpClient.json(200, { data: [], current_page: 2, last_page: 2 });

@@ -2,14 +2,15 @@
 // when the user scrolls near the end (one request at a time, with a footer while it runs), a refresh
 // that starts again from page 1 while the old rows stay on screen, and rows changed in place after a
 // write. Pages are held with the page they came on, so that a changed row's page can be read again.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { colors, OutlinedButton, ProgressSpinner, retryLabel, spacing, textStyles } from '../design';
 import { useShown } from '../lib/useShown';
 import type { ListPage, PagedList } from '../net/paging';
 import { apiMessage, failureText, type DescribeFailure } from './failure';
 import { useLoader } from './useLoader';
+import { useScreenOnView } from './ScreenShown';
 
 export const PAGED_LIST_TEXTS = {
   loadingMore: 'جارٍ تحميل المزيد...',
@@ -79,8 +80,9 @@ export interface PagedListLoader<T> {
   /** Puts `item` in place of the row with this id. */
   replaceRow(id: string, item: T): void;
   /**
-   * Reads again the page that holds this row (as it was given to the screen) and puts that page's
-   * rows in place by their ids; the list stays where it is.
+   * Reads again the page that holds this row (as it was given to the screen) and puts what that page
+   * now holds in place of its rows: changed rows in place, a row gone from it (an order that left the
+   * filter) removed, one that moved onto it added. The rows of other pages and the scroll stay.
    */
   rereadPageOf(item: T): Promise<void>;
   /** What the list component takes: rows, the next page near the end, the footer, the refresh. */
@@ -88,6 +90,7 @@ export interface PagedListLoader<T> {
     data: readonly T[];
     onEndReached: () => void;
     onEndReachedThreshold: number;
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     ListFooterComponent: ReactElement | null;
     onRefresh: () => Promise<void>;
   };
@@ -146,9 +149,18 @@ export function usePagedList<T>(
 
   const { reload, start } = first;
 
+  // A list behind another screen (a kept tab) reads no further until it is on view again: its empty
+  // layout would otherwise ask for page after page that nobody looks at.
+  const onView = useScreenOnView();
+  const onViewNow = useRef(onView);
+  const askedWhileAway = useRef(false);
   const loadMore = useCallback(() => {
     const { list, footer } = current.current;
     if (list === null || footer.kind !== 'idle') return;
+    if (!onViewNow.current) {
+      askedWhileAway.current = true;
+      return;
+    }
     const now = list.now();
     const arrival = lastArrival.current;
     const waitStartedAtMs = now - arrival.atMs <= SAME_WAIT_MS ? arrival.waitStartedAtMs : now;
@@ -175,6 +187,13 @@ export function usePagedList<T>(
       },
     );
   }, [describe, isShown, setShown]);
+
+  useEffect(() => {
+    onViewNow.current = onView;
+    if (!onView || !askedWhileAway.current) return;
+    askedWhileAway.current = false;
+    loadMore();
+  }, [onView, loadMore]);
 
   const retryMore = useCallback(() => {
     const { list, footer } = current.current;
@@ -212,21 +231,16 @@ export function usePagedList<T>(
       if (list === null || row === undefined) return;
       const page = await list.reread(row.page, { waitStartedAtMs: list.now() });
       if (!isShown()) return;
-      const fresh = new Map<string, T>();
-      page.ids.forEach((pageId, index) => {
-        if (pageId !== '') fresh.set(pageId, page.items[index]);
+      setShown((s) => {
+        if (s.list !== list) return s;
+        const start = s.rows.findIndex((r) => r.page === row.page);
+        if (start < 0) return s;
+        const elsewhere = new Set(s.rows.filter((r) => r.page !== row.page && r.id !== '').map((r) => r.id));
+        const fresh = rowsOf(page).filter((r) => r.id === '' || !elsewhere.has(r.id));
+        const others = s.rows.filter((r) => r.page !== row.page);
+        const before = s.rows.slice(0, start).filter((r) => r.page !== row.page).length;
+        return { ...s, rows: [...others.slice(0, before), ...fresh, ...others.slice(before)] };
       });
-      setShown((s) =>
-        s.list === list
-          ? {
-              ...s,
-              rows: s.rows.map((r) => {
-                const next = r.page === row.page && r.id !== '' ? fresh.get(r.id) : undefined;
-                return next === undefined ? r : { ...r, item: next };
-              }),
-            }
-          : s,
-      );
     },
     [isShown, setShown],
   );
@@ -235,6 +249,17 @@ export function usePagedList<T>(
   const footerElement = useMemo(
     () => <PagedListFooter state={shown.footer} onRetry={retryMore} testID={testID} />,
     [shown.footer, retryMore, testID],
+  );
+
+  // The list's own end signal comes once per content length; one that came while a page was on its
+  // way (or under a new filter's first load) is not repeated. Every scroll near the end asks as well.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const left = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (left < layoutMeasurement.height * PAGE_AHEAD_SCREENS) loadMore();
+    },
+    [loadMore],
   );
 
   const hasRows = shown.rows.length > 0;
@@ -256,6 +281,7 @@ export function usePagedList<T>(
       data: items,
       onEndReached: loadMore,
       onEndReachedThreshold: PAGE_AHEAD_SCREENS,
+      onScroll,
       // Nothing below the rows while page 1 is missing: the list's own placeholder says it all.
       ListFooterComponent: hasRows && !hidden && first.errorMessage === undefined ? footerElement : null,
       onRefresh: reloadShown,

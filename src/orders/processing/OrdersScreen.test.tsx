@@ -93,6 +93,17 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-error')).toBeNull();
   });
 
+  it('PROBE filter back to all', async () => {
+    const { http } = renderOrders();
+    http.handler = (r) => (r.url.includes('status=') ? pageOf([submitted]) : pageOf([submitted, confirmedReady]));
+    await screen.findByText('ORD-2');
+    await chooseFilter('submitted');
+    await waitFor(() => expect(screen.queryByText('ORD-2')).toBeNull());
+    await chooseFilter('all');
+    await waitFor(() => expect(screen.getByText('ORD-2')).toBeOnTheScreen());
+    console.log(http.requests.map((r) => r.url));
+  });
+
   it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
