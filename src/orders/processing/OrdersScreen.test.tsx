@@ -95,7 +95,8 @@ describe('OrdersScreen', () => {
 
   it('PROBE filter back to all', async () => {
     const { http } = renderOrders();
-    http.handler = (r) => (r.url.includes('status=') ? pageOf([submitted]) : pageOf([submitted, confirmedReady]));
+    http.handler = (r) =>
+      r.url.includes('status=') ? pageOf([submitted]) : pageOf([submitted, confirmedReady]);
     await screen.findByText('ORD-2');
     await chooseFilter('submitted');
     await waitFor(() => expect(screen.queryByText('ORD-2')).toBeNull());
