@@ -93,7 +93,7 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-error')).toBeNull();
   });
 
-  it('PROBE filter back to all', async () => {
+  it('reads every order again when the filter goes back to all of them', async () => {
     const { http } = renderOrders();
     http.handler = (r) =>
       r.url.includes('status=') ? pageOf([submitted]) : pageOf([submitted, confirmedReady]);
@@ -102,7 +102,7 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(screen.queryByText('ORD-2')).toBeNull());
     await chooseFilter('all');
     await waitFor(() => expect(screen.getByText('ORD-2')).toBeOnTheScreen());
-    console.log(http.requests.map((r) => r.url));
+    expect(http.requests.map((r) => new URL(r.url).search)).toEqual(['', '?status=submitted', '']);
   });
 
   it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
