@@ -1,6 +1,6 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
 // screen. Coming back from an order always tells the shell and reads that order's page again.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DropdownSelect, spacing } from '../../design';
@@ -45,11 +45,30 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   );
   const orderOpen = useSingleFlight();
 
-  const choose = (code: string | undefined) => {
-    filter.current = code;
-    setStatusFilter(code);
-    orders.restart();
-  };
+  const { restart } = orders;
+  const choose = useCallback(
+    (code: string | undefined) => {
+      filter.current = code;
+      setStatusFilter(code);
+      restart();
+    },
+    [restart],
+  );
+  // Drawn again only when the choice changes: the menu it opens stops hearing Escape once redrawn,
+  // and pages arriving while it is open would redraw it.
+  const statusField = useMemo(
+    () => (
+      <DropdownSelect
+        testID="zemdo-orders-status-filter"
+        choiceTestIDPrefix="zemdo-orders-status"
+        label={STATUS_FILTER_LABEL}
+        choices={STATUS_CHOICES}
+        selectedKey={statusFilter ?? 'all'}
+        onSelect={choose}
+      />
+    ),
+    [statusFilter, choose],
+  );
 
   const { rereadPageOf } = orders;
   const open = useCallback(
@@ -67,14 +86,7 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm }}>
-        <DropdownSelect
-          testID="zemdo-orders-status-filter"
-          choiceTestIDPrefix="zemdo-orders-status"
-          label={STATUS_FILTER_LABEL}
-          choices={STATUS_CHOICES}
-          selectedKey={statusFilter ?? 'all'}
-          onSelect={choose}
-        />
+        {statusField}
       </View>
       <LoadedList
         testID="zemdo-orders"
