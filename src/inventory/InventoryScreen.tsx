@@ -1,10 +1,10 @@
-// The inventory tab: the warehouse's products with their stock, narrowed by a search text (typed or
+// The inventory tab: the warehouse's products with their stock, a page at a time, narrowed by a search (typed or
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
+import { LoadedContent, requestMessage, usePagedList, useScreenMessages } from '../screen';
 import {
   AppIcon,
   colors,
@@ -23,6 +23,7 @@ import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
+import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
@@ -72,16 +73,15 @@ export function InventoryScreen({
     setSearchState(text);
   }, []);
 
-  const products = useLoader(
+  // Only the newest search or filter writes to the list.
+  const products = usePagedList(
     () => listProducts(api, inputs.current.search, inputs.current.lowStockOnly),
-    [] as WarehouseProduct[],
-    {
-      describe: requestMessage,
-      // A slow answer for an earlier search never replaces the answer for the current one.
-      latestOnly: true,
-    },
+    { describe: requestMessage },
+    'zemdo-inventory',
   );
-  const { reload, start } = products;
+  const { reload, start, rereadPageOf } = products;
+  const typed = useTypedSearch(setSearch, start);
+  const searching = useSlowFlag(products.busy);
 
   // Every new code of the app becomes the search; clearing the code changes nothing here.
   useEffect(
@@ -89,9 +89,9 @@ export function InventoryScreen({
       scannedCode.subscribe((code) => {
         if (code === null || code === '') return;
         setSearch(code);
-        start();
+        typed.submit();
       }),
-    [scannedCode, setSearch, start],
+    [scannedCode, setSearch, typed],
   );
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
@@ -129,12 +129,14 @@ export function InventoryScreen({
   };
 
   // The reply names what the last movement sent did, with the stock the server answered.
-  const recordedMessage = useRef('');
+  const recorded = useRef<{ message: string; product?: WarehouseProduct }>({ message: '' });
   // The dialog stays open while its movement is sent and closes once it is recorded.
   const adjustmentRecorded = () => {
     setAdjusting(null);
-    messages.show(recordedMessage.current);
-    void reload().catch(() => undefined);
+    messages.show(recorded.current.message);
+    const { product } = recorded.current;
+    // Only the changed row's page is read again: the list stays where the user left it.
+    if (product) void rereadPageOf(product).catch(() => undefined);
   };
 
   // The add flow: the catalogue first, then the form for the picked product.
@@ -161,16 +163,19 @@ export function InventoryScreen({
           testID="zemdo-inventory-search"
           label={INVENTORY_TEXTS.searchLabel}
           value={search}
-          onChangeText={setSearch}
+          onChangeText={typed.onChangeText}
           returnKeyType="search"
-          onSubmitEditing={start}
+          onSubmitEditing={typed.submit}
           style={{ flex: 1 }}
           end={
             <ScanSearchButtons
               testID="zemdo-inventory"
               onScan={scan}
-              onSearch={start}
+              onSearch={typed.submit}
               searchLabel={INVENTORY_TEXTS.searchLabel}
+              onClear={typed.clear}
+              canClear={search !== ''}
+              searching={searching}
             />
           }
         />
@@ -191,7 +196,7 @@ export function InventoryScreen({
         >
           <RefreshableList
             testID="zemdo-inventory-list"
-            data={products.value}
+            {...products.listProps}
             keyExtractor={(product, index) => `${product.id}-${index}`}
             renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
             getItemLayout={(_, index) => ({
@@ -201,7 +206,6 @@ export function InventoryScreen({
             })}
             initialNumToRender={10}
             windowSize={7}
-            onRefresh={reload}
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
           />
         </LoadedContent>
@@ -233,12 +237,8 @@ export function InventoryScreen({
           send={async ({ quantity, movement_type, reason }) => {
             const { product } = adjusting;
             const { stockAfter } = await adjustStock(api, product.id, movement_type, quantity, reason);
-            recordedMessage.current = adjustmentRecordedMessage(
-              product.name,
-              movement_type,
-              quantity,
-              stockAfter,
-            );
+            const message = adjustmentRecordedMessage(product.name, movement_type, quantity, stockAfter);
+            recorded.current = { product, message };
           }}
           onRecorded={adjustmentRecorded}
         />

@@ -16,3 +16,11 @@ export { pageRoute, parseRecordId, type PageNavigation, type PageProps, type Pag
 export { FormDialog, FormDialogField, type FormDialogProps } from './FormDialog';
 export { SidePaneContext, useSidePane } from './SidePane';
 export { formFailure, useFormRequest, type FormFailure, type FormRequest } from './useFormRequest';
+export {
+  PAGED_LIST_TEXTS,
+  PagedListFooter,
+  usePagedList,
+  type PagedFooterState,
+  type PagedListLoader,
+  type PagedListOptions,
+} from './usePagedList';
