@@ -12,13 +12,11 @@
 // Run: npx tsx bench/lists.browser.bench.ts   (or npm run bench)
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { requireChromium } from '../scripts/chromium';
+import { newAppContext, requireWebBuild, ROOT, runBenchmark, signInToWorkspace } from './support';
 
-const ROOT = join(__dirname, '..');
 const PRODUCTS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE = '07700000001';
@@ -132,7 +130,7 @@ async function heapMiB(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('no web build in dist/');
+  requireWebBuild();
   const server = await startServer({
     port: 0,
     memory: true,
@@ -166,19 +164,9 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ar',
-      permissions: ['geolocation'],
-      geolocation: { latitude: 33.3152, longitude: 44.3661, accuracy: 20 },
-    });
+    const context = await newAppContext(browser);
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.evaluate(() => localStorage.setItem('zemdo_app_lock.warehouse.enabled', 'false'));
-    await page.getByTestId('zemdo-phone-field').fill(PHONE);
-    await page.getByTestId('zemdo-password-field').fill(PASSWORD);
-    await page.getByTestId('zemdo-login-button').click();
-    await page.getByTestId('zemdo-home-workspace').waitFor();
+    await signInToWorkspace(page, server.url);
     const firstRow = page.locator('[data-testid^="zemdo-inventory-row-"][data-testid$="-name"]').first();
 
     // 1. First rows of the inventory tab, each in a new run of the app.
@@ -401,10 +389,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);
