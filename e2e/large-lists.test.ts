@@ -270,8 +270,10 @@ test('approving a return far down the list keeps the list where it was', async (
     if (r.method() === 'GET' && r.url().includes('/warehouse/returns')) reads.push(r.url());
   });
   await page.getByTestId(`zemdo-return-${target.id}-action`).click();
-  await expect(page.getByTestId(`zemdo-return-${target.id}-status`)).toHaveText('الحالة: approved');
-  await expect(page.getByText('تم حفظ الإجراء بنجاح.')).toBeVisible();
+  await expect(page.getByTestId(`zemdo-return-${target.id}-status`)).toHaveText(
+    'الحالة: معتمد، بانتظار الاستلام من الصيدلية',
+  );
+  await expect(page.getByText(/^تم اعتماد المرتجع /)).toBeVisible();
   // Only the return's own page was read again, and the card is where it was on the screen.
   expect(reads.every((url) => url.includes('page=5'))).toBe(true);
   expect(Math.abs((await scrollTop()) - before)).toBeLessThan(5);
