@@ -8,6 +8,7 @@ export { trimWhiteSpace } from './whiteSpace';
 export { countText, DAY_FORMS, HOUR_FORMS, MINUTE_FORMS, type CountForms } from './arabicCount';
 export { decimalSign, groupDigits } from './amountText';
 export {
+  calendarDate,
   dateText,
   dayHeading,
   deviceTimeZone,
@@ -16,6 +17,7 @@ export {
   parseServerTime,
   savedAgeText,
   timeText,
+  type CalendarDate,
   type ServerTime,
   type TimeContext,
 } from './timeText';

@@ -168,7 +168,10 @@ export type ExpiryState = 'expired' | 'nearExpiry' | 'valid';
 export const NEAR_EXPIRY_DAYS = 90;
 
 /** Past its last day, within 90 days of it (counted in the device's calendar), or further off. */
-export function expiryState(expiry: Gs1Expiry, today: { year: number; month: number; day: number }): ExpiryState {
+export function expiryState(
+  expiry: Gs1Expiry,
+  today: { year: number; month: number; day: number },
+): ExpiryState {
   const dayMs = 86_400_000;
   const days =
     (Date.UTC(expiry.year, expiry.month - 1, expiry.day) - Date.UTC(today.year, today.month - 1, today.day)) /

@@ -8,6 +8,7 @@ import type { HttpRequest } from '../../platform/http';
 import { OrderPreparationPage } from './OrderPreparationPage';
 import { bodyOf, orderTestServices, refusal, target } from './testing';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
+import { createFakeCameraScanner } from '../../platform/testing/cameraScanner';
 
 // Icons are hidden from screen readers; these queries look at them all the same.
 const ICON = { includeHiddenElements: true };
@@ -51,7 +52,9 @@ function renderOrder({
   order = orderJson(),
   reply,
   scans = [],
+  camera,
 }: {
+  camera?: ReturnType<typeof createFakeCameraScanner>;
   order?: Record<string, unknown>;
   reply?: (request: HttpRequest) => ScriptedReply | undefined;
   scans?: (string | null)[];
@@ -69,7 +72,13 @@ function renderOrder({
   const openScanner = jest.fn(async () => scans.shift() ?? null);
   const onBack = jest.fn();
   renderWithServices(
-    <OrderPreparationPage api={kit.api} orderId={9} onBack={onBack} openScanner={openScanner} />,
+    <OrderPreparationPage
+      api={kit.api}
+      orderId={9}
+      onBack={onBack}
+      openScanner={openScanner}
+      CameraScanner={camera?.CameraScanner}
+    />,
     {
       services: kit.services,
     },
@@ -244,7 +253,8 @@ describe('OrderPreparationPage', () => {
       (id) => screen.queryByTestId(id) !== null,
     );
     expect(offered).toEqual(buttons);
-    expect(screen.queryByTestId('zemdo-order-scan')).toBeNull();
+    // The scanner checks the goods for as long as the notes can still be written: up to ready.
+    expect(screen.queryByTestId('zemdo-order-scan') !== null).toBe(notes);
     expect(screen.queryByTestId(`${line(0)}-quantity`)).toBeNull();
     expect(screen.queryByText('الطلب جاهز للمندوب') !== null).toBe(readyCard);
     expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('editable', notes);
@@ -258,5 +268,82 @@ describe('OrderPreparationPage', () => {
     failing.now = false;
     fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
     await loaded();
+  });
+
+  it('scans on: each new code marks its line once, with a signal, the count and the pack data', async () => {
+    const camera = createFakeCameraScanner();
+    const order = orderJson({
+      status: 'preparing',
+      packing_status: 'preparing',
+      items: [
+        {
+          id: 1,
+          requested_quantity: 2,
+          product_name_snapshot: 'بنادول',
+          product: { barcode: '5901234123457' },
+        },
+        {
+          id: 2,
+          requested_quantity: 1,
+          product_name_snapshot: 'أموكسيل',
+          product: { barcode: '09501101530003' },
+        },
+      ],
+    });
+    const kit = renderOrder({ order, camera });
+    const signal = jest.fn();
+    kit.services.scanFeedback = { signal };
+    await loaded();
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 0 من 2 مواد');
+    fireEvent.press(screen.getByTestId('zemdo-order-scan-on'));
+    expect(await screen.findByTestId('zemdo-continuous-scan')).toBeOnTheScreen();
+    expect(screen.getByText('وجّه الكاميرا نحو الباركود')).toBeOnTheScreen();
+
+    act(() => void camera.emit([{ text: '5901234123457', symbology: 'ean13' }]));
+    expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
+    // Still in view a quarter of a second later: the same reading.
+    kit.fakes.clock.advance(250);
+    act(() => void camera.emit([{ text: '5901234123457', symbology: 'ean13' }]));
+    expect(signal).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 1 من 2 مواد');
+
+    // On the fake clock it is 1 January 2026: an expiry on 1 March is near.
+    kit.fakes.clock.advance(250);
+    act(() => void camera.emit([{ text: '(01)09501101530003(17)260301(10)AB12', symbology: 'dataMatrix' }]));
+    expect(await screen.findByText('تمت مطابقة المادة: أموكسيل')).toBeOnTheScreen();
+    expect(signal).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 2 من 2 مواد');
+    expect(screen.getByTestId(`${line(1)}-pack-lot`)).toHaveTextContent('التشغيلة: AB12');
+    expect(screen.getByTestId(`${line(1)}-pack-expiry`)).toHaveTextContent('الانتهاء: 2026-03-01');
+    expect(screen.getByTestId(`${line(1)}-pack-warning`)).toHaveTextContent('قريب الانتهاء');
+
+    // A code of no line says so and gives no signal.
+    act(() => void camera.emit([{ text: '4006381333931', symbology: 'ean13' }]));
+    expect(
+      await screen.findByText('الباركود 4006381333931 لا يطابق أي مادة في هذا الطلب.'),
+    ).toBeOnTheScreen();
+    expect(signal).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scan-finish'));
+    expect(screen.queryByTestId('zemdo-continuous-scan')).toBeNull();
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 2 من 2 مواد');
+  });
+
+  it('takes a typed code through the same normaliser as a scanned one', async () => {
+    const camera = createFakeCameraScanner();
+    renderOrder({ camera });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-scan-on'));
+    fireEvent.press(await screen.findByTestId('zemdo-continuous-scanner-manual'));
+    fireEvent.changeText(screen.getByTestId('zemdo-continuous-scanner-manual-code'), '12345');
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scanner-manual-use'));
+    expect(screen.getByTestId('zemdo-continuous-scanner-manual-code-error')).toHaveTextContent(
+      'الرمز المدخل ليس باركود مادة صالحًا.',
+    );
+    // A GS1 string typed in brackets gives its GTIN, the code the first line carries.
+    fireEvent.changeText(screen.getByTestId('zemdo-continuous-scanner-manual-code'), '(01)06291041500213');
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scanner-manual-use'));
+    expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-matched`, ICON)).toBeOnTheScreen();
   });
 });

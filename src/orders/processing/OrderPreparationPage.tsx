@@ -1,8 +1,16 @@
 // One pharmacy order worked through its steps: review and confirm the quantities (with the scanner to
 // check the goods), start preparing, hand over as ready for the courier. The screen sets no state of
 // its own: every action is a server call followed by a reload of what the server answers.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefObject,
+} from 'react';
+import { FlatList, Text, View } from 'react-native';
 
 import {
   AppIcon,
@@ -17,12 +25,18 @@ import {
   TextField,
   useWindowSizeClass,
   textStyles,
+  warningColors,
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
-import { useShown, useSingleFlight } from '../../lib';
+import { calendarDate, useShown, useSingleFlight, type CalendarDate } from '../../lib';
+import type { CameraScannerProps } from '../../platform/cameraScanner';
+import { useAppServices } from '../../services';
+import { expiryState, expiryText, readGs1Data, type Gs1Data } from '../barcode/gs1Data';
+import { ContinuousScanPanel } from '../scanner/ContinuousScanPanel';
+import type { PickedCode } from '../scanner/scannedCodes';
 import { CURRENCY_SUFFIX } from './amountFormat';
 import {
   confirmedLines,
@@ -59,7 +73,17 @@ export const ORDER_TEXTS = {
   readyCardTitle: 'الطلب جاهز للمندوب',
   readyCardText: 'يمكن للإدارة إسناد مهمة التوصيل من مركز التحكم.',
   quantityLabel: 'الكمية المؤكدة',
+  scanOn: 'مسح متواصل',
+  lot: 'التشغيلة: ',
+  expiry: 'الانتهاء: ',
+  expired: 'منتهي الصلاحية',
+  nearExpiry: 'قريب الانتهاء',
 } as const;
+
+/** "تم التحقق من X من Y مواد". */
+export function checkedText(checked: number, total: number): string {
+  return `تم التحقق من ${checked} من ${total} مواد`;
+}
 
 export const NOTES_MAX_LENGTH = 2000;
 
@@ -69,6 +93,8 @@ export interface OrderPreparationPageProps {
   onBack: () => void;
   /** Opens the scanner and resolves with the code it read, or nothing when it was closed. */
   openScanner: () => Promise<string | null | undefined>;
+  /** The platform's camera unless a test gives its own. */
+  CameraScanner?: ComponentType<CameraScannerProps>;
 }
 
 // A failed load shows in place of the page; a call that never got an answer says so too.
@@ -76,12 +102,23 @@ const describeFailure = (error: unknown) => requestMessage(error) ?? MESSAGES.un
 
 type Action = 'confirm' | 'startPreparing' | 'ready';
 
-export function OrderPreparationPage({ api, orderId, onBack, openScanner }: OrderPreparationPageProps) {
+export function OrderPreparationPage({
+  api,
+  orderId,
+  onBack,
+  openScanner,
+  CameraScanner,
+}: OrderPreparationPageProps) {
+  const { clock, scanFeedback, timeZone } = useAppServices();
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-order-message');
   const [notes, setNotes] = useState('');
   const [quantityTexts, setQuantityTexts] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [matchedLineIds, setMatchedLineIds] = useState<ReadonlySet<number>>(() => new Set());
+  /** What the last GS1 code matched to a line carried: its lot and expiry. */
+  const [lineGs1, setLineGs1] = useState<ReadonlyMap<number, Gs1Data>>(() => new Map());
+  const [scanning, setScanning] = useState(false);
+  const list = useRef<FlatList<OrderLine>>(null);
   // Presses that land before the disabled buttons are drawn must not start a second action.
   const acting = useSingleFlight();
   const { busy } = acting;
@@ -107,6 +144,7 @@ export function OrderPreparationPage({ api, orderId, onBack, openScanner }: Orde
   const { reload: loadOrder } = order;
   const reload = useCallback(() => {
     setMatchedLineIds(new Set());
+    setLineGs1(new Map());
     return loadOrder();
   }, [loadOrder]);
 
@@ -142,18 +180,41 @@ export function OrderPreparationPage({ api, orderId, onBack, openScanner }: Orde
     });
   };
 
+  /** Marks the line the code belongs to and says so; the raw text may carry a lot and an expiry. */
+  const applyCode = (code: string, raw?: string): boolean => {
+    const trimmed = code.trim();
+    if (trimmed === '') return false;
+    const lines = latestDetail.current?.lines ?? [];
+    const line = lineForCode(lines, trimmed);
+    if (line === undefined) {
+      messages.show(`الباركود ${trimmed} لا يطابق أي مادة في هذا الطلب.`);
+      return false;
+    }
+    setMatchedLineIds((ids) => new Set(ids).add(line.id));
+    if (raw !== undefined) {
+      const gs1 = readGs1Data(raw, new Date(clock.now()).getUTCFullYear());
+      if (gs1.lot !== undefined || gs1.expiry !== undefined) {
+        setLineGs1((found) => new Map(found).set(line.id, gs1));
+      }
+    }
+    messages.show(`تمت مطابقة المادة: ${line.name}`);
+    const index = lines.indexOf(line);
+    // After the marked card has been drawn, so that the list scrolls to where it now is.
+    setTimeout(() => {
+      if (!isShown()) return;
+      list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
+    }, 0);
+    return true;
+  };
+
   const scan = async () => {
     const code = await openScanner();
     if (!isShown() || code === null || code === undefined) return;
-    const trimmed = code.trim();
-    if (trimmed === '') return;
-    const line = lineForCode(latestDetail.current?.lines ?? [], trimmed);
-    if (line === undefined) {
-      messages.show(`الباركود ${trimmed} لا يطابق أي مادة في هذا الطلب.`);
-      return;
-    }
-    setMatchedLineIds((ids) => new Set(ids).add(line.id));
-    messages.show(`تمت مطابقة المادة: ${line.name}`);
+    applyCode(code);
+  };
+
+  const scannedOn = ({ value, raw }: PickedCode) => {
+    if (applyCode(value, raw)) scanFeedback.signal();
   };
 
   return (
@@ -174,26 +235,76 @@ export function OrderPreparationPage({ api, orderId, onBack, openScanner }: Orde
       ]}
     >
       <LoadedContent loading={order.loading} errorMessage={order.errorMessage} testID="zemdo-order">
-        {detail ? (
-          <OrderBody
-            detail={detail}
-            notes={notes}
-            onNotesChange={setNotes}
-            quantityTexts={quantityTexts}
-            onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
-            matchedLineIds={matchedLineIds}
-            busy={busy}
-            onAction={(action) => void run(action)}
-            onScan={() => void scan()}
-            onRefresh={reload}
-          />
-        ) : null}
+        <View style={{ flex: 1 }}>
+          {detail && scanning && scanPhase(detail) ? (
+            <ContinuousScanPanel
+              clock={clock}
+              CameraScanner={CameraScanner}
+              onCode={scannedOn}
+              onFinish={() => setScanning(false)}
+              status={<CheckedCount detail={detail} matchedLineIds={matchedLineIds} />}
+            />
+          ) : null}
+          {detail ? (
+            <OrderBody
+              listRef={list}
+              lineGs1={lineGs1}
+              today={today(clock.now(), timeZone)}
+              scanning={scanning}
+              onScanOn={() => setScanning(true)}
+              detail={detail}
+              notes={notes}
+              onNotesChange={setNotes}
+              quantityTexts={quantityTexts}
+              onQuantityChange={(id, text) => setQuantityTexts((texts) => new Map(texts).set(id, text))}
+              matchedLineIds={matchedLineIds}
+              busy={busy}
+              onAction={(action) => void run(action)}
+              onScan={() => void scan()}
+              onRefresh={reload}
+            />
+          ) : null}
+        </View>
       </LoadedContent>
     </PageFrame>
   );
 }
 
+/** Scanning checks the goods from the review until the order is ready for the courier. */
+function scanPhase({ status, packingStatus }: OrderDetail): boolean {
+  if (status === 'submitted' || status === 'confirmed' || status === 'partially_confirmed') return true;
+  return status === 'preparing' && packingStatus !== 'ready';
+}
+
+function today(nowMs: number, timeZone: string | undefined): CalendarDate {
+  return calendarDate(nowMs, timeZone);
+}
+
+function CheckedCount({
+  detail,
+  matchedLineIds,
+}: {
+  detail: OrderDetail;
+  matchedLineIds: ReadonlySet<number>;
+}) {
+  const checked = detail.lines.filter((line) => matchedLineIds.has(line.id)).length;
+  return (
+    <Text
+      testID="zemdo-order-checked"
+      accessibilityLiveRegion="polite"
+      style={[textStyles.titleMedium, { color: colors.onSurface }, startAligned]}
+    >
+      {checkedText(checked, detail.lines.length)}
+    </Text>
+  );
+}
+
 interface OrderBodyProps {
+  listRef: RefObject<FlatList<OrderLine> | null>;
+  lineGs1: ReadonlyMap<number, Gs1Data>;
+  today: CalendarDate;
+  scanning: boolean;
+  onScanOn: () => void;
   detail: OrderDetail;
   notes: string;
   onNotesChange: (text: string) => void;
@@ -207,6 +318,11 @@ interface OrderBodyProps {
 }
 
 function OrderBody({
+  listRef,
+  lineGs1,
+  today: todayDate,
+  scanning,
+  onScanOn,
   detail,
   notes,
   onNotesChange,
@@ -227,15 +343,30 @@ function OrderBody({
   const header = (
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       <HeaderCard detail={detail} />
-      {reviewing ? (
+      {scanPhase(detail) ? (
         <>
-          <OutlinedButton testID="zemdo-order-scan" icon="barcode-scan" disabled={busy} onPress={onScan}>
-            {ORDER_TEXTS.scan}
-          </OutlinedButton>
-          <Text testID="zemdo-order-hint" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
-            {ORDER_TEXTS.hint}
-          </Text>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+            <OutlinedButton testID="zemdo-order-scan" icon="barcode-scan" disabled={busy} onPress={onScan}>
+              {ORDER_TEXTS.scan}
+            </OutlinedButton>
+            {scanning ? null : (
+              <OutlinedButton
+                testID="zemdo-order-scan-on"
+                icon="barcode-scan"
+                disabled={busy}
+                onPress={onScanOn}
+              >
+                {ORDER_TEXTS.scanOn}
+              </OutlinedButton>
+            )}
+          </View>
+          {scanning ? null : <CheckedCount detail={detail} matchedLineIds={matchedLineIds} />}
         </>
+      ) : null}
+      {reviewing ? (
+        <Text testID="zemdo-order-hint" style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>
+          {ORDER_TEXTS.hint}
+        </Text>
       ) : null}
       <Text style={[textStyles.titleMedium, { marginTop: spacing.xs }]}>{ORDER_TEXTS.linesHeading}</Text>
     </View>
@@ -288,6 +419,10 @@ function OrderBody({
 
   return (
     <RefreshableList
+      ref={listRef}
+      onScrollToIndexFailed={({ averageItemLength, index }) =>
+        listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: true })
+      }
       testID="zemdo-order-content"
       data={detail.lines}
       keyExtractor={(line, index) => `${line.id}-${index}`}
@@ -297,6 +432,8 @@ function OrderBody({
           line={line}
           reviewing={reviewing}
           matched={matchedLineIds.has(line.id)}
+          gs1={lineGs1.get(line.id)}
+          today={todayDate}
           quantityText={line.id === 0 ? '' : (quantityTexts.get(line.id) ?? '')}
           onQuantityChange={(text) => onQuantityChange(line.id, text)}
         />
@@ -402,6 +539,8 @@ function LineCard({
   index,
   reviewing,
   matched,
+  gs1,
+  today: todayDate,
   quantityText,
   onQuantityChange,
 }: {
@@ -409,6 +548,8 @@ function LineCard({
   index: number;
   reviewing: boolean;
   matched: boolean;
+  gs1: Gs1Data | undefined;
+  today: CalendarDate;
   quantityText: string;
   onQuantityChange: (text: string) => void;
 }) {
@@ -435,6 +576,7 @@ function LineCard({
       <InfoLine testID={`${testID}-requested`}>{`المطلوب: ${requestedQuantityText(line)}`}</InfoLine>
       <InfoLine>{`المتاح في المخزون: ${line.availableStock} وحدة أساسية`}</InfoLine>
       {line.barcode !== undefined ? <InfoLine>{`الباركود: ${line.barcode}`}</InfoLine> : null}
+      {gs1 ? <PackData gs1={gs1} today={todayDate} testID={`${testID}-pack`} /> : null}
       {!reviewing && line.confirmedQuantity !== undefined ? (
         <Text
           testID={`${testID}-confirmed`}
@@ -468,3 +610,59 @@ function LineCard({
 }
 
 export type { Action as OrderAction };
+
+/** The lot and expiry the scanned pack carries; an expiry past or near in the warning colours. */
+function PackData({ gs1, today: todayDate, testID }: { gs1: Gs1Data; today: CalendarDate; testID: string }) {
+  const state = gs1.expiry ? expiryState(gs1.expiry, todayDate) : 'valid';
+  const warning =
+    state === 'expired'
+      ? {
+          text: ORDER_TEXTS.expired,
+          background: colors.errorContainer,
+          ink: colors.error,
+          border: colors.error,
+        }
+      : state === 'nearExpiry'
+        ? {
+            text: ORDER_TEXTS.nearExpiry,
+            background: warningColors.container,
+            ink: warningColors.onContainer,
+            border: warningColors.border,
+          }
+        : undefined;
+  return (
+    <View
+      testID={testID}
+      style={[
+        { gap: spacing.xxs, marginTop: spacing.xs },
+        warning && {
+          backgroundColor: warning.background,
+          borderColor: warning.border,
+          borderWidth: 1,
+          borderRadius: 10,
+          padding: spacing.sm,
+        },
+      ]}
+    >
+      {gs1.lot !== undefined ? (
+        <InfoLine testID={`${testID}-lot`}>{`${ORDER_TEXTS.lot}${gs1.lot}`}</InfoLine>
+      ) : null}
+      {gs1.expiry ? (
+        <Text
+          testID={`${testID}-expiry`}
+          style={[textStyles.bodyMedium, { color: warning?.ink ?? colors.onSurface }, startAligned]}
+        >
+          {`${ORDER_TEXTS.expiry}${expiryText(gs1.expiry)}`}
+        </Text>
+      ) : null}
+      {warning ? (
+        <Text
+          testID={`${testID}-warning`}
+          style={{ ...cairo(800), fontSize: 13, color: warning.ink, ...startAligned }}
+        >
+          {warning.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
