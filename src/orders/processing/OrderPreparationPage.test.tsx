@@ -314,7 +314,9 @@ describe('OrderPreparationPage', () => {
     expect(signal).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 2 من 2 مواد');
     expect(screen.getByTestId(`${line(1)}-pack-lot`)).toHaveTextContent('التشغيلة: AB12');
-    expect(screen.getByTestId(`${line(1)}-pack-expiry`)).toHaveTextContent('الانتهاء: 2026-03-01');
+    expect(screen.getByTestId(`${line(1)}-pack-expiry`)).toHaveTextContent(
+      'الانتهاء: \u20662026-03-01\u2069',
+    );
     expect(screen.getByTestId(`${line(1)}-pack-warning`)).toHaveTextContent('قريب الانتهاء');
 
     // A code of no line says so and gives no signal.

@@ -18,6 +18,7 @@ import {
   colors,
   FilledButton,
   type IconName,
+  leftToRight,
   OutlinedButton,
   RefreshableList,
   spacing,
@@ -652,7 +653,7 @@ function PackData({ gs1, today: todayDate, testID }: { gs1: Gs1Data; today: Cale
           testID={`${testID}-expiry`}
           style={[textStyles.bodyMedium, { color: warning?.ink ?? colors.onSurface }, startAligned]}
         >
-          {`${ORDER_TEXTS.expiry}${expiryText(gs1.expiry)}`}
+          {`${ORDER_TEXTS.expiry}${leftToRight(expiryText(gs1.expiry))}`}
         </Text>
       ) : null}
       {warning ? (
