@@ -77,6 +77,7 @@ export const iconGlyphs = {
   menu: 983900,
   'menu-down': 983901,
   message: 983905,
+  minus: 983924,
   navigation: 983952,
   note: 983962,
   null: 985058,

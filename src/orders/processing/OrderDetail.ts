@@ -23,6 +23,8 @@ export interface OrderLine {
   /** In base units. */
   availableStock: number;
   barcode: string | undefined;
+  /** Per sale unit, in dinars; absent when the server sent none. */
+  unitPrice: number | undefined;
 }
 
 export interface OrderPharmacy {
@@ -95,6 +97,7 @@ function readLine(line: JsonObject): OrderLine {
     name: (name === undefined ? undefined : readText(name)) ?? 'مادة',
     availableStock: (stock === undefined ? undefined : readWholeNumber(stock)) ?? 0,
     barcode,
+    unitPrice: readWholeNumber(line.get('unit_price_iqd')),
   };
 }
 
@@ -184,4 +187,54 @@ export function initialQuantityTexts(lines: readonly OrderLine[]): Map<number, s
 /** The first line whose barcode is exactly the scanned code (already trimmed). */
 export function lineForCode(lines: readonly OrderLine[], code: string): OrderLine | undefined {
   return lines.find((line) => line.barcode === code);
+}
+
+export interface ChangedLine {
+  line: OrderLine;
+  confirmed: number;
+}
+
+/** What a confirmation changes: the lines confirmed at another quantity, the rest counted. */
+export interface ConfirmationSummary {
+  changed: ChangedLine[];
+  unchanged: number;
+  /** Price × confirmed quantity over every line; absent when a line has no price. */
+  newTotal: bigint | undefined;
+}
+
+export function confirmationSummary(
+  lines: readonly OrderLine[],
+  confirmed: readonly ConfirmedLine[],
+): ConfirmationSummary {
+  const changed: ChangedLine[] = [];
+  let total: bigint | undefined = 0n;
+  lines.forEach((line, i) => {
+    const quantity = confirmed[i]?.confirmed_quantity ?? line.requestedQuantity;
+    if (quantity !== line.requestedQuantity) changed.push({ line, confirmed: quantity });
+    total =
+      total === undefined || line.unitPrice === undefined
+        ? undefined
+        : total + BigInt(line.unitPrice) * BigInt(quantity);
+  });
+  return {
+    changed,
+    unchanged: lines.length - changed.length,
+    newTotal: lines.length === 0 ? undefined : total,
+  };
+}
+
+/** What a typed quantity says under its field as it is typed; undefined while it is acceptable. */
+export function quantityFieldError(text: string, requested: number): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (!TYPED_WHOLE.test(trimmed) || Number(trimmed) < 0) return `أدخل عددًا صحيحًا من 0 إلى ${requested}.`;
+  if (Number(trimmed) > requested) return `لا يجوز أن تزيد الكمية على المطلوب (${requested}).`;
+  return undefined;
+}
+
+/** One step of the − and + buttons, kept within 0 and the requested quantity. */
+export function steppedQuantity(text: string, requested: number, step: 1 | -1): string {
+  const trimmed = text.trim();
+  const current = TYPED_WHOLE.test(trimmed) ? Number(trimmed) : requested;
+  return String(Math.min(requested, Math.max(0, current + step)));
 }

@@ -87,6 +87,12 @@ function renderOrder({
 }
 
 const sentWrites = (http: ScriptedHttpClient) => http.requests.filter((r) => r.method === 'POST');
+
+/** "اعتماد الكميات الفعلية", then "تأكيد" on the sheet that shows what changes. */
+async function confirmQuantities() {
+  fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+  fireEvent.press(await screen.findByTestId('zemdo-order-confirm-sheet-confirm'));
+}
 const line = (index: number) => `zemdo-order-line-${index}`;
 
 async function loaded() {
@@ -126,6 +132,7 @@ describe('OrderPreparationPage', () => {
     fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), typed);
     fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
     if (passes) {
+      fireEvent.press(await screen.findByTestId('zemdo-order-confirm-sheet-confirm'));
       await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
       expect(bodyOf(sentWrites(http)[0])).toMatchObject({
         items: [
@@ -153,7 +160,7 @@ describe('OrderPreparationPage', () => {
     const { http, state } = renderOrder();
     await loaded();
     fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), '   ');
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
     expect(bodyOf(sentWrites(http)[0])).not.toHaveProperty('warehouse_notes');
 
@@ -178,7 +185,7 @@ describe('OrderPreparationPage', () => {
       reply: (request) => (request.method === 'POST' || http.requests.length > 1 ? 'hold' : undefined),
     });
     await loaded();
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     await waitFor(() => expect(http.held).toHaveLength(1));
     expect(screen.getByTestId('zemdo-order-confirm')).toHaveTextContent('جارٍ اعتماد الكميات...');
     expect(screen.getByTestId('zemdo-order-confirm')).toBeDisabled();
@@ -210,7 +217,7 @@ describe('OrderPreparationPage', () => {
     await loaded();
     fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '2');
     fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), 'نص');
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     expect(await screen.findByText('لا يمكن اعتماد الكميات لأن حالة الطلب الحالية: ملغي.')).toBeOnTheScreen();
     expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '2');
     expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'نص');
@@ -347,5 +354,74 @@ describe('OrderPreparationPage', () => {
     fireEvent.press(screen.getByTestId('zemdo-continuous-scanner-manual-use'));
     expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
     expect(screen.getByTestId(`${line(0)}-matched`, ICON)).toBeOnTheScreen();
+  });
+
+  it('shows what confirming changes: "رجوع" sends nothing, "تأكيد" sends the quantities', async () => {
+    const order = orderJson({
+      items: [
+        { id: 1, requested_quantity: 5, unit_price_iqd: 1000, product_name_snapshot: 'بنادول' },
+        { id: 2, requested_quantity: 4, unit_price_iqd: 2500, product_name_snapshot: 'أموكسيل' },
+        { id: 3, requested_quantity: 2, unit_price_iqd: 500, product_name_snapshot: 'فيتامين' },
+      ],
+    });
+    const { http } = renderOrder({ order });
+    await loaded();
+    // The − and + buttons stay within 0 and the requested quantity.
+    fireEvent.press(screen.getByTestId(`${line(0)}-increase`));
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '5');
+    fireEvent.press(screen.getByTestId(`${line(0)}-decrease`));
+    fireEvent.press(screen.getByTestId(`${line(0)}-decrease`));
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '3');
+    fireEvent.changeText(screen.getByTestId(`${line(1)}-quantity`), '1');
+    fireEvent.press(screen.getByTestId(`${line(1)}-decrease`));
+    fireEvent.press(screen.getByTestId(`${line(1)}-decrease`));
+    expect(screen.getByTestId(`${line(1)}-quantity`)).toHaveProp('value', '0');
+    // Over the bound, the field says so as it is typed.
+    fireEvent.changeText(screen.getByTestId(`${line(2)}-quantity`), '9');
+    expect(screen.getByTestId(`${line(2)}-quantity-error`)).toHaveTextContent(
+      'لا يجوز أن تزيد الكمية على المطلوب (2).',
+    );
+    fireEvent.changeText(screen.getByTestId(`${line(2)}-quantity`), '2');
+    expect(screen.queryByTestId(`${line(2)}-quantity-error`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    expect(await screen.findByTestId('zemdo-order-confirm-sheet-line-0')).toHaveTextContent('بنادول5 ← 3');
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-line-1')).toHaveTextContent('أموكسيل4 ← غير متوفر');
+    expect(screen.queryByTestId('zemdo-order-confirm-sheet-line-2')).toBeNull();
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-unchanged')).toHaveTextContent('مواد دون تغيير: 1');
+    // 3 × 1,000 + 0 × 2,500 + 2 × 500.
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-total')).toHaveTextContent(
+      'الإجمالي الجديد: 4,000 د.ع',
+    );
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm-sheet-back'));
+    await waitFor(() => expect(screen.queryByTestId('zemdo-order-confirm-sheet-total')).toBeNull());
+    expect(sentWrites(http)).toHaveLength(0);
+
+    await confirmQuantities();
+    await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
+    expect(bodyOf(sentWrites(http)[0])).toEqual({
+      items: [
+        { id: 1, confirmed_quantity: 3 },
+        { id: 2, confirmed_quantity: 0 },
+        { id: 3, confirmed_quantity: 2 },
+      ],
+      warehouse_notes: 'ملاحظة سابقة',
+    });
+  });
+
+  it('draws a line confirmed as none struck through and dimmed while picking', async () => {
+    renderOrder({
+      order: orderJson({
+        status: 'confirmed',
+        items: [
+          { id: 1, requested_quantity: 5, confirmed_quantity: 0, product_name_snapshot: 'بنادول' },
+          { id: 2, requested_quantity: 4, confirmed_quantity: 4, product_name_snapshot: 'أموكسيل' },
+        ],
+      }),
+    });
+    await loaded();
+    expect(screen.getByTestId(line(0))).toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByTestId(`${line(0)}-name`)).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId(line(1))).not.toHaveStyle({ opacity: 0.55 });
   });
 });

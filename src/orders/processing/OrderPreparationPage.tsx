@@ -17,6 +17,7 @@ import {
   cairo,
   colors,
   FilledButton,
+  TooltipIconButton,
   type IconName,
   leftToRight,
   OutlinedButton,
@@ -31,17 +32,28 @@ import {
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedContent, PageFrame, requestMessage, useLoader, useScreenMessages } from '../../screen';
+import {
+  LoadedContent,
+  ModalDialog,
+  PageFrame,
+  requestMessage,
+  useLoader,
+  useScreenMessages,
+} from '../../screen';
 import { calendarDate, useShown, useSingleFlight, type CalendarDate } from '../../lib';
 import type { CameraScannerProps } from '../../platform/cameraScanner';
 import { useAppServices } from '../../services';
 import { expiryState, expiryText, readGs1Data, type Gs1Data } from '../barcode/gs1Data';
 import { ContinuousScanPanel } from '../scanner/ContinuousScanPanel';
 import type { PickedCode } from '../scanner/scannedCodes';
-import { CURRENCY_SUFFIX } from './amountFormat';
+import { CURRENCY_SUFFIX, groupedAmount } from './amountFormat';
 import {
+  confirmationSummary,
   confirmedLines,
   confirmedQuantityText,
+  quantityFieldError,
+  steppedQuantity,
+  type ConfirmedLine,
   initialQuantityTexts,
   lineForCode,
   QUANTITY_CHECK_MESSAGE,
@@ -79,7 +91,19 @@ export const ORDER_TEXTS = {
   expiry: 'الانتهاء: ',
   expired: 'منتهي الصلاحية',
   nearExpiry: 'قريب الانتهاء',
+  sheetTitle: 'مراجعة الكميات قبل الاعتماد',
+  sheetChanged: 'المواد التي تتغير كمياتها',
+  sheetNoChange: 'كل المواد بالكميات المطلوبة.',
+  unavailable: 'غير متوفر',
+  back: 'رجوع',
+  sheetConfirm: 'تأكيد',
+  decrease: 'إنقاص الكمية',
+  increase: 'زيادة الكمية',
 } as const;
+
+export function unchangedText(count: number): string {
+  return `مواد دون تغيير: ${count}`;
+}
 
 /** "تم التحقق من X من Y مواد". */
 export function checkedText(checked: number, total: number): string {
@@ -119,6 +143,8 @@ export function OrderPreparationPage({
   /** What the last GS1 code matched to a line carried: its lot and expiry. */
   const [lineGs1, setLineGs1] = useState<ReadonlyMap<number, Gs1Data>>(() => new Map());
   const [scanning, setScanning] = useState(false);
+  /** The checked quantities waiting on the confirmation sheet. */
+  const [pendingConfirm, setPendingConfirm] = useState<ConfirmedLine[] | null>(null);
   const list = useRef<FlatList<OrderLine>>(null);
   // Presses that land before the disabled buttons are drawn must not start a second action.
   const acting = useSingleFlight();
@@ -149,14 +175,19 @@ export function OrderPreparationPage({
     return loadOrder();
   }, [loadOrder]);
 
-  const run = async (action: Action) => {
+  const run = async (action: Action, checked?: ConfirmedLine[]) => {
     if (acting.isRunning()) return;
     let call: () => Promise<void>;
     let success: string;
     if (action === 'confirm') {
-      const lines = confirmedLines(detail?.lines ?? [], quantityTexts);
+      const lines = checked ?? confirmedLines(detail?.lines ?? [], quantityTexts);
       if (lines === undefined) {
         messages.show(QUANTITY_CHECK_MESSAGE);
+        return;
+      }
+      // What changes is shown first; only the sheet's "تأكيد" sends it.
+      if (checked === undefined) {
+        setPendingConfirm(lines);
         return;
       }
       call = () => confirmOrder(api, orderId, lines, notes);
@@ -267,6 +298,17 @@ export function OrderPreparationPage({
           ) : null}
         </View>
       </LoadedContent>
+      {detail && pendingConfirm ? (
+        <ConfirmationSheet
+          detail={detail}
+          confirmed={pendingConfirm}
+          onBack={() => setPendingConfirm(null)}
+          onConfirm={() => {
+            setPendingConfirm(null);
+            void run('confirm', pendingConfirm);
+          }}
+        />
+      ) : null}
     </PageFrame>
   );
 }
@@ -555,6 +597,8 @@ function LineCard({
   onQuantityChange: (text: string) => void;
 }) {
   const testID = `zemdo-order-line-${index}`;
+  // Confirmed as none: picked as nothing, so it is drawn apart from the lines to pick.
+  const none = !reviewing && line.confirmedQuantity === 0;
   // Beyond a phone's width the field keeps to what a quantity and its unit need, at the start.
   const fieldWidth = useWindowSizeClass() === 'compact' ? undefined : QUANTITY_FIELD_WIDTH;
   return (
@@ -563,6 +607,7 @@ function LineCard({
       style={[
         { padding: 14, gap: spacing.xxs },
         matched ? { backgroundColor: colors.primaryContainer } : null,
+        none ? { opacity: 0.55 } : null,
       ]}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs }}>
@@ -572,7 +617,17 @@ function LineCard({
           size={22}
           color={matched ? colors.primary : colors.onSurfaceVariant}
         />
-        <Text style={[textStyles.titleMedium, { flex: 1 }, startAligned]}>{line.name}</Text>
+        <Text
+          testID={`${testID}-name`}
+          style={[
+            textStyles.titleMedium,
+            { flex: 1 },
+            startAligned,
+            none ? { textDecorationLine: 'line-through' } : null,
+          ]}
+        >
+          {line.name}
+        </Text>
       </View>
       <InfoLine testID={`${testID}-requested`}>{`المطلوب: ${requestedQuantityText(line)}`}</InfoLine>
       <InfoLine>{`المتاح في المخزون: ${line.availableStock} وحدة أساسية`}</InfoLine>
@@ -593,17 +648,40 @@ function LineCard({
             fieldWidth !== undefined && { width: fieldWidth, alignSelf: 'flex-start' },
           ]}
         >
-          <TextField
-            testID={`${testID}-quantity`}
-            label={ORDER_TEXTS.quantityLabel}
-            value={quantityText}
-            onChangeText={onQuantityChange}
-            keyboardType="number-pad"
-            helperText={`من 0 إلى ${line.requestedQuantity}`}
-            suffix={line.unitName === '' ? undefined : line.unitName}
-            // A line the server sent without an id cannot be confirmed, so it takes no text.
-            disabled={line.id === 0}
-          />
+          <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs }}>
+            <View style={{ flex: 1 }}>
+              <TextField
+                testID={`${testID}-quantity`}
+                label={ORDER_TEXTS.quantityLabel}
+                value={quantityText}
+                onChangeText={onQuantityChange}
+                keyboardType="number-pad"
+                helperText={`من 0 إلى ${line.requestedQuantity}`}
+                errorText={quantityFieldError(quantityText, line.requestedQuantity)}
+                suffix={line.unitName === '' ? undefined : line.unitName}
+                // A line the server sent without an id cannot be confirmed, so it takes no text.
+                disabled={line.id === 0}
+              />
+            </View>
+            {line.id === 0 ? null : (
+              <View style={{ flexDirection: 'row', marginTop: 26 }}>
+                <TooltipIconButton
+                  testID={`${testID}-decrease`}
+                  icon="minus"
+                  label={ORDER_TEXTS.decrease}
+                  disabled={quantityText.trim() === '0'}
+                  onPress={() => onQuantityChange(steppedQuantity(quantityText, line.requestedQuantity, -1))}
+                />
+                <TooltipIconButton
+                  testID={`${testID}-increase`}
+                  icon="plus"
+                  label={ORDER_TEXTS.increase}
+                  disabled={quantityText.trim() === String(line.requestedQuantity)}
+                  onPress={() => onQuantityChange(steppedQuantity(quantityText, line.requestedQuantity, 1))}
+                />
+              </View>
+            )}
+          </View>
         </View>
       ) : null}
     </SurfaceCard>
@@ -665,5 +743,78 @@ function PackData({ gs1, today: todayDate, testID }: { gs1: Gs1Data; today: Cale
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/** What confirming will change, for a last look: "رجوع" sends nothing, "تأكيد" sends it. */
+function ConfirmationSheet({
+  detail,
+  confirmed,
+  onBack,
+  onConfirm,
+}: {
+  detail: OrderDetail;
+  confirmed: ConfirmedLine[];
+  onBack: () => void;
+  onConfirm: () => void;
+}) {
+  const summary = confirmationSummary(detail.lines, confirmed);
+  return (
+    <ModalDialog
+      visible
+      dismissible
+      onDismiss={onBack}
+      title={ORDER_TEXTS.sheetTitle}
+      testID="zemdo-order-confirm-sheet"
+      actions={
+        <>
+          <OutlinedButton testID="zemdo-order-confirm-sheet-back" onPress={onBack}>
+            {ORDER_TEXTS.back}
+          </OutlinedButton>
+          <FilledButton testID="zemdo-order-confirm-sheet-confirm" onPress={onConfirm}>
+            {ORDER_TEXTS.sheetConfirm}
+          </FilledButton>
+        </>
+      }
+    >
+      <View style={{ gap: spacing.sm }}>
+        {summary.changed.length === 0 ? (
+          <InfoLine>{ORDER_TEXTS.sheetNoChange}</InfoLine>
+        ) : (
+          <Text style={[textStyles.titleMedium, startAligned]}>{ORDER_TEXTS.sheetChanged}</Text>
+        )}
+        {summary.changed.map(({ line, confirmed: quantity }, i) => (
+          <View
+            key={`${line.id}-${i}`}
+            testID={`zemdo-order-confirm-sheet-line-${i}`}
+            style={{ flexDirection: 'row', gap: spacing.sm, alignItems: 'center' }}
+          >
+            <Text style={[textStyles.bodyMedium, { flex: 1, color: colors.onSurface }, startAligned]}>
+              {line.name}
+            </Text>
+            <Text
+              style={{
+                ...cairo(800),
+                fontSize: 13,
+                color: quantity === 0 ? colors.error : colors.onSurface,
+              }}
+            >
+              {quantity === 0
+                ? `${line.requestedQuantity} ← ${ORDER_TEXTS.unavailable}`
+                : `${line.requestedQuantity} ← ${quantity}`}
+            </Text>
+          </View>
+        ))}
+        <InfoLine testID="zemdo-order-confirm-sheet-unchanged">{unchangedText(summary.unchanged)}</InfoLine>
+        {summary.newTotal !== undefined ? (
+          <Text
+            testID="zemdo-order-confirm-sheet-total"
+            style={[textStyles.titleMedium, { color: colors.onSurface }, startAligned]}
+          >
+            {`الإجمالي الجديد: ${groupedAmount(summary.newTotal)}${CURRENCY_SUFFIX}`}
+          </Text>
+        ) : null}
+      </View>
+    </ModalDialog>
   );
 }
