@@ -80,6 +80,7 @@ export const iconGlyphs = {
   minus: 983924,
   navigation: 983952,
   note: 983962,
+  'note-text-outline': 987607,
   null: 985058,
   numeric: 983968,
   offer: 987675,

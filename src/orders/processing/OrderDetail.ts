@@ -30,6 +30,8 @@ export interface OrderLine {
 export interface OrderPharmacy {
   name: string;
   address: string;
+  /** As the server wrote it; absent when it sent none. */
+  phone: string | undefined;
 }
 
 export interface OrderDetail {
@@ -41,6 +43,8 @@ export interface OrderDetail {
   /** Only when the server sent `pharmacy` as an object. */
   pharmacy: OrderPharmacy | undefined;
   warehouseNotes: string;
+  /** What the pharmacy wrote with its order; absent when it wrote nothing. */
+  pharmacyNotes: string | undefined;
   lines: OrderLine[];
 }
 
@@ -110,9 +114,14 @@ export function readOrderDetail(order: JsonObject): OrderDetail {
     packingStatus: readText(order.get('packing_status')) ?? 'pending',
     totalText: readText(order.get('total_iqd')) ?? '0',
     pharmacy: isJsonObject(pharmacy)
-      ? { name: readText(pharmacy.get('name_ar')) ?? '-', address: readText(pharmacy.get('address')) ?? '-' }
+      ? {
+          name: readText(pharmacy.get('name_ar')) ?? '-',
+          address: readText(pharmacy.get('address')) ?? '-',
+          phone: readTrimmedText(pharmacy.get('phone')),
+        }
       : undefined,
     warehouseNotes: readText(order.get('warehouse_notes')) ?? '',
+    pharmacyNotes: readTrimmedText(order.get('pharmacy_notes')),
     lines: Array.isArray(items) ? items.filter(isJsonObject).map(readLine) : [],
   };
 }
@@ -237,4 +246,11 @@ export function steppedQuantity(text: string, requested: number, step: 1 | -1): 
   const trimmed = text.trim();
   const current = TYPED_WHOLE.test(trimmed) ? Number(trimmed) : requested;
   return String(Math.min(requested, Math.max(0, current + step)));
+}
+
+/** The dialler's address for a phone number: its digits and a leading +; undefined when none are left. */
+export function telUrl(phone: string): string | undefined {
+  const digits = phone.replace(/[٠-٩۰-۹]/g, (c) => String(c.charCodeAt(0) & 0xf)).replace(/[^\d+]/g, '');
+  const number = digits.replace(/(?!^)\+/g, '');
+  return /\d/.test(number) ? `tel:${number}` : undefined;
 }

@@ -424,4 +424,29 @@ describe('OrderPreparationPage', () => {
     expect(screen.getByTestId(`${line(0)}-name`)).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId(line(1))).not.toHaveStyle({ opacity: 0.55 });
   });
+
+  it('shows what the pharmacy wrote, and its phone opens the dialler', async () => {
+    const kit = renderOrder({
+      order: orderJson({
+        pharmacy_notes: ' يرجى التوصيل قبل الظهر. ',
+        pharmacy: { name_ar: 'صيدلية النور', address: 'بغداد', phone: '0770 123 4567' },
+      }),
+    });
+    await loaded();
+    expect(screen.getByTestId('zemdo-order-pharmacy-notes-text')).toHaveTextContent(
+      'يرجى التوصيل قبل الظهر.',
+    );
+    fireEvent.press(screen.getByTestId('zemdo-order-pharmacy-phone'));
+    await waitFor(() => expect(kit.fakes.urlOpener.opened).toEqual(['tel:07701234567']));
+    kit.fakes.urlOpener.result = false;
+    fireEvent.press(screen.getByTestId('zemdo-order-pharmacy-phone'));
+    expect(await screen.findByText('تعذر فتح تطبيق الاتصال.')).toBeOnTheScreen();
+  });
+
+  it('shows no note or phone when the order has none', async () => {
+    renderOrder();
+    await loaded();
+    expect(screen.queryByTestId('zemdo-order-pharmacy-notes')).toBeNull();
+    expect(screen.queryByTestId('zemdo-order-pharmacy-phone')).toBeNull();
+  });
 });

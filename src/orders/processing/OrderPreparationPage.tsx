@@ -59,6 +59,7 @@ import {
   QUANTITY_CHECK_MESSAGE,
   readOrderDetail,
   requestedQuantityText,
+  telUrl,
   type OrderDetail,
   type OrderLine,
 } from './OrderDetail';
@@ -99,6 +100,8 @@ export const ORDER_TEXTS = {
   sheetConfirm: 'تأكيد',
   decrease: 'إنقاص الكمية',
   increase: 'زيادة الكمية',
+  pharmacyNotes: 'ملاحظة الصيدلية',
+  callFailed: 'تعذر فتح تطبيق الاتصال.',
 } as const;
 
 export function unchangedText(count: number): string {
@@ -134,7 +137,7 @@ export function OrderPreparationPage({
   openScanner,
   CameraScanner,
 }: OrderPreparationPageProps) {
-  const { clock, scanFeedback, timeZone } = useAppServices();
+  const { clock, scanFeedback, timeZone, urlOpener } = useAppServices();
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-order-message');
   const [notes, setNotes] = useState('');
@@ -245,6 +248,10 @@ export function OrderPreparationPage({
     applyCode(code);
   };
 
+  const call = async (url: string) => {
+    if (!(await urlOpener.open(url)) && isShown()) messages.show(ORDER_TEXTS.callFailed);
+  };
+
   const scannedOn = ({ value, raw }: PickedCode) => {
     if (applyCode(value, raw)) scanFeedback.signal();
   };
@@ -284,6 +291,7 @@ export function OrderPreparationPage({
               today={today(clock.now(), timeZone)}
               scanning={scanning}
               onScanOn={() => setScanning(true)}
+              onCall={(url) => void call(url)}
               detail={detail}
               notes={notes}
               onNotesChange={setNotes}
@@ -348,6 +356,7 @@ interface OrderBodyProps {
   today: CalendarDate;
   scanning: boolean;
   onScanOn: () => void;
+  onCall: (telUrl: string) => void;
   detail: OrderDetail;
   notes: string;
   onNotesChange: (text: string) => void;
@@ -366,6 +375,7 @@ function OrderBody({
   today: todayDate,
   scanning,
   onScanOn,
+  onCall,
   detail,
   notes,
   onNotesChange,
@@ -385,7 +395,8 @@ function OrderBody({
 
   const header = (
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
-      <HeaderCard detail={detail} />
+      <HeaderCard detail={detail} onCall={onCall} />
+      {detail.pharmacyNotes !== undefined ? <PharmacyNotes text={detail.pharmacyNotes} /> : null}
       {scanPhase(detail) ? (
         <>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
@@ -554,7 +565,37 @@ function ReadyCard() {
   );
 }
 
-function HeaderCard({ detail }: { detail: OrderDetail }) {
+function PharmacyNotes({ text }: { text: string }) {
+  return (
+    <SurfaceCard
+      testID="zemdo-order-pharmacy-notes"
+      style={{
+        padding: spacing.lg,
+        gap: spacing.xs,
+        backgroundColor: warningColors.container,
+        borderColor: warningColors.border,
+        borderWidth: 1,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
+        <AppIcon name="note-text-outline" size={20} color={warningColors.onContainer} />
+        <Text style={[textStyles.titleMedium, { color: warningColors.onContainer }]}>
+          {ORDER_TEXTS.pharmacyNotes}
+        </Text>
+      </View>
+      <Text
+        testID="zemdo-order-pharmacy-notes-text"
+        style={[textStyles.bodyMedium, { color: colors.onSurface }, startAligned]}
+      >
+        {text}
+      </Text>
+    </SurfaceCard>
+  );
+}
+
+function HeaderCard({ detail, onCall }: { detail: OrderDetail; onCall: (telUrl: string) => void }) {
+  const phone = detail.pharmacy?.phone;
+  const tel = phone === undefined ? undefined : telUrl(phone);
   return (
     <SurfaceCard testID="zemdo-order-header" style={{ padding: spacing.lg }}>
       <Text testID="zemdo-order-number" style={[textStyles.titleLarge, startAligned]}>
@@ -569,6 +610,18 @@ function HeaderCard({ detail }: { detail: OrderDetail }) {
           <View style={{ height: 1, backgroundColor: colors.outline, marginVertical: 10 }} />
           <InfoLine testID="zemdo-order-pharmacy">{`الصيدلية: ${detail.pharmacy.name}`}</InfoLine>
           <InfoLine testID="zemdo-order-address">{`العنوان: ${detail.pharmacy.address}`}</InfoLine>
+          {phone !== undefined && tel === undefined ? <InfoLine>{`الهاتف: ${phone}`}</InfoLine> : null}
+          {phone !== undefined && tel !== undefined ? (
+            <OutlinedButton
+              testID="zemdo-order-pharmacy-phone"
+              icon="phone"
+              accessibilityLabel={`الاتصال بالصيدلية ${phone}`}
+              onPress={() => onCall(tel)}
+              style={{ alignSelf: 'flex-start', marginTop: spacing.sm }}
+            >
+              {`اتصال: ${leftToRight(phone)}`}
+            </OutlinedButton>
+          ) : null}
         </>
       ) : null}
     </SurfaceCard>
