@@ -52,6 +52,13 @@ export interface InventoryScreenProps {
   openMovements: (product: WarehouseProduct) => void;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
+  /** The "ناقص" choice made from elsewhere (a summary tile); each new `seq` applies it once. */
+  requestedLowStock?: LowStockRequest;
+}
+
+export interface LowStockRequest {
+  lowStockOnly: boolean;
+  seq: number;
 }
 
 interface MenuState {
@@ -66,6 +73,7 @@ export function InventoryScreen({
   pickCatalogProduct,
   openMovements,
   bottomInset = 0,
+  requestedLowStock,
 }: InventoryScreenProps) {
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-inventory-message');
@@ -102,12 +110,24 @@ export function InventoryScreen({
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
-  const toggleLowStock = () => {
-    const next = !inputs.current.lowStockOnly;
-    inputs.current.lowStockOnly = next;
-    setLowStockState(next);
-    start();
-  };
+  const setLowStock = useCallback(
+    (next: boolean) => {
+      inputs.current.lowStockOnly = next;
+      setLowStockState(next);
+      start();
+    },
+    [start],
+  );
+  const toggleLowStock = () => setLowStock(!inputs.current.lowStockOnly);
+
+  // A tile opens the list it counts: the whole stock, or its short items, without a search.
+  const appliedRequest = useRef(0);
+  useEffect(() => {
+    if (requestedLowStock === undefined || requestedLowStock.seq === appliedRequest.current) return;
+    appliedRequest.current = requestedLowStock.seq;
+    setSearch('');
+    setLowStock(requestedLowStock.lowStockOnly);
+  }, [requestedLowStock, setLowStock, setSearch]);
 
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [adjusting, setAdjusting] = useState<{ product: WarehouseProduct; opening: number } | null>(null);

@@ -1,6 +1,6 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
 // screen. Coming back from an order always tells the shell and reloads the list.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DropdownSelect, spacing } from '../../design';
@@ -29,9 +29,23 @@ export interface OrdersScreenProps {
   openOrder: (id: number) => Promise<void>;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
+  /** A status chosen from elsewhere (a summary tile); each new `seq` applies it once. */
+  requestedStatus?: StatusRequest;
 }
 
-export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 }: OrdersScreenProps) {
+export interface StatusRequest {
+  /** Undefined for every status. */
+  status: string | undefined;
+  seq: number;
+}
+
+export function OrdersScreen({
+  api,
+  onOrdersChanged,
+  openOrder,
+  bottomInset = 0,
+  requestedStatus,
+}: OrdersScreenProps) {
   const isShown = useShown();
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   // The load started right after a choice must already see it.
@@ -43,11 +57,22 @@ export function OrdersScreen({ api, onOrdersChanged, openOrder, bottomInset = 0 
   });
   const orderOpen = useSingleFlight();
 
-  const choose = (code: string | undefined) => {
-    filter.current = code;
-    setStatusFilter(code);
-    orders.start();
-  };
+  const { start } = orders;
+  const choose = useCallback(
+    (code: string | undefined) => {
+      filter.current = code;
+      setStatusFilter(code);
+      start();
+    },
+    [start],
+  );
+
+  const appliedRequest = useRef(0);
+  useEffect(() => {
+    if (requestedStatus === undefined || requestedStatus.seq === appliedRequest.current) return;
+    appliedRequest.current = requestedStatus.seq;
+    choose(requestedStatus.status);
+  }, [requestedStatus, choose]);
 
   const { reload } = orders;
   const open = useCallback(
