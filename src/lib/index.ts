@@ -22,3 +22,4 @@ export {
   type TimeContext,
 } from './timeText';
 export { vocabulary, type Vocabulary, type VocabularyEntry } from './vocabulary';
+export { escapeHtml, leftToRightHtml } from './htmlText';

@@ -45,6 +45,10 @@ export interface OrderDetail {
   warehouseNotes: string;
   /** What the pharmacy wrote with its order; absent when it wrote nothing. */
   pharmacyNotes: string | undefined;
+  /** The order's own warehouse, when the answer names it. */
+  warehouseName: string | undefined;
+  /** As sent. */
+  createdAt: string | undefined;
   lines: OrderLine[];
 }
 
@@ -122,6 +126,8 @@ export function readOrderDetail(order: JsonObject): OrderDetail {
       : undefined,
     warehouseNotes: readText(order.get('warehouse_notes')) ?? '',
     pharmacyNotes: readTrimmedText(order.get('pharmacy_notes')),
+    warehouseName: readTrimmedText(objectOf(order.get('warehouse')).get('name_ar')),
+    createdAt: readTrimmedText(order.get('created_at')),
     lines: Array.isArray(items) ? items.filter(isJsonObject).map(readLine) : [],
   };
 }

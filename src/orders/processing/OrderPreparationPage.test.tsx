@@ -449,4 +449,51 @@ describe('OrderPreparationPage', () => {
     expect(screen.queryByTestId('zemdo-order-pharmacy-notes')).toBeNull();
     expect(screen.queryByTestId('zemdo-order-pharmacy-phone')).toBeNull();
   });
+
+  it('prints the picking list: the warehouse, pharmacy, order and date, every line with a box, the note', async () => {
+    const kit = renderOrder({
+      order: orderJson({
+        status: 'preparing',
+        packing_status: 'preparing',
+        created_at: '2026-01-01T07:30:00Z',
+        warehouse: { name_ar: 'مذخر الرافدين' },
+        pharmacy_notes: 'يرجى التوصيل قبل الظهر. <b>',
+        items: [
+          {
+            id: 1,
+            requested_quantity: 5,
+            confirmed_quantity: 4,
+            product_name_snapshot: 'بنادول',
+            product: { barcode: '5901234123457' },
+          },
+          { id: 2, requested_quantity: 2, confirmed_quantity: 0, product_name_snapshot: 'أموكسيل' },
+        ],
+      }),
+    });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-picking-list'));
+    await waitFor(() => expect(kit.fakes.documentPrinter.printed).toHaveLength(1));
+    const [{ html, title }] = kit.fakes.documentPrinter.printed;
+    expect(title).toBe('قائمة التجهيز ORD-9');
+    for (const part of [
+      'المذخر: مذخر الرافدين',
+      'الصيدلية: صيدلية النور',
+      '<bdi dir="ltr">ORD-9</bdi>',
+      '<bdi dir="ltr">5901234123457</bdi>',
+      '<td>بنادول</td>',
+      '<td>أموكسيل</td>',
+      '<tr class="none">',
+      // What the pharmacy wrote is text, never markup.
+      'يرجى التوصيل قبل الظهر. &#60;b&#62;',
+    ]) {
+      expect(html).toContain(part);
+    }
+    expect(html.match(/class="box"/g)).toHaveLength(2);
+    // 07:30 UTC is 10:30 in Baghdad, the zone the test services read times in.
+    expect(html).toMatch(/التاريخ: [^<]*10:30/);
+
+    kit.fakes.documentPrinter.failure = new Error('no printer');
+    fireEvent.press(screen.getByTestId('zemdo-order-picking-list'));
+    expect(await screen.findByText('تعذرت طباعة قائمة التجهيز.')).toBeOnTheScreen();
+  });
 });

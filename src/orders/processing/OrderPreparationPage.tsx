@@ -42,7 +42,8 @@ import {
 } from '../../screen';
 import { calendarDate, useShown, useSingleFlight, type CalendarDate } from '../../lib';
 import type { CameraScannerProps } from '../../platform/cameraScanner';
-import { useAppServices } from '../../services';
+import { useAppServices, useTimeTexts } from '../../services';
+import { pickingDocument, PICKING_TEXTS } from './pickingDocument';
 import { expiryState, expiryText, readGs1Data, type Gs1Data } from '../barcode/gs1Data';
 import { ContinuousScanPanel } from '../scanner/ContinuousScanPanel';
 import type { PickedCode } from '../scanner/scannedCodes';
@@ -137,7 +138,8 @@ export function OrderPreparationPage({
   openScanner,
   CameraScanner,
 }: OrderPreparationPageProps) {
-  const { clock, scanFeedback, timeZone, urlOpener } = useAppServices();
+  const { clock, scanFeedback, timeZone, urlOpener, documentPrinter } = useAppServices();
+  const times = useTimeTexts();
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-order-message');
   const [notes, setNotes] = useState('');
@@ -248,6 +250,21 @@ export function OrderPreparationPage({
     applyCode(code);
   };
 
+  const printing = useSingleFlight();
+  const printPickingList = () =>
+    void printing.run(async () => {
+      const shown = latestDetail.current;
+      if (shown === undefined) return;
+      try {
+        await documentPrinter.print({
+          html: pickingDocument(shown, shown.createdAt === undefined ? '' : times.fullTime(shown.createdAt)),
+          title: `${PICKING_TEXTS.title} ${shown.orderNumber}`,
+        });
+      } catch {
+        if (isShown()) messages.show(PICKING_TEXTS.printFailed);
+      }
+    });
+
   const call = async (url: string) => {
     if (!(await urlOpener.open(url)) && isShown()) messages.show(ORDER_TEXTS.callFailed);
   };
@@ -292,6 +309,8 @@ export function OrderPreparationPage({
               scanning={scanning}
               onScanOn={() => setScanning(true)}
               onCall={(url) => void call(url)}
+              onPrint={printPickingList}
+              printing={printing.busy}
               detail={detail}
               notes={notes}
               onNotesChange={setNotes}
@@ -357,6 +376,8 @@ interface OrderBodyProps {
   scanning: boolean;
   onScanOn: () => void;
   onCall: (telUrl: string) => void;
+  onPrint: () => void;
+  printing: boolean;
   detail: OrderDetail;
   notes: string;
   onNotesChange: (text: string) => void;
@@ -376,6 +397,8 @@ function OrderBody({
   scanning,
   onScanOn,
   onCall,
+  onPrint,
+  printing,
   detail,
   notes,
   onNotesChange,
@@ -397,6 +420,15 @@ function OrderBody({
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       <HeaderCard detail={detail} onCall={onCall} />
       {detail.pharmacyNotes !== undefined ? <PharmacyNotes text={detail.pharmacyNotes} /> : null}
+      <OutlinedButton
+        testID="zemdo-order-picking-list"
+        icon="printer"
+        disabled={printing}
+        onPress={onPrint}
+        style={{ alignSelf: 'flex-start' }}
+      >
+        {PICKING_TEXTS.title}
+      </OutlinedButton>
       {scanPhase(detail) ? (
         <>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
