@@ -169,3 +169,86 @@ test("the pharmacy's note and its phone as a tel: link", async ({ page, request 
     .poll(() => page.evaluate(() => (window as unknown as { zemdoLinks: string[] }).zemdoLinks))
     .toEqual([`tel:${order!.pharmacy.phone!.replace(/[^\d+]/g, '')}`]);
 });
+
+test('a summary tile opens the list it counts: the orders waiting for review, the short stock', async ({
+  page,
+  request,
+}) => {
+  const token = await serverToken(request, OWNER, 'e2e-order-work');
+  const waiting = await serverGet<{ data: { id: number }[] }>(
+    request,
+    token,
+    '/warehouse/orders?status=submitted',
+  );
+  await signIn(page, OWNER, { lockOff: true });
+  await page.getByTestId('zemdo-dashboard-metric-orders_waiting_review').click();
+  await expect(page.getByTestId('zemdo-orders-status-filter-value')).toHaveText('بانتظار مراجعة الكميات');
+  const rows = page.locator('[data-testid^="zemdo-order-row-"][role="button"]');
+  await expect(rows).toHaveCount(waiting.data.length);
+  await expect(page.getByTestId(`zemdo-order-row-${waiting.data[0].id}`)).toBeVisible();
+  await shot(page, 'dashboard-tile-orders', 300);
+
+  await page.getByTestId('zemdo-home-tab-summary').click();
+  await page.getByTestId('zemdo-dashboard-metric-low_stock_items').click();
+  await expect(page.getByTestId('zemdo-inventory-low-stock')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'dashboard-tile-low-stock', 300);
+});
+
+test('a notification that names an order opens it', async ({ page, request }) => {
+  const token = await serverToken(request, OWNER, 'e2e-order-work');
+  const answer = await serverGet<{
+    notifications: { data: { id: number; data: { order_id?: number } | null }[] };
+  }>(request, token, '/notifications');
+  const named = answer.notifications.data.find((n) => n.data?.order_id !== undefined);
+  expect(named, 'a notification naming an order on the first page').toBeDefined();
+  const order = await serverGet<ServerOrder>(request, token, `/warehouse/orders/${named!.data!.order_id}`);
+  await signIn(page, OWNER, { lockOff: true });
+  await page.getByLabel('الإشعارات').click();
+  await page.getByTestId(`zemdo-notification-${named!.id}`).click();
+  await expect(page.getByTestId('zemdo-order-number')).toHaveText(order.order_number);
+  await shot(page, 'notification-opened-order', 300);
+});
+
+test('the picking list holds every line, the pharmacy and its note', async ({ page, request }) => {
+  const token = await serverToken(request, OWNER, 'e2e-order-work');
+  const list = await serverGet<{ data: { id: number }[] }>(request, token, '/warehouse/orders');
+  let order: ServerOrder | undefined;
+  for (const { id } of list.data) {
+    const found = await serverGet<ServerOrder & { items: { product_name_snapshot: string }[] }>(
+      request,
+      token,
+      `/warehouse/orders/${id}`,
+    );
+    if (found.pharmacy_notes && found.items.length >= 2) {
+      order = found;
+      break;
+    }
+  }
+  expect(order).toBeDefined();
+  // The print dialog of the list's frame is recorded instead of opened.
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { printed?: string[] };
+      (top.printed ??= []).push(document.documentElement.outerHTML);
+    };
+  });
+  await signIn(page, OWNER, { lockOff: true });
+  await page.goto(`/orders/${order!.id}`);
+  await page.getByTestId('zemdo-order-picking-list').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed?: string[] }).printed?.length ?? 0))
+    .toBe(1);
+  const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]);
+  expect(printed).toContain('قائمة التجهيز');
+  expect(printed).toContain('المذخر: مذخر الرافدين للأدوية');
+  expect(printed).toContain(`الصيدلية: ${order!.pharmacy.name_ar}`);
+  expect(printed).toContain(`<bdi dir="ltr">${order!.order_number}</bdi>`);
+  expect(printed).toContain(order!.pharmacy_notes!.trim());
+  for (const line of order!.items as unknown as { product_name_snapshot: string }[]) {
+    expect(printed).toContain(`<td>${line.product_name_snapshot}</td>`);
+  }
+  expect(printed.match(/class="box"/g)).toHaveLength(order!.items.length);
+  // The document itself, as the printer gets it.
+  await page.setContent(printed);
+  await shot(page, 'picking-list-document');
+});
