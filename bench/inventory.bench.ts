@@ -69,18 +69,25 @@ async function nodeBench(api: string, token: string): Promise<void> {
       }
       return count;
     };
+    // Every page through the app's client, as a scroll to the end reads them.
+    const readAll = async () => {
+      const list = listProducts(client, '', false);
+      const all: unknown[] = [];
+      while (!list.complete) all.push(...(await list.readNext()).items);
+      return all;
+    };
     const clientTimes: number[] = [];
     const plainTimes: number[] = [];
     // One of each first, unmeasured, to warm both paths and the server.
     await plain();
-    await listProducts(client, '', false);
+    await readAll();
     for (let round = 0; round < NODE_ROUNDS; round++) {
       let t = performance.now();
       const rows = await plain();
       plainTimes.push(performance.now() - t);
       if (rows !== PRODUCTS) throw new Error(`plain fetch got ${rows} rows`);
       t = performance.now();
-      const products = await listProducts(client, '', false);
+      const products = await readAll();
       clientTimes.push(performance.now() - t);
       if (products.length !== PRODUCTS) throw new Error(`listProducts got ${products.length} rows`);
     }

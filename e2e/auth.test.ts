@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   addVirtualAuthenticator,
+  copiesSaved,
   DEMO_PASSWORD,
   expectAccessible,
   onLocalhost,
@@ -111,6 +112,7 @@ test('after a reload the session comes back from the snapshot while the server i
   // Copies are saved once the first screen has been shown, so the banner after the reload reads from one
   // (which one it names depends on which read answers last).
   await expect(page.getByTestId('zemdo-dashboard-hero')).toBeVisible();
+  await copiesSaved(page, 1);
   await addFault(request, { path: '/api/v1*', drop: true });
   await page.reload();
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
-import { expectAccessible, PHONES, resetStandIn, shot, signIn } from './support';
+import { copiesSaved, expectAccessible, PHONES, resetStandIn, shot, signIn } from './support';
 
 const ROOT = join(__dirname, '..');
 const NEW_VERSION_TEXT = 'يتوفر إصدار جديد من التطبيق. أعد فتح التطبيق لاستخدامه.';
@@ -44,6 +44,8 @@ test('the installed app opens with no network and shows the saved orders', async
   const firstRow = page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first();
   await expect(firstRow).toBeVisible();
   const firstRowId = await firstRow.getAttribute('data-testid');
+  // Copies are written after the rows are drawn; the offline start below needs them.
+  await copiesSaved(page, 3);
 
   // Online and controlled by the worker, API answers still come from the server.
   const apiAnswers: boolean[] = [];
@@ -63,9 +65,8 @@ test('the installed app opens with no network and shows the saved orders', async
   expect(document?.fromServiceWorker()).toBe(true);
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await openOrders(page);
-  await expect(page.getByTestId('zemdo-offline-banner-text')).toContainText(
-    'وضع القراءة دون اتصال: عرض الطلبات المحفوظة',
-  );
+  // The banner names the latest read, and every kept tab reads its first page at the start.
+  await expect(page.getByTestId('zemdo-offline-banner-text')).toContainText('وضع القراءة دون اتصال: عرض');
   await expect(page.getByTestId(firstRowId!)).toBeVisible();
   await shot(page, 'installed-offline-orders');
   await expectAccessible(page, 'installed app offline');

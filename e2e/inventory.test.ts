@@ -8,6 +8,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   clearFaults,
+  copiesSaved,
   expectAccessible,
   faultHits,
   launchWithFakeCamera,
@@ -279,6 +280,8 @@ test('the saved list shows while the server is slow, and an adjustment is held b
   await signIn(page);
   await openInventory(page);
   await expect(row(page, first.id)).toBeVisible();
+  // The list's three pages (the screen asks for the next while it is not full) and the dashboard's.
+  await copiesSaved(page, 3);
 
   await addFault(request, { path: '/api/v1/warehouse/products', method: 'GET', delay_ms: 3000 });
   // Counts adjustments that reach the server; none may.

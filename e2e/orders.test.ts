@@ -8,6 +8,7 @@ import { scanVideoCodes } from '../scripts/make-scan-video';
 import {
   addFault,
   clearFaults,
+  copiesSaved,
   expectAccessible,
   faultHits,
   launchWithFakeCamera,
@@ -185,6 +186,10 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
 
   // An order further on, for the picture of a finished one.
   await chooseStatus(page, 'all');
+  // The list of every status has come in place of the submitted ones.
+  await expect(
+    page.locator('[data-testid$="-details"]').filter({ hasNotText: 'بانتظار مراجعة الكميات' }).first(),
+  ).toBeVisible();
   const delivered = page.locator('[data-testid$="-details"]', { hasText: 'مسلّم' }).first();
   // Rows further down are drawn only once the list has scrolled near them.
   await page.mouse.move(206, 500);
@@ -242,6 +247,8 @@ test('the saved list and order show while the server is slow, and a confirm is h
   await expect(page.getByTestId('zemdo-order-number')).toHaveText(order.order_number);
   await page.getByTestId('zemdo-order-title-bar-back').click();
   await expect(page.getByTestId(`zemdo-order-row-${order.id}`)).toBeVisible();
+  // Copies are written after the rows are shown: the new run below needs them.
+  await copiesSaved(page, 3);
 
   await addFault(request, { path: '/api/v1/warehouse/orders*', method: 'GET', delay_ms: 3000 });
   // Counts confirms that reach the server; none may.
@@ -268,7 +275,10 @@ test('the saved list and order show while the server is slow, and a confirm is h
     await quantityField(page, 0).fill('1');
     await page.getByTestId('zemdo-order-confirm').click();
     await page.getByTestId('zemdo-order-confirm-sheet-confirm').click();
-    await expect(page.getByText('تعذر الوصول إلى الخادم مؤقتاً.')).toBeVisible();
+    // On the order's own message bar (the list under the page may say the same of a page it lacks).
+    await expect(
+      page.getByTestId('zemdo-order-message').getByText('تعذر الوصول إلى الخادم مؤقتاً.'),
+    ).toBeVisible();
     await expect(quantityField(page, 0)).toHaveValue('1');
     await expect(banner).toContainText('الكتابة متوقفة');
     await shot(page, 'order-confirm-held-back');

@@ -2,7 +2,7 @@
 // the banner saying writing is stopped go without the user doing anything.
 import { expect, test, type Page } from '@playwright/test';
 
-import { addFault, clearFaults, faultHits, PHONES, resetStandIn, signIn } from './support';
+import { addFault, clearFaults, copiesSaved, faultHits, PHONES, resetStandIn, signIn } from './support';
 
 test.beforeAll(async ({ request }) => {
   await resetStandIn(request);
@@ -22,13 +22,16 @@ test('the orders list comes back from the server once it answers again', async (
   await signIn(page, PHONES.owner, { lockOff: true });
   await page.getByTestId('zemdo-home-tab-orders').click();
   await expect(rows(page).first()).toBeVisible();
+  // Copies are written after the rows are shown: the new run below needs them.
+  await copiesSaved(page, 3);
 
   // Nothing under the API answers, the reachability probe included.
   await addFault(request, { path: '/api/v1*', drop: true });
   await page.reload();
   await expect(page.getByTestId('zemdo-home-workspace')).toBeVisible();
   await page.getByTestId('zemdo-home-tab-orders').click();
-  await expect(banner(page)).toContainText('وضع القراءة دون اتصال: عرض الطلبات المحفوظة');
+  // The banner names the area of the latest read, and the kept tabs read theirs at the same time.
+  await expect(banner(page)).toContainText('وضع القراءة دون اتصال: عرض');
   await expect(rows(page).first()).toBeVisible();
 
   await clearFaults(request);

@@ -6,6 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   addFault,
   clearFaults,
+  copiesSaved,
   faultHits,
   PHONES,
   reachHome,
@@ -48,6 +49,8 @@ test("a slow answer fetched for one user never replaces the next user's copy", a
   await signIn(page, PHONES.owner, { lockOff: true });
   await openOrders(page);
   await expect(page.getByTestId(`zemdo-order-row-${firstIds[0]}`)).toBeVisible();
+  // Copies are written after the rows are shown: the new run below needs them.
+  await copiesSaved(page, 2);
 
   // The next read of the first page gets its copy after 0.9 s and goes on in the background.
   await addFault(request, { path: ORDERS, method: 'GET', delay_ms: 8000, times: 1 });

@@ -277,3 +277,28 @@ export async function launchWithFakeCamera(
     },
   };
 }
+
+/**
+ * Waits until the app has written at least `count` saved copies of read answers: they are written
+ * after the rows are shown, so a test that starts the app again right away must wait for them.
+ */
+export async function copiesSaved(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await (
+            await root.getDirectoryHandle('support')
+          ).getDirectoryHandle('zemdo_offline_read');
+          let n = 0;
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            if (name.endsWith('.json')) n += 1;
+          return n;
+        } catch {
+          return 0;
+        }
+      }),
+    )
+    .toBeGreaterThanOrEqual(count);
+}

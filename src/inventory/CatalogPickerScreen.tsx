@@ -6,10 +6,11 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, colors, TextField, textStyles } from '../design';
 
 import type { WarehouseApi } from '../net/WarehouseApi';
-import { LoadedList, PageFrame, requestMessage, useLoader } from '../screen';
+import { LoadedList, PageFrame, requestMessage, usePagedList } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
+import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
 
@@ -27,12 +28,15 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
     searchText.current = text;
     setSearchState(text);
   }, []);
-  const products = useLoader(() => searchMasterProducts(api, searchText.current), [] as MasterProduct[], {
-    describe: requestMessage,
-    // A slow answer for an earlier search never replaces the answer for the current one.
-    latestOnly: true,
-  });
+  // Only the newest search writes to the list.
+  const products = usePagedList(
+    () => searchMasterProducts(api, searchText.current),
+    { describe: requestMessage },
+    'zemdo-catalog',
+  );
   const { reload, start } = products;
+  const typed = useTypedSearch(setSearch, start);
+  const searching = useSlowFlag(products.busy);
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
@@ -48,14 +52,17 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
           testID="zemdo-catalog-search"
           label={INVENTORY_TEXTS.catalogSearchLabel}
           value={search}
-          onChangeText={setSearch}
+          onChangeText={typed.onChangeText}
           returnKeyType="search"
-          onSubmitEditing={start}
+          onSubmitEditing={typed.submit}
           end={
             <ScanSearchButtons
               testID="zemdo-catalog"
               onScan={scan}
-              onSearch={start}
+              onSearch={typed.submit}
+              onClear={typed.clear}
+              canClear={search !== ''}
+              searching={searching}
               searchLabel={INVENTORY_TEXTS.catalogSearchTooltip}
               searchTooltip={INVENTORY_TEXTS.catalogSearchTooltip}
             />
@@ -66,12 +73,11 @@ export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: Catalo
         testID="zemdo-catalog"
         loading={products.loading}
         errorMessage={products.errorMessage}
-        data={products.value}
+        {...products.listProps}
         emptyText={INVENTORY_TEXTS.noCatalogMatches}
         keyExtractor={(product, index) => `${product.id}-${index}`}
         renderItem={({ item }) => <CatalogRow product={item} onPress={() => onPick(item)} />}
         ItemSeparatorComponent={Divider}
-        onRefresh={reload}
         contentContainerStyle={{ paddingBottom: 24 }}
       />
     </PageFrame>

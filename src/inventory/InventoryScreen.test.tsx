@@ -77,7 +77,8 @@ function renderInventory({ scanned = null as string | null, pick = picked as Mas
   );
   const gets = () => http.requests.filter((r) => r.method === 'GET').map(target);
   const posts = () => http.requests.filter((r) => r.method === 'POST');
-  return { ...view, http, code, openScanner, pickCatalogProduct, openMovements, gets, posts };
+  const clock = built.fakes.clock;
+  return { ...view, http, clock, code, openScanner, pickCatalogProduct, openMovements, gets, posts };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -121,6 +122,51 @@ describe('InventoryScreen', () => {
     await waitFor(() => expect(gets()).toHaveLength(3));
     expect(gets().slice(1)).toEqual(['GET /warehouse/products', 'GET /warehouse/products?q=abc&low_stock=1']);
     expect(screen.getByTestId('zemdo-inventory-low-stock')).toBeChecked();
+  });
+
+  it('searches as the user types, once after the pause, with Arabic-Indic digits read as digits', async () => {
+    const { gets, clock } = renderInventory();
+    await screen.findByTestId('zemdo-inventory-row-1');
+    const field = screen.getByTestId('zemdo-inventory-search');
+    fireEvent.changeText(field, '٦٢');
+    act(() => clock.advance(200));
+    fireEvent.changeText(field, '٦٢٩١');
+    act(() => clock.advance(299));
+    expect(gets()).toHaveLength(1);
+    act(() => clock.advance(1));
+    await waitFor(() =>
+      expect(gets()).toEqual(['GET /warehouse/products', 'GET /warehouse/products?q=6291']),
+    );
+    // Enter starts at once, and the pause it cut short starts nothing more.
+    fireEvent.changeText(field, 'بارا');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(gets()).toHaveLength(3));
+    act(() => clock.advance(1000));
+    await settle();
+    expect(gets().slice(2)).toEqual(['GET /warehouse/products?q=%D8%A8%D8%A7%D8%B1%D8%A7']);
+  });
+
+  it('keeps the rows with progress in the field while a slow search runs; the clear button lists all again', async () => {
+    const { gets, clock, http } = renderInventory();
+    await screen.findByTestId('zemdo-inventory-row-1');
+    expect(screen.queryByTestId('zemdo-inventory-clear')).toBeNull();
+    http.handler = () => 'hold';
+    fireEvent.changeText(screen.getByTestId('zemdo-inventory-search'), 'بارا');
+    act(() => clock.advance(300));
+    await waitFor(() => expect(http.held).toHaveLength(1));
+    expect(screen.getByTestId('zemdo-inventory-row-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-inventory-searching')).toBeNull();
+    act(() => clock.advance(300));
+    expect(screen.getByTestId('zemdo-inventory-searching')).toBeOnTheScreen();
+    await act(async () => http.held[0].answer(pageOf([plenty])));
+    expect(screen.queryByTestId('zemdo-inventory-searching')).toBeNull();
+    expect(screen.queryByTestId('zemdo-inventory-row-2')).toBeNull();
+
+    http.handler = () => pageOf([plenty, atReorder]);
+    fireEvent.press(screen.getByTestId('zemdo-inventory-clear'));
+    expect(screen.getByTestId('zemdo-inventory-search')).toHaveDisplayValue('');
+    expect(await screen.findByTestId('zemdo-inventory-row-2')).toBeOnTheScreen();
+    expect(gets().slice(-1)).toEqual(['GET /warehouse/products']);
   });
 
   it('follows the app-wide scanned code: a new code searches, the same code or a clear does nothing', async () => {

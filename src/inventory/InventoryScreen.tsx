@@ -1,11 +1,11 @@
-// The inventory tab: the warehouse's products with their stock, narrowed by a search text (typed or
+// The inventory tab: the warehouse's products with their stock, a page at a time, narrowed by a search (typed or
 // scanned) or to those at their reorder level, and the start of the adjustment, history and add flows.
 // The search follows every scan of the app, wherever it was made, for as long as the tab exists.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { LoadedContent, requestMessage, useLoader, useScreenMessages } from '../screen';
+import { LoadedContent, requestMessage, usePagedList, useScreenMessages } from '../screen';
 import {
   AppIcon,
   cairo,
@@ -24,6 +24,7 @@ import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
+import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
@@ -86,16 +87,15 @@ export function InventoryScreen({
     setSearchState(text);
   }, []);
 
-  const products = useLoader(
+  // Only the newest search or filter writes to the list.
+  const products = usePagedList(
     () => listProducts(api, inputs.current.search, inputs.current.lowStockOnly),
-    [] as WarehouseProduct[],
-    {
-      describe: requestMessage,
-      // A slow answer for an earlier search never replaces the answer for the current one.
-      latestOnly: true,
-    },
+    { describe: requestMessage },
+    'zemdo-inventory',
   );
-  const { reload, start } = products;
+  const { reload, start, rereadPageOf } = products;
+  const typed = useTypedSearch(setSearch, start);
+  const searching = useSlowFlag(products.busy);
 
   // Every new code of the app becomes the search; clearing the code changes nothing here.
   useEffect(
@@ -103,9 +103,9 @@ export function InventoryScreen({
       scannedCode.subscribe((code) => {
         if (code === null || code === '') return;
         setSearch(code);
-        start();
+        typed.submit();
       }),
-    [scannedCode, setSearch, start],
+    [scannedCode, setSearch, typed],
   );
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
@@ -170,7 +170,8 @@ export function InventoryScreen({
       if (isShown()) {
         messages.show(adjustmentRecordedMessage(product.name, movement_type, quantity, stockAfter));
       }
-      await reload().catch(() => undefined);
+      // Only the changed row's page is read again: the list stays where the user left it.
+      await rereadPageOf(product).catch(() => undefined);
     })();
   };
 
@@ -211,16 +212,19 @@ export function InventoryScreen({
           testID="zemdo-inventory-search"
           label={INVENTORY_TEXTS.searchLabel}
           value={search}
-          onChangeText={setSearch}
+          onChangeText={typed.onChangeText}
           returnKeyType="search"
-          onSubmitEditing={start}
+          onSubmitEditing={typed.submit}
           style={{ flex: 1 }}
           end={
             <ScanSearchButtons
               testID="zemdo-inventory"
               onScan={scan}
-              onSearch={start}
+              onSearch={typed.submit}
               searchLabel={INVENTORY_TEXTS.searchLabel}
+              onClear={typed.clear}
+              canClear={search !== ''}
+              searching={searching}
             />
           }
         />
@@ -241,7 +245,7 @@ export function InventoryScreen({
         >
           <RefreshableList
             testID="zemdo-inventory-list"
-            data={products.value}
+            {...products.listProps}
             keyExtractor={(product, index) => `${product.id}-${index}`}
             renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
             getItemLayout={(_, index) => ({
@@ -251,7 +255,6 @@ export function InventoryScreen({
             })}
             initialNumToRender={10}
             windowSize={7}
-            onRefresh={reload}
             contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
           />
         </LoadedContent>

@@ -1,8 +1,9 @@
-// The two buttons at the end of a product search field: scan a code into the field, and run the search.
+// The buttons at the end of a product search field: clear it (once there is text), scan a code into
+// the field, and run the search; progress in their place while a slow search runs.
 import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, TooltipIconButton } from '../design';
+import { colors, ProgressSpinner, TooltipIconButton } from '../design';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 
 export interface ScanSearchButtonsProps {
@@ -14,6 +15,11 @@ export interface ScanSearchButtonsProps {
   searchLabel: string;
   /** Shown as a tooltip over the search button; without it the button has none. */
   searchTooltip?: string;
+  /** Empties the field; its button (`<testID>-clear`) shows only with `canClear`. */
+  onClear?: () => void;
+  canClear?: boolean;
+  /** A search is taking its time: progress (`<testID>-searching`) in the field. */
+  searching?: boolean;
 }
 
 export function ScanSearchButtons({
@@ -22,9 +28,26 @@ export function ScanSearchButtons({
   onSearch,
   searchLabel,
   searchTooltip,
+  onClear,
+  canClear = false,
+  searching = false,
 }: ScanSearchButtonsProps) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      {searching ? (
+        <View testID={`${testID}-searching`} style={{ paddingHorizontal: 6 }}>
+          <ProgressSpinner size={20} label={INVENTORY_TEXTS.searching} />
+        </View>
+      ) : null}
+      {onClear !== undefined && canClear ? (
+        <IconButton
+          testID={`${testID}-clear`}
+          icon="close"
+          iconColor={colors.onSurfaceVariant}
+          accessibilityLabel={INVENTORY_TEXTS.clearSearch}
+          onPress={onClear}
+        />
+      ) : null}
       <TooltipIconButton
         testID={`${testID}-scan`}
         icon="barcode-scan"

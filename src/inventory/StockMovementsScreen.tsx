@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { AppIcon, cairo, colors, SurfaceCard, textStyles } from '../design';
 import { MESSAGES } from '../net/apiClient';
 import type { WarehouseApi } from '../net/WarehouseApi';
-import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../screen';
+import { LoadedList, PageFrame, requestMessage, usePagedList, type DescribeFailure } from '../screen';
 import { useTimeTexts } from '../services';
 import { listMovements } from './inventoryApi';
 import { availableNowLine, INVENTORY_TEXTS } from './inventoryTexts';
@@ -31,10 +31,12 @@ export interface StockMovementsScreenProps {
 }
 
 export function StockMovementsScreen({ api, product, onBack }: StockMovementsScreenProps) {
-  const movements = useLoader(() => listMovements(api, product.id), [] as StockMovement[], {
-    describe: describeFailure,
-  });
-  const hasRows = !movements.loading && movements.errorMessage === undefined && movements.value.length > 0;
+  const movements = usePagedList(
+    () => listMovements(api, product.id),
+    { describe: describeFailure },
+    'zemdo-movements',
+  );
+  const hasRows = !movements.loading && movements.errorMessage === undefined && movements.items.length > 0;
   return (
     <PageFrame
       title={INVENTORY_TEXTS.movementsTitle}
@@ -46,14 +48,13 @@ export function StockMovementsScreen({ api, product, onBack }: StockMovementsScr
         testID="zemdo-movements"
         loading={movements.loading}
         errorMessage={movements.errorMessage}
-        data={movements.value}
+        {...movements.listProps}
         emptyText={INVENTORY_TEXTS.noMovements}
         keyExtractor={(_, index) => String(index)}
         // Opened by its address, the page has no row's figures to head the list with.
         ListHeaderComponent={hasRows && product.name !== '' ? <HeaderCard product={product} /> : undefined}
         renderItem={({ item, index }) => <MovementCard movement={item} testID={`zemdo-movement-${index}`} />}
         ItemSeparatorComponent={Gap}
-        onRefresh={movements.reload}
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 }}
       />
     </PageFrame>

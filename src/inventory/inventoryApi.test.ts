@@ -1,6 +1,6 @@
 import { ApiException } from '../net/ApiException';
 import { LocalServer } from '../net/testing/localServer';
-import { warehouseApiPerTest } from '../net/testing/warehouseApi';
+import { firstPage, warehouseApiPerTest } from '../net/testing/warehouseApi';
 import { checkAddProduct, initialAddProductTexts } from './addProductForm';
 import { addProduct, adjustStock, listMovements, listProducts, searchMasterProducts } from './inventoryApi';
 import { listOffers, toggleOffer } from './offers/offersApi';
@@ -13,10 +13,10 @@ const page = (data: unknown[]) => LocalServer.json(200, { data, current_page: 1,
 describe('stock calls', () => {
   it('lists products with neither, one or both query parameters, q first', async () => {
     fixture.server.handler = () => page([{ id: 1, available_quantity: 2 }, { id: 1 }, { id: 2 }]);
-    expect((await listProducts(fixture.api, '   ', false)).map((p) => p.id)).toEqual([1, 2]);
-    await listProducts(fixture.api, ' abc ', true);
-    await listProducts(fixture.api, 'بنادول 500', false);
-    await listProducts(fixture.api, '', true);
+    expect((await firstPage(listProducts(fixture.api, '   ', false))).map((p) => p.id)).toEqual([1, 2]);
+    await firstPage(listProducts(fixture.api, ' abc ', true));
+    await firstPage(listProducts(fixture.api, 'بنادول 500', false));
+    await firstPage(listProducts(fixture.api, '', true));
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/products',
       'GET /api/v1/warehouse/products?q=abc&low_stock=1',
@@ -30,7 +30,7 @@ describe('stock calls', () => {
       request.method === 'GET'
         ? page([{ id: 5, movement_type: 'sale', quantity_delta: -2 }])
         : LocalServer.json(201, { data: { id: 6 } });
-    expect((await listMovements(fixture.api, 12)).map((m) => m.quantity_delta)).toEqual([-2]);
+    expect((await firstPage(listMovements(fixture.api, 12))).map((m) => m.quantity_delta)).toEqual([-2]);
     await adjustStock(fixture.api, 12, 'adjustment_out', 4, 'تالف');
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/products/12/movements',
@@ -44,8 +44,8 @@ describe('stock calls', () => {
   it('searches the catalogue with q only when something is left of the text', async () => {
     fixture.server.handler = () =>
       page([{ id: 42, name_ar: 'بنادول', units: [{ name_ar: 'علبة', factor_to_base: 10 }] }]);
-    const [product] = await searchMasterProducts(fixture.api, '  ');
-    await searchMasterProducts(fixture.api, ' 629 ');
+    const [product] = await firstPage(searchMasterProducts(fixture.api, '  '));
+    await firstPage(searchMasterProducts(fixture.api, ' 629 '));
     expect(product).toMatchObject({ id: 42, name: 'بنادول' });
     expect(product.units.map((u) => u.factor_to_base)).toEqual([10]);
     expect(sent()).toEqual([
@@ -94,7 +94,7 @@ describe('offer calls', () => {
   it('lists offers and switches one with a JSON boolean', async () => {
     fixture.server.handler = (request) =>
       request.method === 'GET' ? page([{ id: 3, is_active: '1' }]) : LocalServer.json(200, { data: {} });
-    expect((await listOffers(fixture.api)).map((o) => [o.id, o.is_active])).toEqual([[3, true]]);
+    expect((await firstPage(listOffers(fixture.api))).map((o) => [o.id, o.is_active])).toEqual([[3, true]]);
     await toggleOffer(fixture.api, 3, false);
     await toggleOffer(fixture.api, 3, true);
     expect(sent()).toEqual([

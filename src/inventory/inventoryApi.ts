@@ -1,31 +1,43 @@
 // The warehouse's stock and catalogue calls, over the shared WarehouseApi (offline-aware reads,
 // invalidating writes).
 import { isJsonObject, readWholeNumber } from '../net/json';
+import type { PagedList } from '../net/paging';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { AddProductBody } from './addProductForm';
+import { westernDigits } from './typedNumber';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
 import { readStockMovement, type AdjustmentType, type StockMovement } from './StockMovement';
 import { readWarehouseProduct, type WarehouseProduct } from './WarehouseProduct';
+
+/**
+ * The search text as sent: trimmed, and a code typed with Arabic-Indic digits in the digits the
+ * server's codes are written in. A name keeps its own digits.
+ */
+export function searchQuery(text: string): string {
+  const trimmed = text.trim();
+  const western = westernDigits(trimmed);
+  return /^[0-9]+$/.test(western) ? western : trimmed;
+}
 
 function productPath(id: number): string {
   return `/warehouse/products/${Math.trunc(id)}`;
 }
 
-/** `q` (trimmed, only when something is left) then `low_stock`; no query string with neither. */
+/** `q` (see `searchQuery`, only when something is left) then `low_stock`; no query string with neither. */
 export function listProducts(
   api: WarehouseApi,
   search: string,
   lowStockOnly: boolean,
-): Promise<WarehouseProduct[]> {
+): PagedList<WarehouseProduct> {
   const query = new Map<string, string>();
-  const q = search.trim();
+  const q = searchQuery(search);
   if (q !== '') query.set('q', q);
   if (lowStockOnly) query.set('low_stock', '1');
-  return api.fetchAllPages(api.url('/warehouse/products', query), readWarehouseProduct);
+  return api.pages(api.url('/warehouse/products', query), readWarehouseProduct);
 }
 
-export function listMovements(api: WarehouseApi, productId: number): Promise<StockMovement[]> {
-  return api.fetchAllPages(api.url(`${productPath(productId)}/movements`), readStockMovement);
+export function listMovements(api: WarehouseApi, productId: number): PagedList<StockMovement> {
+  return api.pages(api.url(`${productPath(productId)}/movements`), readStockMovement);
 }
 
 /** The quantity goes as given, positive whatever the type: the type carries the direction. */
@@ -56,10 +68,10 @@ export async function adjustStock(
   return { stockAfter };
 }
 
-/** `q` trimmed, only when something is left of it. */
-export function searchMasterProducts(api: WarehouseApi, search: string): Promise<MasterProduct[]> {
-  const q = search.trim();
-  return api.fetchAllPages(
+/** `q` (see `searchQuery`), only when something is left of it. */
+export function searchMasterProducts(api: WarehouseApi, search: string): PagedList<MasterProduct> {
+  const q = searchQuery(search);
+  return api.pages(
     api.url('/warehouse/catalog/master-products', q === '' ? undefined : { q }),
     readMasterProduct,
   );

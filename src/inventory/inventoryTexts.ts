@@ -15,6 +15,8 @@ export const INVENTORY_TEXTS = {
   catalogSearchTooltip: 'بحث',
   noCatalogMatches: 'لا توجد مواد مطابقة.',
   addToStock: 'إضافة للمخزون',
+  clearSearch: 'مسح البحث',
+  searching: 'جارٍ البحث...',
 } as const;
 
 /** The header card subtitle of the movement history: the figure the row had when the page opened. */

@@ -203,6 +203,23 @@ describe('cacheable reads', () => {
     expect(await store.readEntry(url('/warehouse/orders'))).toBeNull();
   });
 
+  it('counts the budget from the start of the wait the read is part of', async () => {
+    await saveCopy('/warehouse/orders?page=2', '{"old":2}', MIN);
+    const held = heldReply();
+    // The screen has waited 0.6 s already, for an earlier page of the same list.
+    const pending = client.send({ ...get('/warehouse/orders?page=2'), waitStartedAtMs: clock.now() - 600 });
+    await held.arrived;
+    await clock.advanceAsync(299);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await flushAsync();
+    expect(settled).toBe(false);
+    await clock.advanceAsync(1);
+    expect(text((await pending).body)).toBe('{"old":2}');
+    held.release(LocalServer.json(200, {}));
+    await client.whenIdle();
+  });
+
   it('counts the budget from before the copy is read', async () => {
     await saveCopy('/warehouse/dashboard', '{"old":1}', MIN);
     const slowRead = store.readEntry.bind(store);

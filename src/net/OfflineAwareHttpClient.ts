@@ -56,6 +56,17 @@ export interface OfflineAwareHttpClientOptions {
   status: Observable<OfflineReadStatus>;
 }
 
+/** The token of an "Authorization: Bearer" header, or null when the request carries none. */
+function bearerToken(headers: Record<string, string> | undefined): string | null {
+  if (headers === undefined) return null;
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() !== 'authorization') continue;
+    const match = /^Bearer\s+(\S+)$/i.exec(headers[name].trim());
+    return match ? match[1] : null;
+  }
+  return null;
+}
+
 type Outcome =
   { kind: 'response'; response: HttpResponse } | { kind: 'error'; error: unknown } | { kind: 'budget' };
 
@@ -106,10 +117,12 @@ export class OfflineAwareHttpClient implements HttpClient {
     const url = request.url;
     const gate = this.gate;
     const session = readStatusSession(this.status);
-    // The session this read belongs to: its answer may only ever be saved or removed under it.
-    const scope = await this.store.currentScope();
+    // The session this read belongs to: its answer may only ever be saved or removed under it. The
+    // token the request carries names it, so the stored one is not read again for every page.
+    const token = bearerToken(request.headers);
+    const scope = token === null ? await this.store.currentScope() : this.store.scopeOfToken(token);
     if (gate.holdUntil !== null || gate.probeInFlight !== null) {
-      const early = await this.store.readEntry(url);
+      const early = await this.store.readEntry(url, scope);
       if (gate.probeInFlight !== null || gate.isHoldActive()) {
         if (early) return this.answerCopy(request, early, session);
         throw new ClientRefusalError(url);
@@ -124,10 +137,12 @@ export class OfflineAwareHttpClient implements HttpClient {
       }
     }
 
-    const started = this.clock.now();
-    let copy = await this.store.readEntry(url);
+    // The budget is the screen's: it counts from the start of what the screen waits for, when given.
+    const started = request.waitStartedAtMs ?? this.clock.now();
+    let copy = await this.store.readEntry(url, scope);
+    const { waitStartedAtMs: _wait, ...plain } = request;
     const pending = this.startInner({
-      ...request,
+      ...plain,
       timeoutMs: copy ? BACKGROUND_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
     });
 
@@ -138,7 +153,7 @@ export class OfflineAwareHttpClient implements HttpClient {
       } catch (error) {
         gate.markFailure();
         if (!(error instanceof HttpTimeoutError)) {
-          copy = await this.store.readEntry(url);
+          copy = await this.store.readEntry(url, scope);
           if (copy) return this.answerCopy(request, copy, session);
         }
         this.publish(session, OfflineReadMode.unavailable, url, null, String(error));
@@ -188,18 +203,20 @@ export class OfflineAwareHttpClient implements HttpClient {
     const s = response.status;
     this.gate.markSuccess();
     if (s >= 200 && s <= 299) {
-      try {
-        await this.store.saveEntry(url, response.body, s, response.headers, scope);
-      } catch {
-        // a copy that could not be saved only means no offline answer later
-      }
+      // Not waited for: the next page goes out while this copy is written. Saves keep their order
+      // in the store's queue, and a read of this address waits for it.
+      this.track(
+        this.store.saveEntry(url, response.body, s, response.headers, scope).catch(() => {
+          // a copy that could not be saved only means no offline answer later
+        }),
+      );
       this.publish(session, OfflineReadMode.online, url, null, null);
       return { ...response, request };
     }
     if (s >= 400 && s <= 499 && s !== 408 && s !== 429) {
       await this.store.removeEntry(url, scope);
     } else if (s === 408 || s === 429 || s >= 500) {
-      const served = copy ?? (await this.store.readEntry(url));
+      const served = copy ?? (await this.store.readEntry(url, scope));
       if (served) return this.answerCopy(request, served, session);
     }
     this.publish(session, OfflineReadMode.online, url, null, `HTTP ${s}`);
@@ -265,6 +282,11 @@ export class OfflineAwareHttpClient implements HttpClient {
         this.gate.markFailure();
       },
     );
+    this.track(task);
+  }
+
+  /** Work nobody waits for, still awaited by `whenIdle`. */
+  private track(task: Promise<void>): void {
     this.background.add(task);
     void task.finally(() => this.background.delete(task));
   }

@@ -100,6 +100,8 @@ export class OfflineCacheStore {
   private invalidationCount = 0;
   /** The route segments of the latest invalidations, the newest last. */
   private readonly invalidationLog: string[][] = [];
+  /** Saves queued and not yet written, by address: a read of that address waits for its own copy. */
+  private readonly pendingSaves = new Map<string, Promise<void>>();
 
   constructor(private readonly options: OfflineCacheStoreOptions) {}
 
@@ -120,14 +122,27 @@ export class OfflineCacheStore {
     return { scopeKey, invalidations };
   }
 
-  /** The saved copy of `url` for the current token, or null; never fails. */
-  async readEntry(url: string): Promise<CachedEntry | null> {
+  /**
+   * The scope of a read made with `token` (the one its request carries), without reading the stored
+   * token again. Its saves are still checked against the stored token when they are written.
+   */
+  scopeOfToken(token: string): CacheScope {
+    return { scopeKey: token === '' ? null : this.scopeKeyOf(token), invalidations: this.invalidationCount };
+  }
+
+  /**
+   * The saved copy of `url` for the current token (or for `scope`, taken when the read started), or
+   * null; never fails. A save of the same address still on its way is waited for.
+   */
+  async readEntry(url: string, scope?: CacheScope): Promise<CachedEntry | null> {
     let path: string;
     let scopeKey: string;
     try {
-      const scope = await this.scopeKey();
-      if (scope === null) return null;
-      scopeKey = scope;
+      const saving = this.pendingSaves.get(url);
+      if (saving !== undefined) await saving.catch(() => undefined);
+      const key = scope === undefined ? await this.scopeKey() : scope.scopeKey;
+      if (key === null) return null;
+      scopeKey = key;
       path = await this.filePath(scopeKey, url);
       if ((await this.options.fileSystem.stat(path)) === null) return null;
     } catch {
@@ -183,7 +198,7 @@ export class OfflineCacheStore {
     })();
     // Observed by the queued write; keeps an early failure from being reported as unhandled.
     prepared.catch(() => undefined);
-    return this.enqueue(async () => {
+    const written = this.enqueue(async () => {
       const ready = await prepared;
       if (ready === null) return;
       // Checked in the queue, right before writing: a sign-out or a write may have come meanwhile.
@@ -199,8 +214,7 @@ export class OfflineCacheStore {
       };
       note(baseName(temporary), { size: 0, modifiedMs: this.options.clock.now() });
       await fs.writeText(temporary, ready.text);
-      if ((await fs.stat(path)) !== null) await fs.delete(path);
-      note(baseName(path), null);
+      // The move replaces the older copy: two calls per save, and never a moment without a copy.
       await fs.rename(temporary, path);
       note(baseName(temporary), null);
       // The time of writing on the store's own clock, which is what the file system records as well.
@@ -211,6 +225,12 @@ export class OfflineCacheStore {
         void state.building.then(() => this.enqueue(() => this.prune())).catch(() => undefined);
       }
     });
+    this.pendingSaves.set(url, written);
+    const forget = () => {
+      if (this.pendingSaves.get(url) === written) this.pendingSaves.delete(url);
+    };
+    written.then(forget, forget);
+    return written;
   }
 
   /**

@@ -8,11 +8,16 @@ import type { WarehouseApi } from './WarehouseApi';
 let fixture: WarehouseApiFixture;
 let server: LocalServer;
 let token: string | null;
+let tokenReads: number;
 let api: WarehouseApi;
 
 beforeEach(async () => {
   token = 'tok-1';
-  fixture = await startWarehouseApi(async () => token);
+  tokenReads = 0;
+  fixture = await startWarehouseApi(async () => {
+    tokenReads += 1;
+    return token;
+  });
   ({ server, api } = fixture);
 });
 
@@ -120,6 +125,51 @@ describe('fetchAllPages', () => {
         throw boom;
       }),
     ).rejects.toBe(boom);
+  });
+});
+
+describe('pages', () => {
+  const numbered = (page: number, last: number, ids: number[]) => ({
+    data: ids.map((id) => ({ id })),
+    current_page: page,
+    last_page: last,
+  });
+
+  it('reads page after page only when asked, however many pages the server counts', async () => {
+    servePages([numbered(1, 500, [1, 2]), numbered(2, 500, [3])]);
+    const list = api.pages(api.url('/warehouse/products', { q: 'x' }), readId);
+    expect(paths()).toEqual([]);
+    expect(await list.readNext()).toEqual({ page: 1, items: ['1', '2'], ids: ['1', '2'], last: false });
+    expect((await list.readNext()).items).toEqual(['3']);
+    expect(list.complete).toBe(false);
+    expect(paths()).toEqual(['/api/v1/warehouse/products?q=x', '/api/v1/warehouse/products?q=x&page=2']);
+    await fixture.api.transport.whenIdle();
+    // The token once for the list, and once per saved copy to check the sign-in is still the same.
+    expect(tokenReads).toBeLessThanOrEqual(3);
+  });
+
+  it('ends at a page that brings nothing new, and at the last page', async () => {
+    servePages([numbered(1, 9, [1, 2]), numbered(2, 9, [2, 1])]);
+    const repeating = api.pages(api.url('/warehouse/orders'), readId);
+    await repeating.readNext();
+    expect(await repeating.readNext()).toMatchObject({ items: [], last: true });
+    expect(repeating.complete).toBe(true);
+    expect(paths()).toHaveLength(2);
+    expect(await repeating.readNext()).toMatchObject({ items: [], last: true });
+    expect(paths()).toHaveLength(2);
+  });
+
+  it('keeps its place after a failed page, and reads a page again without moving on', async () => {
+    servePages([numbered(1, 3, [1]), numbered(2, 3, [2]), numbered(3, 3, [3])]);
+    const list = api.pages(api.url('/warehouse/orders'), readId);
+    await list.readNext();
+    const served = server.handler;
+    server.handler = () => LocalServer.json(503, { message: 'مشغول' });
+    await expect(list.readNext()).rejects.toThrow('مشغول');
+    server.handler = served;
+    expect((await list.reread(1)).items).toEqual(['1']);
+    expect((await list.readNext()).items).toEqual(['2']);
+    expect(await list.readNext()).toMatchObject({ items: ['3'], last: true });
   });
 });
 

@@ -3,8 +3,8 @@
 // Feature operations (listing orders, confirming one, adjusting stock and so on) live beside their
 // records in the feature folders, as functions that take a WarehouseApi:
 //
-//   export function listOrders(api: WarehouseApi, status?: string): Promise<OrderSummary[]> {
-//     return api.fetchAllPages(api.url('/warehouse/orders', status ? { status } : undefined), readOrderSummary);
+//   export function listOrders(api: WarehouseApi, status?: string): PagedList<OrderSummary> {
+//     return api.pages(api.url('/warehouse/orders', status ? { status } : undefined), readOrderSummary);
 //   }
 //
 // so this layer never depends on the records or screens built on it, and each feature owns its calls.
@@ -19,13 +19,16 @@ import { OfflineAwareHttpClient } from './OfflineAwareHttpClient';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import type { OfflineReadStatus } from './offlineStatus';
 import { idempotencyHeader, newIdempotencyKey } from './idempotency';
-import { fetchAllPages } from './paging';
+import { fetchAllPages, PagedList } from './paging';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
 export interface WarehouseApiOptions {
   /** Absolute backend base URL ending with "/api/v1". */
   baseUrl: string;
-  /** The stored bearer token, read afresh for every call; it is also the scope of the cached copies. */
+  /**
+   * The stored bearer token, read afresh for every call (once per list); it is also the scope of the
+   * cached copies.
+   */
   readToken: () => Promise<string | null | undefined>;
   /** The plain HTTP client underneath. */
   http: HttpClient;
@@ -57,10 +60,12 @@ export class WarehouseApi {
   /** The call conventions over the offline-aware transport. */
   readonly client: ApiClient;
   private readonly randomId: RandomId | undefined;
+  private readonly clock: Clock;
 
   constructor(options: WarehouseApiOptions) {
     this.randomId = options.randomId;
     const clock = options.clock ?? systemClock;
+    this.clock = clock;
     this.store = new OfflineCacheStore({
       ...WAREHOUSE_CACHE_SETTINGS,
       readScope: options.readToken,
@@ -88,7 +93,12 @@ export class WarehouseApi {
     return this.client.url(path, query);
   }
 
-  /** Every page of a paged list, read by `readElement`. */
+  /** A paged list, read one page at a time when asked; the way screens read lists. */
+  pages<T>(url: string, readElement: (element: JsonObject) => T): PagedList<T> {
+    return new PagedList(this.client, url, readElement, this.clock);
+  }
+
+  /** Every page of a paged list, read by `readElement`: for a caller that needs the whole list. */
   fetchAllPages<T>(url: string, readElement: (element: JsonObject) => T): Promise<T[]> {
     return fetchAllPages(this.client, url, readElement);
   }

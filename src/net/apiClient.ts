@@ -303,6 +303,8 @@ export interface ApiClientOptions {
 export interface CallOptions {
   /** Overrides the client's time-out for this call. */
   timeoutMs?: number;
+  /** When the screen's wait this call belongs to began; see `HttpRequest.waitStartedAtMs`. */
+  waitStartedAtMs?: number;
 }
 
 export class ApiClient {
@@ -382,6 +384,7 @@ export class ApiClient {
       headers,
       body,
       timeoutMs: options?.timeoutMs ?? this.options.timeoutMs,
+      ...(options?.waitStartedAtMs === undefined ? null : { waitStartedAtMs: options.waitStartedAtMs }),
     });
   }
 }

@@ -17,6 +17,12 @@ export interface HttpRequest {
    * the request with HttpRedirectRefusedError. Without it redirects are followed unasked.
    */
   redirectPolicy?: (url: string) => boolean;
+  /**
+   * When the wait this request is part of began, on the run's clock: a client with an answer budget
+   * counts it from there, so a screen that needs several requests still waits no longer than the
+   * budget. Plain clients ignore it.
+   */
+  waitStartedAtMs?: number;
 }
 
 export interface HttpResponse {

@@ -15,3 +15,11 @@ export { DialogFocus, type DialogFocusProps } from './DialogFocus';
 export { pageRoute, parseRecordId, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, type FormDialogProps } from './FormDialog';
 export { SidePaneContext, useSidePane } from './SidePane';
+export {
+  PAGED_LIST_TEXTS,
+  PagedListFooter,
+  usePagedList,
+  type PagedFooterState,
+  type PagedListLoader,
+  type PagedListOptions,
+} from './usePagedList';

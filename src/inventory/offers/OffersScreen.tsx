@@ -10,7 +10,7 @@ import {
   LoadedContent,
   PageFrame,
   requestMessage,
-  useLoader,
+  usePagedList,
   useScreenMessages,
 } from '../../screen';
 import {
@@ -49,13 +49,13 @@ type Row = { kind: 'note' } | { kind: 'offer'; offer: WarehouseOffer };
 export function OffersScreen({ onBack }: OffersScreenProps) {
   const { warehouseApi: api } = useSessionServices();
   const isShown = useShown();
-  const offers = useLoader(() => listOffers(api), [] as WarehouseOffer[], { describe: requestMessage });
+  const offers = usePagedList(() => listOffers(api), { describe: requestMessage }, 'zemdo-offers');
   const messages = useScreenMessages(failureText, 'zemdo-offers-message');
   // Offers whose switch request is running; a move on one of them waits for its answer.
   const running = useRef(new Set<number>());
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
 
-  const { start } = offers;
+  const { rereadPageOf } = offers;
   const { show } = messages;
   const toggle = useCallback(
     async (offer: WarehouseOffer, wanted: boolean) => {
@@ -66,7 +66,8 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
         await toggleOffer(api, offer.id, wanted);
         if (!isShown()) return;
         show(offerToggledMessage(offer, wanted));
-        start();
+        // The offer's page is read back in place: the list stays where the user left it.
+        await rereadPageOf(offer).catch(() => undefined);
       } catch (error) {
         if (isShown()) show(failureText(error));
       } finally {
@@ -74,10 +75,10 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
         if (isShown()) setBusy(new Set(running.current));
       }
     },
-    [api, isShown, show, start],
+    [api, isShown, show, rereadPageOf],
   );
 
-  const rows: Row[] = [{ kind: 'note' }, ...offers.value.map((offer) => ({ kind: 'offer' as const, offer }))];
+  const rows: Row[] = [{ kind: 'note' }, ...offers.items.map((offer) => ({ kind: 'offer' as const, offer }))];
   return (
     <PageFrame
       title={OFFERS_TITLE}
@@ -90,6 +91,7 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
       <LoadedContent loading={offers.loading} errorMessage={offers.errorMessage} testID="zemdo-offers">
         <RefreshableList
           testID="zemdo-offers-list"
+          {...offers.listProps}
           data={rows}
           keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
           renderItem={({ item }) =>
@@ -106,7 +108,6 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
             )
           }
           ItemSeparatorComponent={Separator}
-          onRefresh={offers.reload}
           contentContainerStyle={{ padding: 16 }}
         />
       </LoadedContent>

@@ -1,9 +1,10 @@
 // The warehouse's offer calls, over the shared WarehouseApi.
+import type { PagedList } from '../../net/paging';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import { readWarehouseOffer, type WarehouseOffer } from './WarehouseOffer';
 
-export function listOffers(api: WarehouseApi): Promise<WarehouseOffer[]> {
-  return api.fetchAllPages(api.url('/warehouse/offers'), readWarehouseOffer);
+export function listOffers(api: WarehouseApi): PagedList<WarehouseOffer> {
+  return api.pages(api.url('/warehouse/offers'), readWarehouseOffer);
 }
 
 /** Asks for the offer to be switched on or off; what the server then holds is read on the reload. */

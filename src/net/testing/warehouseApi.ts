@@ -1,5 +1,6 @@
 // A warehouse client against a real local server, with its offline cache in a temporary directory,
 // for the tests of the calls made through it.
+import type { PagedList } from '../paging';
 import { ServerBackoffGate } from '../ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
@@ -70,4 +71,9 @@ export function warehouseApiPerTest(): WarehouseApiPerTest {
     },
     sent: () => current().server.requests.map((r) => `${r.method} ${r.url} ${r.body.toString()}`.trim()),
   };
+}
+
+/** The elements of a paged list's first page. */
+export async function firstPage<T>(list: PagedList<T>): Promise<T[]> {
+  return (await list.readNext()).items;
 }

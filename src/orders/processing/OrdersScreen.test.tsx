@@ -93,6 +93,18 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-error')).toBeNull();
   });
 
+  it('reads every order again when the filter goes back to all of them', async () => {
+    const { http } = renderOrders();
+    http.handler = (r) =>
+      r.url.includes('status=') ? pageOf([submitted]) : pageOf([submitted, confirmedReady]);
+    await screen.findByText('ORD-2');
+    await chooseFilter('submitted');
+    await waitFor(() => expect(screen.queryByText('ORD-2')).toBeNull());
+    await chooseFilter('all');
+    await waitFor(() => expect(screen.getByText('ORD-2')).toBeOnTheScreen());
+    expect(http.requests.map((r) => new URL(r.url).search)).toEqual(['', '?status=submitted', '']);
+  });
+
   it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
@@ -103,7 +115,7 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText('ORD-1')).toBeNull();
   });
 
-  it('lets the last load to complete decide, and the first to complete clear the progress', async () => {
+  it('lets only the newest filter write, however late an older answer arrives', async () => {
     const { http } = renderOrders();
     http.handler = () => 'hold';
     await waitFor(() => expect(http.held).toHaveLength(1));
@@ -112,9 +124,10 @@ describe('OrdersScreen', () => {
 
     await act(async () => http.held[1].answer(pageOf([confirmedReady])));
     expect(screen.getByText('ORD-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull();
     await act(async () => http.held[0].answer(pageOf([submitted])));
-    expect(screen.getByText('ORD-1')).toBeOnTheScreen();
-    expect(screen.queryByText('ORD-2')).toBeNull();
+    expect(screen.getByText('ORD-2')).toBeOnTheScreen();
+    expect(screen.queryByText('ORD-1')).toBeNull();
   });
 
   it('tells the shell and reloads once the opened order is closed, even when nothing changed', async () => {

@@ -1,11 +1,11 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status, each opening the order
-// screen. Coming back from an order always tells the shell and reloads the list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// screen. Coming back from an order always tells the shell and reads that order's page again.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DropdownSelect, spacing } from '../../design';
 import type { WarehouseApi } from '../../net/WarehouseApi';
-import { LoadedList, requestMessage, useLoader } from '../../screen';
+import { LoadedList, requestMessage, usePagedList } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
 import { listOrders } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
@@ -52,19 +52,21 @@ export function OrdersScreen({
   const filter = useRef<string | undefined>(undefined);
   // A read that never got an answer (offline, no copy for this filter) says so in place of the list, rather
   // than leaving the previous filter's rows under the new choice.
-  const orders = useLoader(() => listOrders(api, filter.current), [] as OrderSummary[], {
-    describe: requestMessage,
-  });
+  const orders = usePagedList(
+    () => listOrders(api, filter.current),
+    { describe: requestMessage },
+    'zemdo-orders',
+  );
   const orderOpen = useSingleFlight();
 
-  const { start } = orders;
+  const { restart } = orders;
   const choose = useCallback(
     (code: string | undefined) => {
       filter.current = code;
       setStatusFilter(code);
-      start();
+      restart();
     },
-    [start],
+    [restart],
   );
 
   const appliedRequest = useRef(0);
@@ -74,40 +76,49 @@ export function OrdersScreen({
     choose(requestedStatus.status);
   }, [requestedStatus, choose]);
 
-  const { reload } = orders;
+  // Drawn again only when the choice changes: the menu it opens stops hearing Escape once redrawn,
+  // and pages arriving while it is open would redraw it.
+  const statusField = useMemo(
+    () => (
+      <DropdownSelect
+        testID="zemdo-orders-status-filter"
+        choiceTestIDPrefix="zemdo-orders-status"
+        label={STATUS_FILTER_LABEL}
+        choices={STATUS_CHOICES}
+        selectedKey={statusFilter ?? 'all'}
+        onSelect={choose}
+      />
+    ),
+    [statusFilter, choose],
+  );
+
+  const { rereadPageOf } = orders;
   const open = useCallback(
-    async (id: number) => {
+    async (order: OrderSummary) => {
       // One order screen at a time, even for a quick second tap.
       if (orderOpen.isRunning()) return;
-      await orderOpen.run(() => openOrder(id));
+      await orderOpen.run(() => openOrder(order.id));
       onOrdersChanged();
-      if (isShown()) await reload().catch(() => undefined);
+      // The order's own page is read again, so the list stays where the user left it.
+      if (isShown()) await rereadPageOf(order).catch(() => undefined);
     },
-    [orderOpen, openOrder, onOrdersChanged, reload, isShown],
+    [orderOpen, openOrder, onOrdersChanged, rereadPageOf, isShown],
   );
 
   return (
     <View testID="zemdo-orders-screen" style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm }}>
-        <DropdownSelect
-          testID="zemdo-orders-status-filter"
-          choiceTestIDPrefix="zemdo-orders-status"
-          label={STATUS_FILTER_LABEL}
-          choices={STATUS_CHOICES}
-          selectedKey={statusFilter ?? 'all'}
-          onSelect={choose}
-        />
+        {statusField}
       </View>
       <LoadedList
         testID="zemdo-orders"
         loading={orders.loading}
         errorMessage={orders.errorMessage}
-        data={orders.value}
+        {...orders.listProps}
         emptyText={NO_ORDERS_TEXT}
         keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item.id)} />}
+        renderItem={({ item }) => <OrderListRow order={item} onPress={() => void open(item)} />}
         ItemSeparatorComponent={Separator}
-        onRefresh={orders.reload}
         contentContainerStyle={{
           paddingHorizontal: spacing.lg,
           paddingTop: spacing.xs,

@@ -1,6 +1,6 @@
 import { ApiException } from '../../net/ApiException';
 import { LocalServer } from '../../net/testing/localServer';
-import { warehouseApiPerTest } from '../../net/testing/warehouseApi';
+import { firstPage, warehouseApiPerTest } from '../../net/testing/warehouseApi';
 import { confirmOrder, getOrder, listOrders, markReadyForDelivery, startPreparing } from './ordersApi';
 
 const fixture = warehouseApiPerTest();
@@ -12,8 +12,8 @@ describe('order calls', () => {
   it('lists all orders without a query, and one status with only that parameter', async () => {
     fixture.server.handler = () =>
       page([{ id: 1, order_number: 'A' }, { id: 1 }, { id: 2, status: 'partially_confirmed' }]);
-    expect((await listOrders(fixture.api)).map((o) => o.id)).toEqual([1, 2]);
-    await listOrders(fixture.api, 'partially_confirmed');
+    expect((await firstPage(listOrders(fixture.api))).map((o) => o.id)).toEqual([1, 2]);
+    await firstPage(listOrders(fixture.api, 'partially_confirmed'));
     expect(sent()).toEqual([
       'GET /api/v1/warehouse/orders',
       'GET /api/v1/warehouse/orders?status=partially_confirmed',
@@ -22,7 +22,7 @@ describe('order calls', () => {
 
   it('fails the whole list on an element whose pharmacy is not an object', async () => {
     fixture.server.handler = () => page([{ id: 1 }, { id: 2, pharmacy: 'x' }]);
-    const failure = await listOrders(fixture.api).catch((error: unknown) => error);
+    const failure = await firstPage(listOrders(fixture.api)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
   });

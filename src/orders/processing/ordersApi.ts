@@ -1,5 +1,6 @@
 // The warehouse's order calls, over the shared WarehouseApi (offline-aware reads, invalidating writes).
 import type { JsonObject } from '../../net/json';
+import type { PagedList } from '../../net/paging';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import type { ConfirmedLine } from './OrderDetail';
 import { readOrderSummary, type OrderSummary } from './OrderSummary';
@@ -8,9 +9,9 @@ function orderPath(id: number): string {
   return `/warehouse/orders/${Math.trunc(id)}`;
 }
 
-/** Every order, or those in one status, in the server's order. */
-export function listOrders(api: WarehouseApi, status?: string): Promise<OrderSummary[]> {
-  return api.fetchAllPages(
+/** The orders, or those in one status, in the server's order, a page at a time. */
+export function listOrders(api: WarehouseApi, status?: string): PagedList<OrderSummary> {
+  return api.pages(
     api.url('/warehouse/orders', status === undefined ? undefined : { status }),
     readOrderSummary,
   );

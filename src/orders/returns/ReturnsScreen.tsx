@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { failureText, LoadedContent, useLoader, useScreenMessages } from '../../screen';
+import { failureText, LoadedContent, usePagedList, useScreenMessages } from '../../screen';
 import {
   AppIcon,
   cairo,
@@ -47,7 +47,7 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
   const { warehouseApi: api } = useSessionServices();
   const isShown = useShown();
   // Every failed read is told in place of the list, with the way to try again.
-  const returns = useLoader(() => listReturns(api), [] as JsonObject[], { describe: failureText });
+  const returns = usePagedList(() => listReturns(api), { describe: failureText }, 'zemdo-returns');
   const messages = useScreenMessages(failureText, 'zemdo-returns-message');
   // One action at a time: a double tap on a card sends one request, not a second that the server
   // would refuse right after the first went through.
@@ -55,7 +55,7 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
   // The return whose action is running, to show its button busy.
   const [running, setRunning] = useState<JsonObject | undefined>(undefined);
 
-  const { reload } = returns;
+  const { rereadPageOf } = returns;
   const { show } = messages;
   const act = useCallback(
     (object: JsonObject, kind: ReturnActionKind) =>
@@ -71,7 +71,8 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
             await receiveReturn(api, id, lines);
           }
           if (!isShown()) return;
-          await reload();
+          // The return's page is read back in place: the list stays where the user left it.
+          await rereadPageOf(object);
           if (!isShown()) return;
           show(returnDoneMessage(readReturn(object), kind));
         } catch (error) {
@@ -80,7 +81,7 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
           if (isShown()) setRunning(undefined);
         }
       }),
-    [action, api, isShown, reload, show],
+    [action, api, isShown, rereadPageOf, show],
   );
 
   return (
@@ -110,7 +111,7 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
       >
         <RefreshableList
           testID="zemdo-returns-list"
-          data={returns.value}
+          {...returns.listProps}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <ReturnCard
@@ -121,7 +122,6 @@ export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
             />
           )}
           ItemSeparatorComponent={Separator}
-          onRefresh={returns.reload}
           contentContainerStyle={{ flexGrow: 1, padding: 16, paddingBottom: 16 + bottomInset }}
           ListEmptyComponent={
             <View testID="zemdo-returns-empty" style={centred}>

@@ -6,7 +6,7 @@ import { ApiException } from '../../net/ApiException';
 import { encodeJson, parseJson, type JsonObject } from '../../net/json';
 import { jsonObjectOver } from '../../net/testing/jsonArbitrary';
 import { LocalServer } from '../../net/testing/localServer';
-import { warehouseApiPerTest } from '../../net/testing/warehouseApi';
+import { firstPage, warehouseApiPerTest } from '../../net/testing/warehouseApi';
 import {
   approvalRequest,
   readReturn,
@@ -183,7 +183,7 @@ describe('return calls', () => {
             '{"data":[{"id":4,"status":"requested","extra":{"a":1}}],"current_page":1,"last_page":1}',
           )
         : LocalServer.json(200, { data: {} });
-    const [raw] = await listReturns(fixture.api);
+    const [raw] = await firstPage(listReturns(fixture.api));
     expect(encodeJson(raw)).toBe('{"id":4,"status":"requested","extra":{"a":1}}');
     await reviewReturn(fixture.api, 4, [{ approved_quantity: 3, id: 1 }]);
     await receiveReturn(fixture.api, 4, [{ id: 1, received_quantity: 3 }]);

@@ -1,11 +1,12 @@
 // The warehouse's return calls, over the shared WarehouseApi.
 import type { JsonObject } from '../../net/json';
+import type { PagedList } from '../../net/paging';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import type { ApprovedLine, ReceivedLine } from './ReturnRecord';
 
-/** Every return, in the server's order, each object as sent. */
-export function listReturns(api: WarehouseApi): Promise<JsonObject[]> {
-  return api.fetchAllPages(api.url('/warehouse/returns'), (element) => element);
+/** The returns in the server's order, a page at a time, each object as sent. */
+export function listReturns(api: WarehouseApi): PagedList<JsonObject> {
+  return api.pages(api.url('/warehouse/returns'), (element) => element);
 }
 
 function returnPath(id: number): string {
