@@ -20,6 +20,7 @@ const submitted = {
   packing_status: 'ready',
   total_iqd: 1500000,
   pharmacy: { name_ar: 'صيدلية النور' },
+  created_at: '2025-12-30T09:15:00Z',
 };
 const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', packing_status: 'ready' };
 
@@ -41,7 +42,7 @@ async function chooseFilter(code: string) {
 }
 
 describe('OrdersScreen', () => {
-  it('shows progress, then one row per order with its labels, icon and plain total', async () => {
+  it('shows progress, then one row per order with its labels, icon, grouped total and local time', async () => {
     const { http } = renderOrders();
     http.handler = () => 'hold';
     expect(screen.getByTestId('zemdo-orders-loading')).toBeOnTheScreen();
@@ -51,9 +52,13 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull();
     expect(screen.getByText('ORD-1')).toBeOnTheScreen();
     expect(screen.getByText('صيدلية النور')).toBeOnTheScreen();
+    // Grouped as the summary groups the same amount (the row read it plain before).
     expect(screen.getByTestId('zemdo-order-row-1-details')).toHaveTextContent(
-      'بانتظار مراجعة الكميات • جاهز للمندوب • 1500000 د.ع',
+      'بانتظار مراجعة الكميات • جاهز للمندوب • 1,500,000 د.ع',
     );
+    // 09:15 UTC is 12:15 in Baghdad, the zone the test services read times in.
+    expect(screen.getByTestId('zemdo-order-row-1-time')).toHaveTextContent(/30 ديسمبر 2025.*12:15/);
+    expect(screen.queryByTestId('zemdo-order-row-2-time')).toBeNull();
     expect(screen.getByTestId('zemdo-order-row-1-icon-review', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-order-row-2-icon-ready', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-order-row-3-details')).toHaveTextContent('- • بانتظار التجهيز • 0 د.ع');
