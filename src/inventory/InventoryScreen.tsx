@@ -5,7 +5,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { LoadedContent, requestMessage, usePagedList, useScreenMessages } from '../screen';
+import {
+  LoadedContent,
+  requestMessage,
+  usePagedList,
+  useScreenMessages,
+  useSlowFlag,
+  useTypedSearch,
+} from '../screen';
 import {
   AppIcon,
   cairo,
@@ -24,7 +31,6 @@ import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
-import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
