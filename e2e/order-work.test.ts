@@ -252,3 +252,44 @@ test('the picking list holds every line, the pharmacy and its note', async ({ pa
   await page.setContent(printed);
   await shot(page, 'picking-list-document');
 });
+
+test('the orders tab finds an order by its number and by its pharmacy, with the count of each status', async ({
+  page,
+  request,
+}) => {
+  const token = await serverToken(request, OWNER, 'e2e-order-work');
+  const all = await serverGet<{
+    data: { id: number; order_number: string; pharmacy: { name_ar: string } }[];
+    status_counts: Record<string, number>;
+  }>(request, token, '/warehouse/orders');
+  const wanted = all.data[3];
+  const byPharmacy = await serverGet<{ total: number; status_counts: Record<string, number> }>(
+    request,
+    token,
+    `/warehouse/orders?q=${encodeURIComponent(wanted.pharmacy.name_ar)}`,
+  );
+  expect(byPharmacy.total).toBeGreaterThan(1);
+
+  await signIn(page, OWNER, { lockOff: true });
+  await page.getByTestId('zemdo-home-tab-orders').click();
+  const total = Object.values(all.status_counts).reduce((sum, n) => sum + n, 0);
+  await expect(page.getByTestId('zemdo-orders-chip-all')).toContainText(`كل الطلبات (${total})`);
+  await expect(page.getByTestId('zemdo-orders-chip-submitted')).toContainText(
+    `(${all.status_counts.submitted})`,
+  );
+  const rows = page.locator('[data-testid^="zemdo-order-row-"][role="button"]');
+
+  await page.getByTestId('zemdo-orders-search').fill(wanted.order_number);
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId(`zemdo-order-row-${wanted.id}`)).toBeVisible();
+  await expect(page.getByTestId('zemdo-orders-chip-all')).toContainText('كل الطلبات (1)');
+  // The row's time reads in the device's zone, the amount grouped.
+  await expect(page.getByTestId(`zemdo-order-row-${wanted.id}-time`)).toBeVisible();
+  await shot(page, 'orders-search-number', 300);
+
+  await page.getByTestId('zemdo-orders-search').fill(wanted.pharmacy.name_ar);
+  await expect(page.getByTestId('zemdo-orders-chip-all')).toContainText(`كل الطلبات (${byPharmacy.total})`);
+  await expect(rows.first()).toContainText(wanted.pharmacy.name_ar);
+  await shot(page, 'orders-search-pharmacy', 300);
+  await expectAccessible(page, 'orders search');
+});
