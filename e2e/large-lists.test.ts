@@ -270,8 +270,12 @@ test('approving a return far down the list keeps the list where it was', async (
     if (r.method() === 'GET' && r.url().includes('/warehouse/returns')) reads.push(r.url());
   });
   await page.getByTestId(`zemdo-return-${target.id}-action`).click();
-  await expect(page.getByTestId(`zemdo-return-${target.id}-status`)).toHaveText('الحالة: approved');
-  await expect(page.getByText('تم حفظ الإجراء بنجاح.')).toBeVisible();
+  // The status reads in words, as the returns' vocabulary names it.
+  await expect(page.getByTestId(`zemdo-return-${target.id}-status`)).toHaveText(
+    'الحالة: معتمد، بانتظار الاستلام من الصيدلية',
+  );
+  // The reply names the return.
+  await expect(page.getByText(/^تم اعتماد المرتجع .* بكل المواد المطلوبة$/)).toBeVisible();
   // Only the return's own page was read again, and the card is where it was on the screen.
   expect(reads.every((url) => url.includes('page=5'))).toBe(true);
   expect(Math.abs((await scrollTop()) - before)).toBeLessThan(5);
