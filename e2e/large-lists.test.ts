@@ -270,10 +270,12 @@ test('approving a return far down the list keeps the list where it was', async (
     if (r.method() === 'GET' && r.url().includes('/warehouse/returns')) reads.push(r.url());
   });
   await page.getByTestId(`zemdo-return-${target.id}-action`).click();
+  // The status reads in words, as the returns' vocabulary names it.
   await expect(page.getByTestId(`zemdo-return-${target.id}-status`)).toHaveText(
     'الحالة: معتمد، بانتظار الاستلام من الصيدلية',
   );
-  await expect(page.getByText(/^تم اعتماد المرتجع /)).toBeVisible();
+  // The reply names the return.
+  await expect(page.getByText(/^تم اعتماد المرتجع .* بكل المواد المطلوبة$/)).toBeVisible();
   // Only the return's own page was read again, and the card is where it was on the screen.
   expect(reads.every((url) => url.includes('page=5'))).toBe(true);
   expect(Math.abs((await scrollTop()) - before)).toBeLessThan(5);

@@ -20,7 +20,11 @@ const PHONE = PHONES.secondOwner;
 interface ServerNotification {
   id: number;
   read_at: string | null;
+  data: { order_id?: number } | null;
 }
+
+/** A row that names an order opens it as well; the marking checks below use rows that name none. */
+const namesOrder = (n: ServerNotification) => n.data?.order_id !== undefined;
 
 async function serverNotifications(request: APIRequestContext) {
   const token = await serverToken(request, PHONE, 'e2e-notifications');
@@ -71,10 +75,14 @@ test('the badge counts the unread notifications; marking read updates it', async
   await expectAccessible(page, 'notifications');
 
   // Tapping an unread row marks it and shows the reloaded list; a read row sends nothing.
-  const first = unread[0];
+  const first = unread.find((n) => !namesOrder(n)) ?? unread[0];
   await page.getByTestId(`zemdo-notification-${first.id}`).click();
+  if (namesOrder(first)) {
+    await expect(page.getByTestId('zemdo-order-number')).toBeVisible();
+    await page.getByTestId('zemdo-order-title-bar-back').click();
+  }
   await expect(page.getByTestId(`zemdo-notification-${first.id}-read`)).toBeVisible();
-  const read = rows.find((n) => n.read_at !== null);
+  const read = rows.find((n) => n.read_at !== null && !namesOrder(n));
   if (read) {
     let posted = false;
     page.on('request', (r) => {

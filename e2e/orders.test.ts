@@ -132,6 +132,8 @@ test('filter, confirm part of a submitted order, prepare it and hand it over', a
   await quantityField(page, 0).fill(String(partial));
   await page.getByTestId('zemdo-order-notes').fill('  تم التجهيز جزئياً  ');
   await page.getByTestId('zemdo-order-confirm').click();
+  // The sheet shows what changes; its "تأكيد" sends the quantities.
+  await page.getByTestId('zemdo-order-confirm-sheet-confirm').click();
   await expect(page.getByText('تم اعتماد الكميات وتحديث المخزون والفاتورة.')).toBeVisible();
   await expect(page.getByTestId('zemdo-order-status')).toHaveText('الحالة: مؤكد جزئياً');
   await expect(page.getByTestId('zemdo-order-line-0-confirmed')).toContainText(`المؤكد: ${partial}`);
@@ -272,6 +274,7 @@ test('the saved list and order show while the server is slow, and a confirm is h
     await expect(quantityField(page, 0)).toBeVisible();
     await quantityField(page, 0).fill('1');
     await page.getByTestId('zemdo-order-confirm').click();
+    await page.getByTestId('zemdo-order-confirm-sheet-confirm').click();
     // On the order's own message bar (the list under the page may say the same of a page it lacks).
     await expect(
       page.getByTestId('zemdo-order-message').getByText('تعذر الوصول إلى الخادم مؤقتاً.'),

@@ -245,11 +245,11 @@ export interface FakeCameraBrowser {
 export async function launchWithFakeCamera(
   playwright: PlaywrightWorkerArgs['playwright'],
   testInfo: TestInfo,
-  { seconds, codes }: { seconds: number; codes?: ScanFrameCodes },
+  { seconds, codes, sequence }: { seconds: number; codes?: ScanFrameCodes; sequence?: ScanFrameCodes[] },
 ): Promise<FakeCameraBrowser> {
   const videoDir = mkdtempSync(join(tmpdir(), 'zemdo-scan-'));
   const video = join(videoDir, 'scan.y4m');
-  await makeScanVideo(video, { seconds, codes });
+  await makeScanVideo(video, { seconds, codes, sequence });
   const use = testInfo.project.use;
   const launch = use.launchOptions ?? {};
   const browser = await playwright.chromium.launch({

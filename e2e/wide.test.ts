@@ -103,8 +103,16 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     await openAddress(page, '/orders', 'zemdo-orders-status-filter');
     await expect(orderRows(page).first()).toBeVisible();
     await orderRows(page).first().hover();
-    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(400);
+    // The list reads further pages as it nears its end: scroll until no more rows arrive.
+    let count = -1;
+    await expect(async () => {
+      for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(400);
+      const now = await orderRows(page).count();
+      const settled = now === count;
+      count = now;
+      expect(settled).toBe(true);
+    }).toPass({ intervals: [200], timeout: 30_000 });
     const last = (await orderRows(page).last().boundingBox())!;
     if (size === 'compact') {
       expect(last.y + last.height).toBeLessThanOrEqual((await bar.boundingBox())!.y);

@@ -37,6 +37,8 @@ export interface ScanVideoOptions {
   height?: number;
   fps?: number;
   seconds?: number;
+  /** Frames shown one after another, each for `seconds`, in place of `codes`. */
+  sequence?: ScanFrameCodes[];
 }
 
 async function drawCode(options: RenderOptions): Promise<PNG> {
@@ -97,16 +99,18 @@ export function toYuv420(frame: Frame): Buffer {
   return picture;
 }
 
-/** Writes the video to `outputPath`: the same frame repeated for `seconds` at `fps`. */
+/** Writes the video to `outputPath`: the same frame (or each of `sequence`) repeated for `seconds` at `fps`. */
 export async function makeScanVideo(outputPath: string, options: ScanVideoOptions = {}): Promise<void> {
-  const { width = 640, height = 480, fps = 10, seconds = 3, codes } = options;
+  const { width = 640, height = 480, fps = 10, seconds = 3, codes, sequence } = options;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('width and height must be even');
-  const picture = toYuv420(await drawScanFrame(width, height, codes));
   const frameHeader = Buffer.from('FRAME\n', 'latin1');
   const parts: Buffer[] = [
     Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1'),
   ];
-  for (let i = 0; i < fps * seconds; i++) parts.push(frameHeader, picture);
+  for (const shown of sequence ?? [codes]) {
+    const picture = toYuv420(await drawScanFrame(width, height, shown));
+    for (let i = 0; i < fps * seconds; i++) parts.push(frameHeader, picture);
+  }
   await writeFile(outputPath, Buffer.concat(parts));
 }
 

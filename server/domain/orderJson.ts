@@ -143,8 +143,11 @@ export function orderDetailJson(db: Db, o: OrderRow): Record<string, unknown> {
        LEFT JOIN users u ON u.id = e.created_by WHERE e.order_id = ? ORDER BY e.id`,
     )
     .all(o.id);
+  const warehouse = db.prepare('SELECT id, name_ar FROM warehouses WHERE id = ?').get(o.warehouse_id) as
+    { id: number; name_ar: string } | undefined;
   return {
     ...orderSummaryJson(db, o),
+    warehouse: warehouse ? { id: warehouse.id, name_ar: warehouse.name_ar } : null,
     pharmacy_notes: o.pharmacy_notes,
     items: orderItems(db, o.id).map((i) => orderItemJson(db, i)),
     status_history: history,

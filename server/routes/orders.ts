@@ -13,7 +13,8 @@ import {
 } from '../domain/orderJson';
 import { moveStock } from '../domain/stock';
 import { invalid, notFound, unprocessable } from '../http/errors';
-import { PAGE_SIZE, pageNumber, paginate } from '../http/paging';
+import { likePattern, PAGE_SIZE, pageNumber, paginate } from '../http/paging';
+import { searchText } from '../domain/search';
 import { requireWarehouseCaller } from '../http/scope';
 import { Fields, isObject, toInteger, pathId } from '../http/validate';
 
@@ -71,15 +72,29 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
   app.get('/warehouse/orders', async (request) => {
     const { scope } = requireWarehouseCaller(ctx, request);
     const status = (request.query as Record<string, unknown>).status;
+    // The search looks in the order number and the pharmacy's name, anywhere in either.
+    const q = searchText(request.query);
     const where = ['warehouse_id = ?'];
     const params: unknown[] = [scope.warehouseId];
+    if (q !== undefined) {
+      where.push(
+        `(order_number LIKE ? ESCAPE '\\' OR pharmacy_id IN (SELECT id FROM pharmacies WHERE name_ar LIKE ? ESCAPE '\\'))`,
+      );
+      params.push(likePattern(q), likePattern(q));
+    }
+    // Each status's count among the orders the search leaves, whatever status is chosen.
+    const counted = ctx.db
+      .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${where.join(' AND ')} GROUP BY status`)
+      .all(...params) as { status: string; n: number }[];
+    const statusCounts: Record<string, number> = Object.fromEntries(ORDER_STATUSES.map((s) => [s, 0]));
+    for (const row of counted) statusCounts[row.status] = row.n;
     if (typeof status === 'string' && status.trim() !== '') {
       if (!ORDER_STATUSES.includes(status.trim()))
         throw invalid({ status: ['حالة الطلب المطلوبة غير معروفة.'] });
       where.push('status = ?');
       params.push(status.trim());
     }
-    return paginate<OrderRow, unknown>(
+    const page = paginate<OrderRow, unknown>(
       ctx.db,
       `SELECT * FROM orders WHERE ${where.join(' AND ')}`,
       'created_at DESC, id DESC',
@@ -88,6 +103,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       (row) => orderSummaryJson(ctx.db, row),
       ctx.pageSize ?? PAGE_SIZE,
     );
+    return { ...page, status_counts: statusCounts };
   });
 
   app.get<{ Params: { id: string } }>('/warehouse/orders/:id', async (request) => {

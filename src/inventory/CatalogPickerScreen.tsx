@@ -6,11 +6,10 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, colors, TextField, textStyles } from '../design';
 
 import type { WarehouseApi } from '../net/WarehouseApi';
-import { LoadedList, PageFrame, requestMessage, usePagedList } from '../screen';
+import { LoadedList, PageFrame, requestMessage, usePagedList, useSlowFlag, useTypedSearch } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
-import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
 

@@ -4,7 +4,14 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { LoadedContent, requestMessage, usePagedList, useScreenMessages } from '../screen';
+import {
+  LoadedContent,
+  requestMessage,
+  usePagedList,
+  useScreenMessages,
+  useSlowFlag,
+  useTypedSearch,
+} from '../screen';
 import {
   AppIcon,
   colors,
@@ -23,7 +30,6 @@ import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
-import { useSlowFlag, useTypedSearch } from './useTypedSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { PRODUCT_ROW_GAP, PRODUCT_ROW_HEIGHT } from './productRowLayout';
 import type { MasterProduct } from './MasterProduct';
@@ -52,6 +58,13 @@ export interface InventoryScreenProps {
   openMovements: (product: WarehouseProduct) => void;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
+  /** The "ناقص" choice made from elsewhere (a summary tile); each new `seq` applies it once. */
+  requestedLowStock?: LowStockRequest;
+}
+
+export interface LowStockRequest {
+  lowStockOnly: boolean;
+  seq: number;
 }
 
 export function InventoryScreen({
@@ -61,6 +74,7 @@ export function InventoryScreen({
   pickCatalogProduct,
   openMovements,
   bottomInset = 0,
+  requestedLowStock,
 }: InventoryScreenProps) {
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-inventory-message');
@@ -96,12 +110,24 @@ export function InventoryScreen({
 
   const scan = useScanIntoSearch(openScanner, setSearch, reload);
 
-  const toggleLowStock = () => {
-    const next = !inputs.current.lowStockOnly;
-    inputs.current.lowStockOnly = next;
-    setLowStockState(next);
-    start();
-  };
+  const setLowStock = useCallback(
+    (next: boolean) => {
+      inputs.current.lowStockOnly = next;
+      setLowStockState(next);
+      start();
+    },
+    [start],
+  );
+  const toggleLowStock = () => setLowStock(!inputs.current.lowStockOnly);
+
+  // A tile opens the list it counts: the whole stock, or its short items, without a search.
+  const appliedRequest = useRef(0);
+  useEffect(() => {
+    if (requestedLowStock === undefined || requestedLowStock.seq === appliedRequest.current) return;
+    appliedRequest.current = requestedLowStock.seq;
+    setSearch('');
+    setLowStock(requestedLowStock.lowStockOnly);
+  }, [requestedLowStock, setLowStock, setSearch]);
 
   // One menu for every row, opened at the press; the product it was opened for.
   const menu = useMenuPlace();

@@ -8,7 +8,7 @@ import { useOpenScanner } from '../orders';
 import { pageRoute, parseRecordId, type PageProps } from '../screen';
 import { useAppServices, useSessionServices } from '../services';
 import { CatalogPickerScreen } from './CatalogPickerScreen';
-import { InventoryScreen } from './InventoryScreen';
+import { InventoryScreen, type LowStockRequest } from './InventoryScreen';
 import type { MasterProduct } from './MasterProduct';
 import { OffersScreen } from './offers/OffersScreen';
 import { StockMovementsScreen, type StockMovementsScreenProps } from './StockMovementsScreen';
@@ -107,7 +107,13 @@ export const inventoryPages = [
 ];
 
 /** The inventory tab, opening its pages on the stack it is shown in. */
-export function InventoryTab({ bottomInset }: { bottomInset?: number }) {
+export function InventoryTab({
+  bottomInset,
+  requestedLowStock,
+}: {
+  bottomInset?: number;
+  requestedLowStock?: LowStockRequest;
+}) {
   const { warehouseApi } = useSessionServices();
   const { lastScannedCode } = useAppServices();
   const navigation = useNavigation();
@@ -125,6 +131,7 @@ export function InventoryTab({ bottomInset }: { bottomInset?: number }) {
       pickCatalogProduct={pick}
       openMovements={movements}
       bottomInset={bottomInset}
+      requestedLowStock={requestedLowStock}
     />
   );
 }

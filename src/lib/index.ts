@@ -8,6 +8,7 @@ export { trimWhiteSpace } from './whiteSpace';
 export { countText, DAY_FORMS, HOUR_FORMS, MINUTE_FORMS, type CountForms } from './arabicCount';
 export { decimalSign, groupDigits } from './amountText';
 export {
+  calendarDate,
   dateText,
   dayHeading,
   deviceTimeZone,
@@ -16,7 +17,9 @@ export {
   parseServerTime,
   savedAgeText,
   timeText,
+  type CalendarDate,
   type ServerTime,
   type TimeContext,
 } from './timeText';
 export { vocabulary, type Vocabulary, type VocabularyEntry } from './vocabulary';
+export { escapeHtml, leftToRightHtml } from './htmlText';

@@ -93,9 +93,22 @@ function zoneOf(context: TimeContext): string | undefined {
 
 /** Days since the epoch of the calendar day the instant falls on in the zone (numeric parts in English digits). */
 function dayNumber(ms: number, timeZone: string | undefined): number {
+  const { year, month, day } = calendarDate(ms, timeZone);
+  return Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
+}
+
+export interface CalendarDate {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+/** The calendar day the instant falls on in the zone (the device's own when absent). */
+export function calendarDate(ms: number, timeZone: string | undefined = deviceTimeZone()): CalendarDate {
   const numeric = numericDate(timeZone).formatToParts(new Date(ms));
   const get = (type: string) => Number(numeric.find((p) => p.type === type)?.value ?? NaN);
-  return Math.round(Date.UTC(get('year'), get('month') - 1, get('day')) / DAY_MS);
+  return { year: get('year'), month: get('month'), day: get('day') };
 }
 
 const numericFormatters = new Map<string, Intl.DateTimeFormat>();

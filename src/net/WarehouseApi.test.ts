@@ -139,7 +139,8 @@ describe('pages', () => {
     servePages([numbered(1, 500, [1, 2]), numbered(2, 500, [3])]);
     const list = api.pages(api.url('/warehouse/products', { q: 'x' }), readId);
     expect(paths()).toEqual([]);
-    expect(await list.readNext()).toEqual({ page: 1, items: ['1', '2'], ids: ['1', '2'], last: false });
+    // The page's answer comes along too, for what it says beside the rows.
+    expect(await list.readNext()).toMatchObject({ page: 1, items: ['1', '2'], ids: ['1', '2'], last: false });
     expect((await list.readNext()).items).toEqual(['3']);
     expect(list.complete).toBe(false);
     expect(paths()).toEqual(['/api/v1/warehouse/products?q=x', '/api/v1/warehouse/products?q=x&page=2']);

@@ -56,6 +56,8 @@ export interface ListPage<T> {
   ids: string[];
   /** The server's last page is reached, or the page brought nothing new. */
   last: boolean;
+  /** The page's answer as sent, for what it says beside its rows (counts); absent for no answer. */
+  answer?: JsonObject;
 }
 
 export interface PageReadOptions {
@@ -134,13 +136,19 @@ export class PagedList<T> {
     const answer = await this.fetch(page, options);
     const ids = answer.elements.map((element) => readText(element.get('id')) ?? '');
     for (const id of ids) if (id !== '') this.seen.add(id);
-    return { page, items: answer.elements.map(this.readElement), ids, last: answer.last };
+    return {
+      page,
+      items: answer.elements.map(this.readElement),
+      ids,
+      last: answer.last,
+      answer: answer.object,
+    };
   }
 
   private async fetch(
     page: number,
     options: PageReadOptions,
-  ): Promise<{ elements: JsonObject[]; last: boolean; lastPage: number }> {
+  ): Promise<{ elements: JsonObject[]; last: boolean; lastPage: number; object: JsonObject }> {
     // Read once: a failure (no token) is not kept, so signing in again and retrying works.
     this.headers ??= this.client.authorizedHeaders();
     let headers: Headers;
@@ -166,7 +174,7 @@ export class PagedList<T> {
       if (!isJsonObject(element)) throw new ApiException(PAGING_MESSAGES.invalidElement);
       elements.push(element);
     }
-    return { elements, last: current >= lastPage, lastPage };
+    return { elements, last: current >= lastPage, lastPage, object };
   }
 
   /** For the whole-list fetch: the server's count of pages is checked against its bound first. */
@@ -177,7 +185,10 @@ export class PagedList<T> {
     return this.advance(page, answer);
   }
 
-  private advance(page: number, answer: { elements: JsonObject[]; last: boolean }): ListPage<T> {
+  private advance(
+    page: number,
+    answer: { elements: JsonObject[]; last: boolean; object?: JsonObject },
+  ): ListPage<T> {
     const items: T[] = [];
     const ids: string[] = [];
     for (const element of answer.elements) {
@@ -192,7 +203,7 @@ export class PagedList<T> {
     const last = answer.last || (page >= 2 && items.length === 0);
     this.nextPage = page + 1;
     this.ended = last;
-    return { page, items, ids, last };
+    return { page, items, ids, last, answer: answer.object };
   }
 }
 

@@ -3,6 +3,7 @@ export { ScanHeaderActions } from './scanner/ScanHeaderActions';
 export { openScanner, useOpenScanner } from './scanner/openScanner';
 export { ordersPages } from './routes';
 export { OrdersTab } from './processing/OrderRoute';
+export { openOrder } from './processing/openOrder';
 export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';
-export { DashboardScreen, type DashboardHandle } from './dashboard';
+export { DashboardScreen, type DashboardHandle, type DashboardListTarget } from './dashboard';
 export { ReturnsScreen } from './returns';

@@ -24,6 +24,8 @@ export function CameraScanner({
   detectionIntervalMs = 250,
   style,
   errorTextStyle,
+  torch = false,
+  onTorchAvailable,
 }: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const pending = useRef<ScannedCode[]>([]);
@@ -78,7 +80,9 @@ export function CameraScanner({
     <CameraView
       style={[styles.fill, style]}
       facing="back"
-      enableTorch={false}
+      enableTorch={torch}
+      // The back camera of the phones this runs on has a light; expo-camera gives no way to ask.
+      onCameraReady={() => onTorchAvailable?.(true)}
       barcodeScannerSettings={{
         barcodeTypes: symbologies.flatMap((s) => (s === 'other' ? [] : [toCamera[s]])),
       }}

@@ -21,6 +21,10 @@ export interface CameraScannerProps {
   style?: StyleProp<ViewStyle>;
   /** The app's own type for the text shown when the camera cannot be used. */
   errorTextStyle?: StyleProp<TextStyle>;
+  /** The camera's light; off unless asked for, and only where `onTorchAvailable` said true. */
+  torch?: boolean;
+  /** Told once the camera runs whether it has a light that `torch` can switch. */
+  onTorchAvailable?(available: boolean): void;
 }
 
 export { cameraUnavailableText } from './cameraScannerText';

@@ -102,15 +102,21 @@ export function CameraScanner({
   detectionIntervalMs = 250,
   style,
   errorTextStyle,
+  torch = false,
+  onTorchAvailable,
 }: CameraScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   /** The error view's text once the camera or the decoder has failed. */
   const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(onCodes);
-  // The newest handler, without restarting the camera when the parent passes a new function.
+  const latestTorchAvailable = useRef(onTorchAvailable);
+  // The newest handlers, without restarting the camera when the parent passes new functions.
   useEffect(() => {
     latest.current = onCodes;
+    latestTorchAvailable.current = onTorchAvailable;
   });
+  /** The running camera's track, for its light. */
+  const [track, setTrack] = useState<MediaStreamTrack | null>(null);
   const formatsKey = symbologies.join(',');
 
   useEffect(() => {
@@ -157,6 +163,12 @@ export function CameraScanner({
         stream = opened;
         video.current.srcObject = stream;
         await video.current.play();
+        const [videoTrack] = opened.getVideoTracks();
+        const capabilities = (videoTrack?.getCapabilities?.() ?? {}) as { torch?: boolean };
+        if (!stopped) {
+          setTrack(videoTrack ?? null);
+          latestTorchAvailable.current?.(capabilities.torch === true);
+        }
       } catch {
         fail(cameraUnavailableText);
         return;
@@ -171,6 +183,16 @@ export function CameraScanner({
       release();
     };
   }, [formatsKey, detectionIntervalMs]);
+
+  useEffect(() => {
+    if (track === null || track.readyState === 'ended') return;
+    const capabilities = (track.getCapabilities?.() ?? {}) as { torch?: boolean };
+    if (capabilities.torch !== true) return;
+    // Why the cast: the DOM types do not list the torch constraint.
+    track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {
+      // A light that will not switch stays as it was.
+    });
+  }, [track, torch]);
 
   if (failure !== null) {
     return <CameraUnavailable style={style} textStyle={errorTextStyle} text={failure} />;

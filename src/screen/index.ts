@@ -24,3 +24,10 @@ export {
   type PagedListLoader,
   type PagedListOptions,
 } from './usePagedList';
+export {
+  SEARCH_PROGRESS_AFTER_MS,
+  TYPING_PAUSE_MS,
+  useSlowFlag,
+  useTypedSearch,
+  type TypedSearch,
+} from './useTypedSearch';

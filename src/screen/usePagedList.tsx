@@ -8,6 +8,7 @@ import { Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'r
 import { colors, OutlinedButton, ProgressSpinner, retryLabel, spacing, textStyles } from '../design';
 import { useShown } from '../lib/useShown';
 import type { ListPage, PagedList } from '../net/paging';
+import type { JsonObject } from '../net/json';
 import { apiMessage, failureText, type DescribeFailure } from './failure';
 import { useLoader } from './useLoader';
 import { useScreenOnView } from './ScreenShown';
@@ -75,6 +76,8 @@ export interface PagedListLoader<T> {
   restart(): void;
   /** Asks for the next page unless one is on its way, the list is complete or the last one failed. */
   loadMore(): void;
+  /** Page 1's answer as the server sent it, for what it says beside the rows (counts). */
+  firstAnswer: JsonObject | undefined;
   /** Asks again for the page that failed. */
   retryMore(): void;
   /** Puts `item` in place of the row with this id. */
@@ -274,6 +277,7 @@ export function usePagedList<T>(
     start: startShown,
     restart,
     loadMore,
+    firstAnswer: first.value?.page.answer,
     retryMore,
     replaceRow,
     rereadPageOf,

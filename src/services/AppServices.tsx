@@ -38,6 +38,7 @@ import {
   type FirstScreenCopy,
 } from '../platform/firstScreenCopy';
 import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { scanFeedback as platformScanFeedback, type ScanFeedback } from '../platform/scanFeedback';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './buildConfig';
 import { LastScannedCode } from './LastScannedCode';
@@ -54,6 +55,8 @@ export interface AppServices {
   clipboard: Clipboard;
   /** Prints a document on the web, shares it as a PDF on Android. */
   documentPrinter: DocumentPrinter;
+  /** The beep and buzz of a code taken while scanning on. */
+  scanFeedback: ScanFeedback;
   /** The zone the app's times are shown in; the device's own unless a test sets one. */
   timeZone: string | undefined;
   /** The system's calendar for choosing a day. */
@@ -160,6 +163,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     urlOpener: overrides.urlOpener ?? platformUrlOpener,
     clipboard: overrides.clipboard ?? platformClipboard,
     documentPrinter: overrides.documentPrinter ?? platformDocumentPrinter,
+    scanFeedback: overrides.scanFeedback ?? platformScanFeedback,
     timeZone: 'timeZone' in overrides ? overrides.timeZone : deviceTimeZone(),
     datePicker: overrides.datePicker ?? platformDatePicker,
     lifecycle: overrides.lifecycle ?? platformLifecycle,

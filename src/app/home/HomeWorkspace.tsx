@@ -7,7 +7,7 @@ import { BrandBackground, ContentColumn, HeaderBar } from '../../design';
 import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar, NavigationRail, useNavigationRail } from './BottomNavigationBar';
-import type { DashboardHandle, HomePages } from './homePages';
+import type { DashboardHandle, DashboardPageProps, HomePages } from './homePages';
 import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE_SUBTITLE } from './tabs';
 
 export interface HomeWorkspaceProps {
@@ -50,6 +50,21 @@ export function HomeWorkspace({
   const showInventory = useCallback(() => selectTab(INVENTORY_TAB), [selectTab]);
   const showOrders = useCallback(() => selectTab(ORDERS_TAB), [selectTab]);
   const openOffers = useCallback(() => openPage('offers'), [openPage]);
+  // A tile's list: the tab, with the filter the tile counts by.
+  const [statusRequest, setStatusRequest] = useState<{ status: string | undefined; seq: number }>();
+  const [lowStockRequest, setLowStockRequest] = useState<{ lowStockOnly: boolean; seq: number }>();
+  const openList = useCallback<NonNullable<DashboardPageProps['openList']>>(
+    (target) => {
+      if (target.list === 'orders') {
+        setStatusRequest((before) => ({ status: target.status, seq: (before?.seq ?? 0) + 1 }));
+        selectTab(ORDERS_TAB);
+      } else {
+        setLowStockRequest((before) => ({ lowStockOnly: target.lowStockOnly, seq: (before?.seq ?? 0) + 1 }));
+        selectTab(INVENTORY_TAB);
+      }
+    },
+    [selectTab],
+  );
 
   // The page components are fixed for the shell's life; holding them keeps the tabs from remounting.
   const [fixedPages] = useState(pages);
@@ -64,9 +79,10 @@ export function HomeWorkspace({
       showInventory={showInventory}
       showOrders={showOrders}
       openOffers={openOffers}
+      openList={openList}
     />,
-    <Inventory key="inventory" />,
-    <Orders key="orders" onOrdersChanged={reloadSummary} />,
+    <Inventory key="inventory" requestedLowStock={lowStockRequest} />,
+    <Orders key="orders" onOrdersChanged={reloadSummary} requestedStatus={statusRequest} />,
     <Returns key="returns" />,
     <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
   ];

@@ -8,6 +8,7 @@ import {
   ReturnsScreen,
   ScannedCodeBanner,
   type DashboardHandle,
+  type DashboardListTarget,
 } from '../../orders';
 import { InventoryTab } from '../../inventory';
 import { useNavigationClearance } from './BottomNavigationBar';
@@ -22,20 +23,28 @@ export interface DashboardPageProps {
   showInventory(): void;
   showOrders(): void;
   openOffers(): void;
+  /** Opens the list a tile counts, filtered as it counts it. */
+  openList?(target: DashboardListTarget): void;
   ref?: Ref<DashboardHandle>;
 }
 
 /** A tab page takes nothing from the shell. */
 export type WarehousePageProps = object;
 
+/** A filter asked for from the summary; each new `seq` is applied once. */
+export interface InventoryPageProps {
+  requestedLowStock?: { lowStockOnly: boolean; seq: number };
+}
+
 export interface OrdersPageProps {
   /** Asks the summary page to reload. */
   onOrdersChanged(): void;
+  requestedStatus?: { status: string | undefined; seq: number };
 }
 
 export interface HomePages {
   dashboard: ComponentType<DashboardPageProps>;
-  inventory: ComponentType<WarehousePageProps>;
+  inventory: ComponentType<InventoryPageProps>;
   orders: ComponentType<OrdersPageProps>;
   returns: ComponentType<WarehousePageProps>;
   /** The scan and notification actions at the end of the header bar. */
@@ -47,8 +56,8 @@ export interface HomePages {
 function DashboardPage(props: DashboardPageProps) {
   return <DashboardScreen {...props} bottomInset={useNavigationClearance()} />;
 }
-function InventoryPage() {
-  return <InventoryTab bottomInset={useNavigationClearance()} />;
+function InventoryPage(props: InventoryPageProps) {
+  return <InventoryTab {...props} bottomInset={useNavigationClearance()} />;
 }
 function OrdersPage(props: OrdersPageProps) {
   return <OrdersTab {...props} bottomInset={useNavigationClearance()} />;

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { colors, withAlpha } from '../colors';
 import { AppIcon, type IconName } from '../icons';
@@ -11,21 +11,28 @@ export interface StatTileProps {
   value: string;
   caption: string;
   testID?: string;
+  /** Makes the tile a button (opening what it counts). */
+  onPress?: () => void;
 }
 
-export function StatTile({ icon, accent, value, caption, testID }: StatTileProps) {
+export function StatTile({ icon, accent, value, caption, testID, onPress }: StatTileProps) {
   return (
-    <View
+    <Pressable
       testID={testID}
-      style={{
+      disabled={onPress === undefined}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? `${caption}: ${value}` : undefined}
+      style={({ pressed }) => ({
         flex: 1,
+        opacity: pressed ? 0.8 : 1,
         backgroundColor: colors.surface,
         borderRadius: 21,
         borderWidth: 1,
         borderColor: colors.outline,
         padding: 14,
         gap: 8,
-      }}
+      })}
     >
       <View
         style={{
@@ -45,6 +52,6 @@ export function StatTile({ icon, accent, value, caption, testID }: StatTileProps
       <Text numberOfLines={4} style={{ ...cairo(700), fontSize: 10.5, color: colors.onSurfaceVariant }}>
         {caption}
       </Text>
-    </View>
+    </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 // What both variants of the refreshable list share: running the caller's refresh and knowing when the
 // indicator must spin.
 import { useCallback } from 'react';
-import type { FlatListProps } from 'react-native';
+import type { Ref } from 'react';
+import type { FlatList, FlatListProps } from 'react-native';
 
 import { useSingleFlight } from '../../lib/useSingleFlight';
 
@@ -16,6 +17,8 @@ export type RefreshableListProps<T> = Omit<
   onRefresh: () => unknown;
   /** Spins the indicator as long as this is true; when omitted, the promise of `onRefresh` decides. */
   refreshing?: boolean;
+  /** The list itself, for scrolling it to a row. */
+  ref?: Ref<FlatList<T>>;
 };
 
 /** Pull distance (in points, after resistance) past which letting go refreshes. */

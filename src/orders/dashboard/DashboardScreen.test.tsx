@@ -13,7 +13,12 @@ const order = (id: number) => ({ id, order_number: `ORD-${id}`, status: 'submitt
 
 function renderDashboard() {
   const kit = orderTestServices();
-  const actions = { showInventory: jest.fn(), showOrders: jest.fn(), openOffers: jest.fn() };
+  const actions = {
+    showInventory: jest.fn(),
+    showOrders: jest.fn(),
+    openOffers: jest.fn(),
+    openList: jest.fn(),
+  };
   const ref = createRef<DashboardHandle>();
   const view = renderWithServices(<DashboardScreen ref={ref} {...actions} />, { services: kit.services });
   return { ...kit, ...view, actions, ref };
@@ -53,6 +58,23 @@ describe('DashboardScreen', () => {
       [actions.showOrders, actions.showInventory, actions.openOffers].map((f) => f.mock.calls.length),
     ).toEqual([2, 1, 1]);
     expect(target(http.requests[0])).toBe('GET /warehouse/dashboard');
+
+    // Each counting tile opens the list it counts; the day's sales lead nowhere.
+    for (const key of [
+      'orders_waiting_review',
+      'orders_ready_for_delivery',
+      'low_stock_items',
+      'available_products',
+      'today_sales_iqd',
+    ]) {
+      fireEvent.press(screen.getByTestId(`zemdo-dashboard-metric-${key}`));
+    }
+    expect(actions.openList.mock.calls).toEqual([
+      [{ list: 'orders', status: 'submitted' }],
+      [{ list: 'orders', status: 'preparing' }],
+      [{ list: 'inventory', lowStockOnly: true }],
+      [{ list: 'inventory', lowStockOnly: false }],
+    ]);
   });
 
   it('shows the empty card without recent orders', async () => {

@@ -28,6 +28,7 @@ import {
   shownRecentOrders,
   type DashboardSummary,
   type DashboardTile,
+  type DashboardMetricKey,
 } from './DashboardSummary';
 
 /** Lets the shell ask for the figures again. */
@@ -35,10 +36,26 @@ export interface DashboardHandle {
   reload(): void;
 }
 
+/** The list a tile counts: the orders of one status, or the inventory (only its short items). */
+export type DashboardListTarget =
+  { list: 'orders'; status: string } | { list: 'inventory'; lowStockOnly: boolean };
+
+/** Where each counting tile leads; the day's sales lead nowhere. */
+export const TILE_TARGETS: Partial<Record<DashboardMetricKey, DashboardListTarget>> = {
+  orders_waiting_review: { list: 'orders', status: 'submitted' },
+  orders_in_preparation: { list: 'orders', status: 'preparing' },
+  // The status filter has no packing choice: ready orders are among those being prepared.
+  orders_ready_for_delivery: { list: 'orders', status: 'preparing' },
+  low_stock_items: { list: 'inventory', lowStockOnly: true },
+  available_products: { list: 'inventory', lowStockOnly: false },
+};
+
 export interface DashboardScreenProps {
   showInventory(): void;
   showOrders(): void;
   openOffers(): void;
+  /** Opens the list a tile counts; the tiles are plain figures without it. */
+  openList?(target: DashboardListTarget): void;
   ref?: Ref<DashboardHandle>;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
@@ -56,6 +73,7 @@ export function DashboardScreen({
   showInventory,
   showOrders,
   openOffers,
+  openList,
   ref,
   bottomInset = 0,
 }: DashboardScreenProps) {
@@ -99,6 +117,7 @@ export function DashboardScreen({
               showInventory={showInventory}
               showOrders={showOrders}
               openOffers={openOffers}
+              openList={openList}
             />
           )}
           onRefresh={dashboard.reload}
@@ -114,11 +133,13 @@ function SummaryBody({
   showInventory,
   showOrders,
   openOffers,
+  openList,
 }: {
   summary: DashboardSummary;
   showInventory(): void;
   showOrders(): void;
   openOffers(): void;
+  openList?(target: DashboardListTarget): void;
 }) {
   const tiles = dashboardTiles(summary);
   // Two to a row on a phone; a wider window has room for three.
@@ -173,6 +194,7 @@ function SummaryBody({
                 accent={tile.accent}
                 value={tile.value}
                 caption={tile.caption}
+                onPress={tileAction(tile.key, openList)}
               />
             ))}
           </View>
@@ -243,4 +265,13 @@ function QuickAction({
       </Text>
     </Pressable>
   );
+}
+
+function tileAction(
+  key: DashboardMetricKey,
+  openList: ((target: DashboardListTarget) => void) | undefined,
+): (() => void) | undefined {
+  const target = TILE_TARGETS[key];
+  if (target === undefined || openList === undefined) return undefined;
+  return () => openList(target);
 }

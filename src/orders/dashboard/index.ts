@@ -12,4 +12,10 @@ export {
   type DashboardSummary,
   type DashboardTile,
 } from './DashboardSummary';
-export { DashboardScreen, type DashboardHandle, type DashboardScreenProps } from './DashboardScreen';
+export {
+  DashboardScreen,
+  TILE_TARGETS,
+  type DashboardHandle,
+  type DashboardListTarget,
+  type DashboardScreenProps,
+} from './DashboardScreen';

@@ -23,11 +23,15 @@ export interface OrderLine {
   /** In base units. */
   availableStock: number;
   barcode: string | undefined;
+  /** Per sale unit, in dinars; absent when the server sent none. */
+  unitPrice: number | undefined;
 }
 
 export interface OrderPharmacy {
   name: string;
   address: string;
+  /** As the server wrote it; absent when it sent none. */
+  phone: string | undefined;
 }
 
 export interface OrderDetail {
@@ -39,6 +43,12 @@ export interface OrderDetail {
   /** Only when the server sent `pharmacy` as an object. */
   pharmacy: OrderPharmacy | undefined;
   warehouseNotes: string;
+  /** What the pharmacy wrote with its order; absent when it wrote nothing. */
+  pharmacyNotes: string | undefined;
+  /** The order's own warehouse, when the answer names it. */
+  warehouseName: string | undefined;
+  /** As sent. */
+  createdAt: string | undefined;
   lines: OrderLine[];
 }
 
@@ -95,6 +105,7 @@ function readLine(line: JsonObject): OrderLine {
     name: (name === undefined ? undefined : readText(name)) ?? 'مادة',
     availableStock: (stock === undefined ? undefined : readWholeNumber(stock)) ?? 0,
     barcode,
+    unitPrice: readWholeNumber(line.get('unit_price_iqd')),
   };
 }
 
@@ -107,9 +118,16 @@ export function readOrderDetail(order: JsonObject): OrderDetail {
     packingStatus: readText(order.get('packing_status')) ?? 'pending',
     totalText: readText(order.get('total_iqd')) ?? '0',
     pharmacy: isJsonObject(pharmacy)
-      ? { name: readText(pharmacy.get('name_ar')) ?? '-', address: readText(pharmacy.get('address')) ?? '-' }
+      ? {
+          name: readText(pharmacy.get('name_ar')) ?? '-',
+          address: readText(pharmacy.get('address')) ?? '-',
+          phone: readTrimmedText(pharmacy.get('phone')),
+        }
       : undefined,
     warehouseNotes: readText(order.get('warehouse_notes')) ?? '',
+    pharmacyNotes: readTrimmedText(order.get('pharmacy_notes')),
+    warehouseName: readTrimmedText(objectOf(order.get('warehouse')).get('name_ar')),
+    createdAt: readTrimmedText(order.get('created_at')),
     lines: Array.isArray(items) ? items.filter(isJsonObject).map(readLine) : [],
   };
 }
@@ -184,4 +202,61 @@ export function initialQuantityTexts(lines: readonly OrderLine[]): Map<number, s
 /** The first line whose barcode is exactly the scanned code (already trimmed). */
 export function lineForCode(lines: readonly OrderLine[], code: string): OrderLine | undefined {
   return lines.find((line) => line.barcode === code);
+}
+
+export interface ChangedLine {
+  line: OrderLine;
+  confirmed: number;
+}
+
+/** What a confirmation changes: the lines confirmed at another quantity, the rest counted. */
+export interface ConfirmationSummary {
+  changed: ChangedLine[];
+  unchanged: number;
+  /** Price × confirmed quantity over every line; absent when a line has no price. */
+  newTotal: bigint | undefined;
+}
+
+export function confirmationSummary(
+  lines: readonly OrderLine[],
+  confirmed: readonly ConfirmedLine[],
+): ConfirmationSummary {
+  const changed: ChangedLine[] = [];
+  let total: bigint | undefined = 0n;
+  lines.forEach((line, i) => {
+    const quantity = confirmed[i]?.confirmed_quantity ?? line.requestedQuantity;
+    if (quantity !== line.requestedQuantity) changed.push({ line, confirmed: quantity });
+    total =
+      total === undefined || line.unitPrice === undefined
+        ? undefined
+        : total + BigInt(line.unitPrice) * BigInt(quantity);
+  });
+  return {
+    changed,
+    unchanged: lines.length - changed.length,
+    newTotal: lines.length === 0 ? undefined : total,
+  };
+}
+
+/** What a typed quantity says under its field as it is typed; undefined while it is acceptable. */
+export function quantityFieldError(text: string, requested: number): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  if (!TYPED_WHOLE.test(trimmed) || Number(trimmed) < 0) return `أدخل عددًا صحيحًا من 0 إلى ${requested}.`;
+  if (Number(trimmed) > requested) return `لا يجوز أن تزيد الكمية على المطلوب (${requested}).`;
+  return undefined;
+}
+
+/** One step of the − and + buttons, kept within 0 and the requested quantity. */
+export function steppedQuantity(text: string, requested: number, step: 1 | -1): string {
+  const trimmed = text.trim();
+  const current = TYPED_WHOLE.test(trimmed) ? Number(trimmed) : requested;
+  return String(Math.min(requested, Math.max(0, current + step)));
+}
+
+/** The dialler's address for a phone number: its digits and a leading +; undefined when none are left. */
+export function telUrl(phone: string): string | undefined {
+  const digits = phone.replace(/[٠-٩۰-۹]/g, (c) => String(c.charCodeAt(0) & 0xf)).replace(/[^\d+]/g, '');
+  const number = digits.replace(/(?!^)\+/g, '');
+  return /\d/.test(number) ? `tel:${number}` : undefined;
 }

@@ -8,6 +8,7 @@ import type { HttpRequest } from '../../platform/http';
 import { OrderPreparationPage } from './OrderPreparationPage';
 import { bodyOf, orderTestServices, refusal, target } from './testing';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
+import { createFakeCameraScanner } from '../../platform/testing/cameraScanner';
 
 // Icons are hidden from screen readers; these queries look at them all the same.
 const ICON = { includeHiddenElements: true };
@@ -51,7 +52,9 @@ function renderOrder({
   order = orderJson(),
   reply,
   scans = [],
+  camera,
 }: {
+  camera?: ReturnType<typeof createFakeCameraScanner>;
   order?: Record<string, unknown>;
   reply?: (request: HttpRequest) => ScriptedReply | undefined;
   scans?: (string | null)[];
@@ -69,7 +72,13 @@ function renderOrder({
   const openScanner = jest.fn(async () => scans.shift() ?? null);
   const onBack = jest.fn();
   renderWithServices(
-    <OrderPreparationPage api={kit.api} orderId={9} onBack={onBack} openScanner={openScanner} />,
+    <OrderPreparationPage
+      api={kit.api}
+      orderId={9}
+      onBack={onBack}
+      openScanner={openScanner}
+      CameraScanner={camera?.CameraScanner}
+    />,
     {
       services: kit.services,
     },
@@ -78,6 +87,12 @@ function renderOrder({
 }
 
 const sentWrites = (http: ScriptedHttpClient) => http.requests.filter((r) => r.method === 'POST');
+
+/** "اعتماد الكميات الفعلية", then "تأكيد" on the sheet that shows what changes. */
+async function confirmQuantities() {
+  fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+  fireEvent.press(await screen.findByTestId('zemdo-order-confirm-sheet-confirm'));
+}
 const line = (index: number) => `zemdo-order-line-${index}`;
 
 async function loaded() {
@@ -117,6 +132,7 @@ describe('OrderPreparationPage', () => {
     fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), typed);
     fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
     if (passes) {
+      fireEvent.press(await screen.findByTestId('zemdo-order-confirm-sheet-confirm'));
       await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
       expect(bodyOf(sentWrites(http)[0])).toMatchObject({
         items: [
@@ -144,7 +160,7 @@ describe('OrderPreparationPage', () => {
     const { http, state } = renderOrder();
     await loaded();
     fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), '   ');
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
     expect(bodyOf(sentWrites(http)[0])).not.toHaveProperty('warehouse_notes');
 
@@ -169,7 +185,7 @@ describe('OrderPreparationPage', () => {
       reply: (request) => (request.method === 'POST' || http.requests.length > 1 ? 'hold' : undefined),
     });
     await loaded();
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     await waitFor(() => expect(http.held).toHaveLength(1));
     expect(screen.getByTestId('zemdo-order-confirm')).toHaveTextContent('جارٍ اعتماد الكميات...');
     expect(screen.getByTestId('zemdo-order-confirm')).toBeDisabled();
@@ -201,7 +217,7 @@ describe('OrderPreparationPage', () => {
     await loaded();
     fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '2');
     fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), 'نص');
-    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    await confirmQuantities();
     expect(await screen.findByText('لا يمكن اعتماد الكميات لأن حالة الطلب الحالية: ملغي.')).toBeOnTheScreen();
     expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '2');
     expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'نص');
@@ -244,7 +260,8 @@ describe('OrderPreparationPage', () => {
       (id) => screen.queryByTestId(id) !== null,
     );
     expect(offered).toEqual(buttons);
-    expect(screen.queryByTestId('zemdo-order-scan')).toBeNull();
+    // The scanner checks the goods for as long as the notes can still be written: up to ready.
+    expect(screen.queryByTestId('zemdo-order-scan') !== null).toBe(notes);
     expect(screen.queryByTestId(`${line(0)}-quantity`)).toBeNull();
     expect(screen.queryByText('الطلب جاهز للمندوب') !== null).toBe(readyCard);
     expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('editable', notes);
@@ -258,5 +275,225 @@ describe('OrderPreparationPage', () => {
     failing.now = false;
     fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
     await loaded();
+  });
+
+  it('scans on: each new code marks its line once, with a signal, the count and the pack data', async () => {
+    const camera = createFakeCameraScanner();
+    const order = orderJson({
+      status: 'preparing',
+      packing_status: 'preparing',
+      items: [
+        {
+          id: 1,
+          requested_quantity: 2,
+          product_name_snapshot: 'بنادول',
+          product: { barcode: '5901234123457' },
+        },
+        {
+          id: 2,
+          requested_quantity: 1,
+          product_name_snapshot: 'أموكسيل',
+          product: { barcode: '09501101530003' },
+        },
+      ],
+    });
+    const kit = renderOrder({ order, camera });
+    const signal = jest.fn();
+    kit.services.scanFeedback = { signal };
+    await loaded();
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 0 من 2 مواد');
+    fireEvent.press(screen.getByTestId('zemdo-order-scan-on'));
+    expect(await screen.findByTestId('zemdo-continuous-scan')).toBeOnTheScreen();
+    expect(screen.getByText('وجّه الكاميرا نحو الباركود')).toBeOnTheScreen();
+
+    act(() => void camera.emit([{ text: '5901234123457', symbology: 'ean13' }]));
+    expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
+    // Still in view a quarter of a second later: the same reading.
+    kit.fakes.clock.advance(250);
+    act(() => void camera.emit([{ text: '5901234123457', symbology: 'ean13' }]));
+    expect(signal).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 1 من 2 مواد');
+
+    // On the fake clock it is 1 January 2026: an expiry on 1 March is near.
+    kit.fakes.clock.advance(250);
+    act(() => void camera.emit([{ text: '(01)09501101530003(17)260301(10)AB12', symbology: 'dataMatrix' }]));
+    expect(await screen.findByText('تمت مطابقة المادة: أموكسيل')).toBeOnTheScreen();
+    expect(signal).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 2 من 2 مواد');
+    expect(screen.getByTestId(`${line(1)}-pack-lot`)).toHaveTextContent('التشغيلة: AB12');
+    expect(screen.getByTestId(`${line(1)}-pack-expiry`)).toHaveTextContent(
+      'الانتهاء: \u20662026-03-01\u2069',
+    );
+    expect(screen.getByTestId(`${line(1)}-pack-warning`)).toHaveTextContent('قريب الانتهاء');
+
+    // A code of no line says so and gives no signal.
+    act(() => void camera.emit([{ text: '4006381333931', symbology: 'ean13' }]));
+    expect(
+      await screen.findByText('الباركود 4006381333931 لا يطابق أي مادة في هذا الطلب.'),
+    ).toBeOnTheScreen();
+    expect(signal).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scan-finish'));
+    expect(screen.queryByTestId('zemdo-continuous-scan')).toBeNull();
+    expect(screen.getByTestId('zemdo-order-checked')).toHaveTextContent('تم التحقق من 2 من 2 مواد');
+  });
+
+  it('takes a typed code through the same normaliser as a scanned one', async () => {
+    const camera = createFakeCameraScanner();
+    renderOrder({ camera });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-scan-on'));
+    fireEvent.press(await screen.findByTestId('zemdo-continuous-scanner-manual'));
+    fireEvent.changeText(screen.getByTestId('zemdo-continuous-scanner-manual-code'), '12345');
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scanner-manual-use'));
+    expect(screen.getByTestId('zemdo-continuous-scanner-manual-code-error')).toHaveTextContent(
+      'الرمز المدخل ليس باركود مادة صالحًا.',
+    );
+    // A GS1 string typed in brackets gives its GTIN, the code the first line carries.
+    fireEvent.changeText(screen.getByTestId('zemdo-continuous-scanner-manual-code'), '(01)06291041500213');
+    fireEvent.press(screen.getByTestId('zemdo-continuous-scanner-manual-use'));
+    expect(await screen.findByText('تمت مطابقة المادة: بنادول')).toBeOnTheScreen();
+    expect(screen.getByTestId(`${line(0)}-matched`, ICON)).toBeOnTheScreen();
+  });
+
+  it('shows what confirming changes: "رجوع" sends nothing, "تأكيد" sends the quantities', async () => {
+    const order = orderJson({
+      items: [
+        { id: 1, requested_quantity: 5, unit_price_iqd: 1000, product_name_snapshot: 'بنادول' },
+        { id: 2, requested_quantity: 4, unit_price_iqd: 2500, product_name_snapshot: 'أموكسيل' },
+        { id: 3, requested_quantity: 2, unit_price_iqd: 500, product_name_snapshot: 'فيتامين' },
+      ],
+    });
+    const { http } = renderOrder({ order });
+    await loaded();
+    // The − and + buttons stay within 0 and the requested quantity.
+    fireEvent.press(screen.getByTestId(`${line(0)}-increase`));
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '5');
+    fireEvent.press(screen.getByTestId(`${line(0)}-decrease`));
+    fireEvent.press(screen.getByTestId(`${line(0)}-decrease`));
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '3');
+    fireEvent.changeText(screen.getByTestId(`${line(1)}-quantity`), '1');
+    fireEvent.press(screen.getByTestId(`${line(1)}-decrease`));
+    fireEvent.press(screen.getByTestId(`${line(1)}-decrease`));
+    expect(screen.getByTestId(`${line(1)}-quantity`)).toHaveProp('value', '0');
+    // Over the bound, the field says so as it is typed.
+    fireEvent.changeText(screen.getByTestId(`${line(2)}-quantity`), '9');
+    expect(screen.getByTestId(`${line(2)}-quantity-error`)).toHaveTextContent(
+      'لا يجوز أن تزيد الكمية على المطلوب (2).',
+    );
+    fireEvent.changeText(screen.getByTestId(`${line(2)}-quantity`), '2');
+    expect(screen.queryByTestId(`${line(2)}-quantity-error`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm'));
+    expect(await screen.findByTestId('zemdo-order-confirm-sheet-line-0')).toHaveTextContent('بنادول5 ← 3');
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-line-1')).toHaveTextContent('أموكسيل4 ← غير متوفر');
+    expect(screen.queryByTestId('zemdo-order-confirm-sheet-line-2')).toBeNull();
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-unchanged')).toHaveTextContent('مواد دون تغيير: 1');
+    // 3 × 1,000 + 0 × 2,500 + 2 × 500.
+    expect(screen.getByTestId('zemdo-order-confirm-sheet-total')).toHaveTextContent(
+      'الإجمالي الجديد: 4,000 د.ع',
+    );
+    fireEvent.press(screen.getByTestId('zemdo-order-confirm-sheet-back'));
+    await waitFor(() => expect(screen.queryByTestId('zemdo-order-confirm-sheet-total')).toBeNull());
+    expect(sentWrites(http)).toHaveLength(0);
+
+    await confirmQuantities();
+    await waitFor(() => expect(sentWrites(http)).toHaveLength(1));
+    expect(bodyOf(sentWrites(http)[0])).toEqual({
+      items: [
+        { id: 1, confirmed_quantity: 3 },
+        { id: 2, confirmed_quantity: 0 },
+        { id: 3, confirmed_quantity: 2 },
+      ],
+      warehouse_notes: 'ملاحظة سابقة',
+    });
+  });
+
+  it('draws a line confirmed as none struck through and dimmed while picking', async () => {
+    renderOrder({
+      order: orderJson({
+        status: 'confirmed',
+        items: [
+          { id: 1, requested_quantity: 5, confirmed_quantity: 0, product_name_snapshot: 'بنادول' },
+          { id: 2, requested_quantity: 4, confirmed_quantity: 4, product_name_snapshot: 'أموكسيل' },
+        ],
+      }),
+    });
+    await loaded();
+    expect(screen.getByTestId(line(0))).toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByTestId(`${line(0)}-name`)).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId(line(1))).not.toHaveStyle({ opacity: 0.55 });
+  });
+
+  it('shows what the pharmacy wrote, and its phone opens the dialler', async () => {
+    const kit = renderOrder({
+      order: orderJson({
+        pharmacy_notes: ' يرجى التوصيل قبل الظهر. ',
+        pharmacy: { name_ar: 'صيدلية النور', address: 'بغداد', phone: '0770 123 4567' },
+      }),
+    });
+    await loaded();
+    expect(screen.getByTestId('zemdo-order-pharmacy-notes-text')).toHaveTextContent(
+      'يرجى التوصيل قبل الظهر.',
+    );
+    fireEvent.press(screen.getByTestId('zemdo-order-pharmacy-phone'));
+    await waitFor(() => expect(kit.fakes.urlOpener.opened).toEqual(['tel:07701234567']));
+    kit.fakes.urlOpener.result = false;
+    fireEvent.press(screen.getByTestId('zemdo-order-pharmacy-phone'));
+    expect(await screen.findByText('تعذر فتح تطبيق الاتصال.')).toBeOnTheScreen();
+  });
+
+  it('shows no note or phone when the order has none', async () => {
+    renderOrder();
+    await loaded();
+    expect(screen.queryByTestId('zemdo-order-pharmacy-notes')).toBeNull();
+    expect(screen.queryByTestId('zemdo-order-pharmacy-phone')).toBeNull();
+  });
+
+  it('prints the picking list: the warehouse, pharmacy, order and date, every line with a box, the note', async () => {
+    const kit = renderOrder({
+      order: orderJson({
+        status: 'preparing',
+        packing_status: 'preparing',
+        created_at: '2026-01-01T07:30:00Z',
+        warehouse: { name_ar: 'مذخر الرافدين' },
+        pharmacy_notes: 'يرجى التوصيل قبل الظهر. <b>',
+        items: [
+          {
+            id: 1,
+            requested_quantity: 5,
+            confirmed_quantity: 4,
+            product_name_snapshot: 'بنادول',
+            product: { barcode: '5901234123457' },
+          },
+          { id: 2, requested_quantity: 2, confirmed_quantity: 0, product_name_snapshot: 'أموكسيل' },
+        ],
+      }),
+    });
+    await loaded();
+    fireEvent.press(screen.getByTestId('zemdo-order-picking-list'));
+    await waitFor(() => expect(kit.fakes.documentPrinter.printed).toHaveLength(1));
+    const [{ html, title }] = kit.fakes.documentPrinter.printed;
+    expect(title).toBe('قائمة التجهيز ORD-9');
+    for (const part of [
+      'المذخر: مذخر الرافدين',
+      'الصيدلية: صيدلية النور',
+      '<bdi dir="ltr">ORD-9</bdi>',
+      '<bdi dir="ltr">5901234123457</bdi>',
+      '<td>بنادول</td>',
+      '<td>أموكسيل</td>',
+      '<tr class="none">',
+      // What the pharmacy wrote is text, never markup.
+      'يرجى التوصيل قبل الظهر. &#60;b&#62;',
+    ]) {
+      expect(html).toContain(part);
+    }
+    expect(html.match(/class="box"/g)).toHaveLength(2);
+    // 07:30 UTC is 10:30 in Baghdad, the zone the test services read times in.
+    expect(html).toMatch(/التاريخ: [^<]*10:30/);
+
+    kit.fakes.documentPrinter.failure = new Error('no printer');
+    fireEvent.press(screen.getByTestId('zemdo-order-picking-list'));
+    expect(await screen.findByText('تعذرت طباعة قائمة التجهيز.')).toBeOnTheScreen();
   });
 });

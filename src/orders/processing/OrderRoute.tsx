@@ -10,7 +10,7 @@ import { useSessionServices } from '../../services';
 import { useOpenScanner } from '../scanner/openScanner';
 import { openOrder, orderClosed, type OrderRouteParams } from './openOrder';
 import { OrderPreparationPage } from './OrderPreparationPage';
-import { OrdersScreen } from './OrdersScreen';
+import { OrdersScreen, type StatusRequest } from './OrdersScreen';
 
 export interface OrderRouteProps {
   route: { params?: OrderRouteParams };
@@ -42,6 +42,7 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
 export interface OrdersTabProps {
   onOrdersChanged: () => void;
   bottomInset?: number;
+  requestedStatus?: StatusRequest;
 }
 
 export const NO_ORDER_SHOWN = 'لم يُفتح طلب';
@@ -53,14 +54,20 @@ const LIST_PANE_WIDTH = 420;
  * The orders tab, opening orders on the stack it is shown in; in an expanded window the list and the
  * open order's page side by side.
  */
-export function OrdersTab({ onOrdersChanged, bottomInset }: OrdersTabProps) {
+export function OrdersTab({ onOrdersChanged, bottomInset, requestedStatus }: OrdersTabProps) {
   const { warehouseApi: api } = useSessionServices();
   const navigation = useNavigation();
   const open = useCallback((id: number) => openOrder(navigation, id), [navigation]);
   const expanded = useWindowSizeClass() === 'expanded';
   const pane = useSidePane();
   const list = (
-    <OrdersScreen api={api} onOrdersChanged={onOrdersChanged} openOrder={open} bottomInset={bottomInset} />
+    <OrdersScreen
+      api={api}
+      onOrdersChanged={onOrdersChanged}
+      openOrder={open}
+      bottomInset={bottomInset}
+      requestedStatus={requestedStatus}
+    />
   );
   if (!expanded) return list;
   return (

@@ -9,6 +9,8 @@ export interface OrderSummary {
   packing_status: string;
   total_iqd: number;
   pharmacy_name: string;
+  /** As sent; absent when the server sent none. */
+  created_at?: string;
 }
 
 /** Not an `ApiException`: the list cannot be read, and that is not the user's to fix. */
@@ -31,5 +33,6 @@ export function readOrderSummary(element: JsonObject): OrderSummary {
     packing_status: readText(element.get('packing_status')) ?? 'pending',
     total_iqd: readWholeNumber(element.get('total_iqd')) ?? 0,
     pharmacy_name: (pharmacy ? readText(pharmacy.get('name_ar')) : undefined) ?? 'صيدلية',
+    created_at: readText(element.get('created_at')),
   };
 }

@@ -11,14 +11,17 @@ import {
   statusColor,
 } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
+import { useTimeTexts } from '../../services';
 
 /** One card of the orders list: state icon, number, pharmacy, status line, and a chevron. */
 export function OrderListRow({ order, onPress }: { order: OrderSummary; onPress: () => void }) {
   const icon = orderStateIcon(order.status, order.packing_status);
+  const times = useTimeTexts();
+  // The amount grouped as the summary groups it.
   const details = [
     detailedStatusLabel(order.status),
     packingStatusLabel(order.packing_status),
-    `${order.total_iqd}${CURRENCY_SUFFIX}`,
+    `${groupedAmount(order.total_iqd)}${CURRENCY_SUFFIX}`,
   ].join(' • ');
   return (
     <Pressable
@@ -58,6 +61,11 @@ export function OrderListRow({ order, onPress }: { order: OrderSummary; onPress:
         <Text testID={`zemdo-order-row-${order.id}-details`} style={subtitle}>
           {details}
         </Text>
+        {order.created_at !== undefined ? (
+          <Text testID={`zemdo-order-row-${order.id}-time`} numberOfLines={1} style={subtitle}>
+            {times.fullTime(order.created_at)}
+          </Text>
+        ) : null}
       </View>
       <AppIcon name={icons.navigationChevron} size={22} color={colors.onSurfaceVariant} />
     </Pressable>

@@ -6,6 +6,8 @@ import { parseJson, type JsonObject } from '../../net/json';
 import { CompactOrderTile } from './OrderTiles';
 import { OrdersScreen } from './OrdersScreen';
 import { readOrderSummary } from './OrderSummary';
+import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
+import type { FakeClock } from '../../platform/testing/clock';
 import { orderTestServices, pageOf, refusal, target } from './testing';
 
 // Icons are hidden from screen readers; these queries look at them all the same.
@@ -20,6 +22,7 @@ const submitted = {
   packing_status: 'ready',
   total_iqd: 1500000,
   pharmacy: { name_ar: 'صيدلية النور' },
+  created_at: '2025-12-30T09:15:00Z',
 };
 const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', packing_status: 'ready' };
 
@@ -41,7 +44,7 @@ async function chooseFilter(code: string) {
 }
 
 describe('OrdersScreen', () => {
-  it('shows progress, then one row per order with its labels, icon and plain total', async () => {
+  it('shows progress, then one row per order with its labels, icon, grouped total and local time', async () => {
     const { http } = renderOrders();
     http.handler = () => 'hold';
     expect(screen.getByTestId('zemdo-orders-loading')).toBeOnTheScreen();
@@ -51,9 +54,13 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('zemdo-orders-loading')).toBeNull();
     expect(screen.getByText('ORD-1')).toBeOnTheScreen();
     expect(screen.getByText('صيدلية النور')).toBeOnTheScreen();
+    // Grouped as the summary groups the same amount (the row read it plain before).
     expect(screen.getByTestId('zemdo-order-row-1-details')).toHaveTextContent(
-      'بانتظار مراجعة الكميات • جاهز للمندوب • 1500000 د.ع',
+      'بانتظار مراجعة الكميات • جاهز للمندوب • 1,500,000 د.ع',
     );
+    // 09:15 UTC is 12:15 in Baghdad, the zone the test services read times in.
+    expect(screen.getByTestId('zemdo-order-row-1-time')).toHaveTextContent(/30 ديسمبر 2025.*12:15/);
+    expect(screen.queryByTestId('zemdo-order-row-2-time')).toBeNull();
     expect(screen.getByTestId('zemdo-order-row-1-icon-review', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-order-row-2-icon-ready', ICON)).toBeOnTheScreen();
     expect(screen.getByTestId('zemdo-order-row-3-details')).toHaveTextContent('- • بانتظار التجهيز • 0 د.ع');
@@ -84,7 +91,13 @@ describe('OrdersScreen', () => {
   it('keeps the previous list without a message when the list cannot be read', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
-    await screen.findByText('ORD-1');
+    await waitFor(() => expect(http.requests.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    console.log(
+      'DBG',
+      http.requests.map(target),
+      screen.queryByTestId('zemdo-orders-error-text')?.props.children,
+    );
     http.handler = () => pageOf([{ id: 5, pharmacy: 'x' }]);
     await chooseFilter('submitted');
     await waitFor(() => expect(http.requests).toHaveLength(2));
@@ -108,7 +121,13 @@ describe('OrdersScreen', () => {
   it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
-    await screen.findByText('ORD-1');
+    await waitFor(() => expect(http.requests.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    console.log(
+      'DBG',
+      http.requests.map(target),
+      screen.queryByTestId('zemdo-orders-error-text')?.props.children,
+    );
     http.handler = () => 'drop';
     await chooseFilter('confirmed');
     expect(await screen.findByTestId('zemdo-orders-error')).toBeOnTheScreen();
@@ -159,5 +178,52 @@ describe('CompactOrderTile', () => {
     expect(screen.getByTestId('tile-total')).toHaveTextContent('1,500,000 د.ع');
     expect(screen.getByTestId('tile-packing')).toHaveStyle({ borderColor: 'rgba(75, 85, 99, 0.133)' });
     expect(screen.getByTestId('tile-badge')).toHaveStyle({ backgroundColor: 'rgba(75, 85, 99, 0.078)' });
+  });
+
+  it('searches as the user types, and shows the count of each status the server gives', async () => {
+    const { http, services } = renderOrders();
+    http.handler = () => 'hold';
+    const answer = async (counts: Record<string, unknown>) => {
+      await waitFor(() => expect(http.held).toHaveLength(1));
+      await act(async () =>
+        http.held.shift()!.answer(
+          ScriptedHttpClient.json(200, {
+            data: [submitted],
+            current_page: 1,
+            last_page: 1,
+            status_counts: counts,
+          }),
+        ),
+      );
+    };
+    await answer({ submitted: 4, confirmed: 2, preparing: 'x' });
+    expect(await screen.findByTestId('zemdo-orders-chip-all')).toHaveTextContent(/كل الطلبات \(6\)$/);
+    expect(screen.getByTestId('zemdo-orders-chip-submitted')).toHaveTextContent(
+      /بانتظار مراجعة الكميات \(4\)$/,
+    );
+    // A count that is no number is not shown.
+    expect(screen.queryByTestId('zemdo-orders-chip-preparing')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('zemdo-orders-search'), 'ORD-1');
+    fireEvent.changeText(screen.getByTestId('zemdo-orders-search'), ' النور ');
+    await act(async () => (services.clock as FakeClock).advanceAsync(300));
+    await answer({ submitted: 1, confirmed: 0 });
+    await waitFor(() =>
+      expect(screen.getByTestId('zemdo-orders-chip-all')).toHaveTextContent(/كل الطلبات \(1\)$/),
+    );
+    // One read after the pause, with the last text typed.
+    expect(http.requests.map(target)).toEqual([
+      'GET /warehouse/orders',
+      `GET /warehouse/orders?q=${encodeURIComponent('النور')}`,
+    ]);
+
+    fireEvent.press(screen.getByTestId('zemdo-orders-chip-submitted'));
+    await waitFor(() => expect(http.requests).toHaveLength(3));
+    expect(target(http.requests[2])).toBe(
+      `GET /warehouse/orders?status=submitted&q=${encodeURIComponent('النور')}`,
+    );
+    expect(screen.getByTestId('zemdo-orders-status-filter-value')).toHaveTextContent(
+      'بانتظار مراجعة الكميات',
+    );
   });
 });

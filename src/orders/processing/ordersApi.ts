@@ -1,5 +1,5 @@
 // The warehouse's order calls, over the shared WarehouseApi (offline-aware reads, invalidating writes).
-import type { JsonObject } from '../../net/json';
+import { isJsonObject, readWholeNumber, type JsonObject } from '../../net/json';
 import type { PagedList } from '../../net/paging';
 import type { WarehouseApi } from '../../net/WarehouseApi';
 import type { ConfirmedLine } from './OrderDetail';
@@ -9,12 +9,28 @@ function orderPath(id: number): string {
   return `/warehouse/orders/${Math.trunc(id)}`;
 }
 
-/** The orders, or those in one status, in the server's order, a page at a time. */
-export function listOrders(api: WarehouseApi, status?: string): PagedList<OrderSummary> {
+/** The orders of a status (every status when absent) whose number or pharmacy holds `search`. */
+export function listOrders(api: WarehouseApi, status?: string, search = ''): PagedList<OrderSummary> {
+  const query: Record<string, string> = {};
+  if (status !== undefined) query.status = status;
+  const q = search.trim();
+  if (q !== '') query.q = q;
   return api.pages(
-    api.url('/warehouse/orders', status === undefined ? undefined : { status }),
+    api.url('/warehouse/orders', Object.keys(query).length === 0 ? undefined : query),
     readOrderSummary,
   );
+}
+
+/** The count of each status in a page answer's "status_counts", where the server gives them. */
+export function statusCounts(answer: JsonObject | undefined): ReadonlyMap<string, number> | undefined {
+  const counts = answer?.get('status_counts');
+  if (!isJsonObject(counts)) return undefined;
+  const found = new Map<string, number>();
+  for (const [code, value] of counts) {
+    const n = readWholeNumber(value);
+    if (n !== undefined && n >= 0) found.set(code, n);
+  }
+  return found;
 }
 
 /** The order object itself, as the server answers it. */

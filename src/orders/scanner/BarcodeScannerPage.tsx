@@ -1,18 +1,14 @@
-// The page that reads one product code with the camera: a title bar and the live picture, nothing else.
+// The page that reads one product code with the camera: a title bar, the live picture with its aiming
+// frame, the light and a field for typing the code.
 // The first frame with an acceptable code wins; the code is published app-wide before the page
 // reports it, and later frames are ignored while the page closes.
 import { useCallback, useRef, type ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { cairo } from '../../design';
 import { PageFrame } from '../../screen';
-import {
-  CameraScanner as PlatformCameraScanner,
-  type CameraScannerProps,
-  type ScannedCode,
-} from '../../platform/cameraScanner';
+import type { CameraScannerProps } from '../../platform/cameraScanner';
 import type { LastScannedCode } from '../../services';
-import { DETECTION_INTERVAL_MS, pickScannedCode, SCANNER_SYMBOLOGIES } from './scannedCodes';
+import type { PickedCode } from './scannedCodes';
+import { ScannerView } from './ScannerView';
 
 export const SCANNER_TITLE = 'مسح الباركود';
 
@@ -29,19 +25,17 @@ export interface BarcodeScannerPageProps {
 export function BarcodeScannerPage({
   onScanned,
   onBack,
-  CameraScanner = PlatformCameraScanner,
+  CameraScanner,
   lastScanned,
 }: BarcodeScannerPageProps) {
   const accepted = useRef(false);
 
-  const onCodes = useCallback(
-    (codes: ScannedCode[]) => {
-      if (accepted.current || codes.length === 0) return;
-      const code = pickScannedCode(codes);
-      if (code === null) return;
+  const onCode = useCallback(
+    ({ value }: PickedCode) => {
+      if (accepted.current) return;
       accepted.current = true;
-      lastScanned.set(code);
-      onScanned(code);
+      lastScanned.set(value);
+      onScanned(value);
     },
     [lastScanned, onScanned],
   );
@@ -55,15 +49,7 @@ export function BarcodeScannerPage({
       testID="zemdo-scanner-page"
       titleBarTestID="zemdo-scanner-title-bar"
     >
-      <View style={{ flex: 1 }}>
-        <CameraScanner
-          symbologies={SCANNER_SYMBOLOGIES}
-          detectionIntervalMs={DETECTION_INTERVAL_MS}
-          onCodes={onCodes}
-          style={{ flex: 1 }}
-          errorTextStyle={{ ...cairo(600), fontSize: 15, lineHeight: 26 }}
-        />
-      </View>
+      <ScannerView CameraScanner={CameraScanner} onCode={onCode} />
     </PageFrame>
   );
 }

@@ -1,7 +1,12 @@
 // Which code a detection event yields: the best-ranked acceptable one, or none.
 import type { ScannedCode, ScannerSymbology } from '../../platform/cameraScanner';
 import { trimWhiteSpace } from '../../lib';
-import { BarcodeFormat, rankCandidates, type ScannedBarcode } from '../barcode/BarcodeNormalizer';
+import {
+  BarcodeFormat,
+  normalizeCode,
+  rankCandidates,
+  type ScannedBarcode,
+} from '../barcode/BarcodeNormalizer';
 
 /** What the page asks of the camera: these six symbologies, results at most every 250 ms. */
 export const SCANNER_SYMBOLOGIES: readonly ScannerSymbology[] = [
@@ -29,10 +34,31 @@ const FORMATS: Record<ScannerSymbology, BarcodeFormat> = {
  * without text (or only white space) are skipped; the others go to the ranking as decoded.
  */
 export function pickScannedCode(codes: readonly ScannedCode[]): string | null {
+  return pickScannedBarcode(codes)?.value ?? null;
+}
+
+/** The accepted code, and the text it was read from (which may carry a lot and an expiry). */
+export interface PickedCode {
+  value: string;
+  raw: string;
+}
+
+function scannedOf(codes: readonly ScannedCode[]): ScannedBarcode[] {
   const scanned: ScannedBarcode[] = [];
   for (const code of codes) {
     if (code.text === undefined || trimWhiteSpace(code.text) === '') continue;
     scanned.push({ raw: code.text, format: FORMATS[code.symbology] });
   }
-  return rankCandidates(scanned)[0]?.value ?? null;
+  return scanned;
+}
+
+/** `pickScannedCode` with the winning code's own text: the first code of the frame that gives it. */
+export function pickScannedBarcode(codes: readonly ScannedCode[]): PickedCode | null {
+  const scanned = scannedOf(codes);
+  const value = rankCandidates(scanned)[0]?.value;
+  if (value === undefined) return null;
+  const source = scanned.find(
+    (code) => normalizeCode(code.raw, code.format === BarcodeFormat.dataMatrix) === value,
+  );
+  return { value, raw: source?.raw ?? value };
 }

@@ -1,5 +1,6 @@
 // The statement as a printable page: one table, right to left, every figure kept left to right so
 // that a minus stays before its digits. Everything the server sent is escaped.
+import { escapeHtml, leftToRightHtml } from '../../lib';
 import {
   amountNumber,
   CURRENCY_SUFFIX,
@@ -10,11 +11,8 @@ import {
   type FinanceStatement,
 } from './FinanceStatement';
 
-function escape(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-const isolated = (text: string) => `<bdi dir="ltr">${escape(text)}</bdi>`;
+const escape = escapeHtml;
+const isolated = leftToRightHtml;
 const figure = (amount: Amount, signed = false) =>
   `${isolated(amountNumber(amount, signed))}${escape(CURRENCY_SUFFIX)}`;
 

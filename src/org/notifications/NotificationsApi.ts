@@ -16,6 +16,22 @@ export interface AppNotification {
   /** Exactly as the server sent it. */
   readonly createdAt: string;
   readonly isRead: boolean;
+  /** The order or return it is about, from its "data" ("order_id", "return_id"); absent when it names none. */
+  readonly record?: NotificationRecord;
+}
+
+export interface NotificationRecord {
+  kind: 'order' | 'return';
+  id: number;
+}
+
+function recordOf(data: JsonValue | undefined): NotificationRecord | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const order = readWholeNumber(data.get('order_id'));
+  if (order !== undefined && order > 0) return { kind: 'order', id: order };
+  const returned = readWholeNumber(data.get('return_id'));
+  if (returned !== undefined && returned > 0) return { kind: 'return', id: returned };
+  return undefined;
 }
 
 /** One element of the list; no member ever makes the read fail. */
@@ -27,6 +43,7 @@ export function readAppNotification(element: JsonObject): AppNotification {
     body: readText(element.get('body')) ?? '',
     createdAt: readText(element.get('created_at')) ?? '',
     isRead: readAt !== undefined && readAt !== null,
+    record: recordOf(element.get('data')),
   };
 }
 

@@ -19,6 +19,7 @@ interface Row {
   body?: string;
   created_at?: string;
   read_at?: string | null;
+  data?: unknown;
 }
 
 let http: ScriptedHttpClient;
@@ -38,14 +39,14 @@ beforeEach(() => {
   http.handler = (request) => (request.method === 'GET' ? listReply(request) : markReply);
 });
 
-function renderPage(onBack = jest.fn()) {
+function renderPage(onBack = jest.fn(), openRecord?: (record: { kind: string; id: number }) => boolean) {
   const api = new NotificationsApi({
     http,
     baseUrl: 'https://zemdo.test/api/v1',
     readToken: async () => token,
   });
   // The services give the clock (2026-01-01 08:00 UTC) and the zone (Baghdad) its times are read in.
-  const view = renderWithServices(<NotificationsPage api={api} onBack={onBack} />);
+  const view = renderWithServices(<NotificationsPage api={api} onBack={onBack} openRecord={openRecord} />);
   return { ...view, onBack };
 }
 
@@ -136,6 +137,28 @@ describe('NotificationsPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-8')));
     expect(posts()).toHaveLength(1);
     expect(gets()).toBe(2);
+  });
+
+  it('a row that names an order opens it (and marks it read); one that names a return or nothing only marks', async () => {
+    rows = [
+      { id: 1, read_at: null, data: { order_id: 41 } },
+      { id: 2, read_at: '2026-01-01', data: { order_id: '42' } },
+      { id: 3, read_at: null, data: { return_id: 7 } },
+      { id: 4, read_at: '2026-01-01', data: 'not an object' },
+    ];
+    const openRecord = jest.fn(() => true);
+    renderPage(jest.fn(), openRecord);
+    await screen.findByTestId('zemdo-notification-1-unread', ICON);
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-1')));
+    expect(openRecord).toHaveBeenLastCalledWith({ kind: 'order', id: 41 });
+    expect(posts()).toEqual(['/api/v1/notifications/1/read']);
+    // Already read: it still opens its order, and sends no mark.
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-2')));
+    expect(openRecord).toHaveBeenLastCalledWith({ kind: 'order', id: 42 });
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-3')));
+    await act(async () => fireEvent.press(screen.getByTestId('zemdo-notification-4')));
+    expect(openRecord).toHaveBeenCalledTimes(2);
+    expect(posts()).toEqual(['/api/v1/notifications/1/read', '/api/v1/notifications/3/read']);
   });
 
   it('reads all, then reloads', async () => {

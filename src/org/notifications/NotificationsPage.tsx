@@ -1,5 +1,6 @@
 // The notifications page: the list in the server's order, a tap marks one read, "read all" marks
 // every one; each mark is followed by a fresh list. Nothing is kept between visits.
+import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { LoadedList, PageFrame, requestMessage, useLoader, type DescribeFailure } from '../../screen';
@@ -8,7 +9,10 @@ import { AppIcon, colors, componentTokens, spacing, textStyles } from '../../des
 import { MESSAGES } from '../../net/apiClient';
 import { useSessionClient, useTimeTexts, type TimeTexts } from '../../services';
 import { notificationsClient } from '../sessionClients';
-import type { AppNotification, NotificationsApi } from './NotificationsApi';
+import { useNavigation } from '@react-navigation/native';
+
+import { openOrder } from '../../orders';
+import type { AppNotification, NotificationRecord, NotificationsApi } from './NotificationsApi';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',
@@ -67,17 +71,24 @@ function NotificationRow({
   item,
   time,
   markRead,
+  open,
 }: {
   item: AppNotification;
   time: string;
   markRead: () => void;
+  /** Opens the order the notification names; absent when it names none that opens. */
+  open?: () => void;
 }) {
+  const press = () => {
+    if (!item.isRead) markRead();
+    open?.();
+  };
   return (
     <Pressable
       testID={`zemdo-notification-${item.id}`}
       accessibilityRole="button"
       accessibilityState={{ checked: item.isRead }}
-      onPress={item.isRead ? undefined : markRead}
+      onPress={item.isRead && open === undefined ? undefined : press}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'flex-start',
@@ -118,9 +129,11 @@ function NotificationRow({
 export interface NotificationsPageProps {
   api: NotificationsApi;
   onBack: () => void;
+  /** Opens the record a notification names; false for a kind it cannot open (the row then only marks). */
+  openRecord?: (record: NotificationRecord) => boolean;
 }
 
-export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
+export function NotificationsPage({ api, onBack, openRecord }: NotificationsPageProps) {
   const isShown = useShown();
   const times = useTimeTexts();
   const list = useLoader(() => api.listNotifications(), [] as AppNotification[], {
@@ -171,6 +184,7 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
               item={row.item}
               time={times.time(row.item.createdAt)}
               markRead={() => void markThenReload(() => api.markRead(row.item.id))}
+              open={opener(row.item.record, openRecord)}
             />
           )
         }
@@ -188,7 +202,26 @@ export function NotificationsPage({ api, onBack }: NotificationsPageProps) {
   );
 }
 
-/** The page over the session's notifications client. */
+function opener(
+  record: NotificationRecord | undefined,
+  openRecord: ((record: NotificationRecord) => boolean) | undefined,
+): (() => void) | undefined {
+  if (record === undefined || openRecord === undefined || record.kind !== 'order') return undefined;
+  return () => void openRecord(record);
+}
+
+/** The page over the session's notifications client; an order it names opens on the same stack. */
 export function NotificationsRoute({ onBack }: { onBack: () => void }) {
-  return <NotificationsPage api={useSessionClient(notificationsClient)} onBack={onBack} />;
+  const navigation = useNavigation();
+  const openRecord = useCallback(
+    (record: NotificationRecord) => {
+      if (record.kind !== 'order') return false;
+      void openOrder(navigation, record.id);
+      return true;
+    },
+    [navigation],
+  );
+  return (
+    <NotificationsPage api={useSessionClient(notificationsClient)} onBack={onBack} openRecord={openRecord} />
+  );
 }
