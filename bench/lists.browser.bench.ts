@@ -67,6 +67,29 @@ const BARE_PAGES = `async ({ urls, token }) => {
   return performance.now() - start;
 }`;
 
+// From the next tap or keystroke the page receives (its event time) until \`row\` is on view and two
+// frames have passed, as the plain draw above counts its own: the driver's round trips stay out.
+const WATCH_ROW = `({ row, events }) => {
+  const w = window;
+  const since = { at: null };
+  const mark = (event) => { since.at = event.timeStamp; };
+  for (const type of events) document.addEventListener(type, mark, { capture: true });
+  w.__rowShown = new Promise((resolve) => {
+    const look = () => {
+      const element = document.querySelector(row);
+      if (since.at === null || element === null || !element.checkVisibility()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        for (const type of events) document.removeEventListener(type, mark, { capture: true });
+        resolve(performance.now() - since.at);
+      }));
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}`;
+const rowShown = (page: Page) => page.evaluate('window.__rowShown') as Promise<number>;
+
 // Jumps to the end of the list once a frame until `lastRow` is drawn; notes every frame's length.
 const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
   const element = document.querySelector(scroller);
@@ -172,13 +195,14 @@ async function main(): Promise<void> {
     // 1. First rows of the inventory tab, each in a new run of the app.
     const appFirst: number[] = [];
     const plainFirst: number[] = [];
+    const firstRowSelector = '[data-testid^="zemdo-inventory-row-"][data-testid$="-name"]';
     for (let run = 0; run < RUNS + 1; run++) {
-      await page.reload();
+      // The summary tab's address, so that the tap opens the inventory tab (a reload would keep it shown).
+      await page.goto(`${server.url}/`);
       await page.getByTestId('zemdo-home-tab-inventory').waitFor();
-      const t = await now(page);
+      await inPage(page, WATCH_ROW, { row: firstRowSelector, events: ['pointerdown'] });
       await page.getByTestId('zemdo-home-tab-inventory').click();
-      await firstRow.waitFor();
-      const app = (await now(page)) - t;
+      const app = await rowShown(page);
       const plain = await inPage<number>(page, PLAIN_PAGE, { url: `${api}/warehouse/products`, token });
       // The first of each warms the caches and the server.
       if (run > 0) {
@@ -199,10 +223,13 @@ async function main(): Promise<void> {
         .click()
         .catch(() => undefined);
       await firstRow.waitFor();
+      // Every keystroke moves the start on: what counts is the last one's time.
+      await inPage(page, WATCH_ROW, {
+        row: `[data-testid="zemdo-inventory-row-${product.id}"]`,
+        events: ['keydown'],
+      });
       await field.pressSequentially(product.product.trade_name_ar, { delay: 10 });
-      const t = await now(page);
-      await page.getByTestId(`zemdo-inventory-row-${product.id}`).waitFor();
-      typed.push((await now(page)) - t);
+      typed.push(await rowShown(page));
       const q = encodeURIComponent(product.product.trade_name_ar);
       plainSearch.push(
         await inPage<number>(page, PLAIN_PAGE, { url: `${api}/warehouse/products?q=${q}`, token }),

@@ -121,8 +121,10 @@ export class OfflineAwareHttpClient implements HttpClient {
     // token the request carries names it, so the stored one is not read again for every page.
     const token = bearerToken(request.headers);
     const scope = token === null ? await this.store.currentScope() : this.store.scopeOfToken(token);
+    // The copy as read while the gate was looked at; not read a second time when the request goes on.
+    let early: CachedEntry | null | undefined;
     if (gate.holdUntil !== null || gate.probeInFlight !== null) {
-      const early = await this.store.readEntry(url, scope);
+      early = await this.store.readEntry(url, scope);
       if (gate.probeInFlight !== null || gate.isHoldActive()) {
         if (early) return this.answerCopy(request, early, session);
         throw new ClientRefusalError(url);
@@ -139,7 +141,7 @@ export class OfflineAwareHttpClient implements HttpClient {
 
     // The budget is the screen's: it counts from the start of what the screen waits for, when given.
     const started = request.waitStartedAtMs ?? this.clock.now();
-    let copy = await this.store.readEntry(url, scope);
+    let copy = early !== undefined ? early : await this.store.readEntry(url, scope);
     const { waitStartedAtMs: _wait, ...plain } = request;
     const pending = this.startInner({
       ...plain,

@@ -1,4 +1,4 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -72,20 +72,41 @@ export function HomeWorkspace({
   const HeaderActions = fixedPages.headerActions;
   const ScannedCodeBanner = fixedPages.scannedCodeBanner;
 
-  const tabPages = [
-    <Dashboard
-      key="summary"
-      ref={dashboard}
-      showInventory={showInventory}
-      showOrders={showOrders}
-      openOffers={openOffers}
-      openList={openList}
-    />,
-    <Inventory key="inventory" requestedLowStock={lowStockRequest} />,
-    <Orders key="orders" onOrdersChanged={reloadSummary} requestedStatus={statusRequest} />,
-    <Returns key="returns" />,
-    <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
-  ];
+  // The same elements from one tab change to the next: a change then draws only the two pages whose
+  // shown state changed (through their scope), not every page with all its rows.
+  const tabPages = useMemo(
+    () => [
+      <Dashboard
+        key="summary"
+        ref={dashboard}
+        showInventory={showInventory}
+        showOrders={showOrders}
+        openOffers={openOffers}
+        openList={openList}
+      />,
+      <Inventory key="inventory" requestedLowStock={lowStockRequest} />,
+      <Orders key="orders" onOrdersChanged={reloadSummary} requestedStatus={statusRequest} />,
+      <Returns key="returns" />,
+      <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
+    ],
+    [
+      Dashboard,
+      Inventory,
+      Orders,
+      Returns,
+      dashboard,
+      showInventory,
+      showOrders,
+      openOffers,
+      openList,
+      lowStockRequest,
+      reloadSummary,
+      statusRequest,
+      session,
+      signOut,
+      openPage,
+    ],
+  );
 
   const tabs = { tabs: homeTabs, selectedTab, onSelect: selectTab };
   return (
