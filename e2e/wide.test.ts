@@ -219,6 +219,37 @@ for (const size of ['compact', 'expanded'] as const) {
   });
 }
 
+test('an order the window moves between the pane and a full page keeps what was typed in it', async ({
+  page,
+  request,
+}) => {
+  const token = await serverToken(request, PHONES.owner, 'wide-draft-test');
+  const submitted = await serverGet<{ data: { id: number }[] }>(
+    request,
+    token,
+    '/warehouse/orders?status=submitted',
+  );
+  await page.setViewportSize(SIZES.expanded);
+  await signIn(page, PHONES.owner, { lockOff: true });
+  await openAddress(page, `/orders/${submitted.data[0].id}`, 'zemdo-order-number');
+  const pane = page.getByTestId('zemdo-orders-detail-pane');
+  await expect(pane.getByTestId('zemdo-order-number')).toBeVisible();
+  const quantity = page.getByTestId('zemdo-order-line-0-quantity');
+  const notes = page.getByTestId('zemdo-order-notes');
+  await quantity.fill('1');
+  await notes.fill('تم العد مرة واحدة');
+
+  // Turned upright: the order becomes a full page, with what was typed.
+  await page.setViewportSize(SIZES.medium);
+  await expect(pane).toHaveCount(0);
+  await expect(quantity).toHaveValue('1');
+  await expect(notes).toHaveValue('تم العد مرة واحدة');
+  // And back beside the list.
+  await page.setViewportSize(SIZES.expanded);
+  await expect(pane.getByTestId('zemdo-order-line-0-quantity')).toHaveValue('1');
+  await expect(pane.getByTestId('zemdo-order-notes')).toHaveValue('تم العد مرة واحدة');
+});
+
 test('an address opens its page only past the sign-in and the location gate', async ({ browser }) => {
   const orderId = orderIds[0];
   const context = await browser.newContext({ viewport: SIZES.expanded, permissions: [] });

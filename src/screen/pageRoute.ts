@@ -9,7 +9,8 @@ export interface PageNavigation {
 }
 
 export interface PageProps<Params> {
-  route: { params?: Params };
+  /** `key` names the stack entry: the same for as long as it lives, wherever the layout draws it. */
+  route: { key?: string; params?: Params };
   navigation: PageNavigation;
 }
 

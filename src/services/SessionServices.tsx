@@ -34,6 +34,11 @@ export function sessionClient<T>(build: (parts: SessionParts) => T): SessionClie
 
 export class SessionServices {
   readonly warehouseApi: WarehouseApi;
+  /**
+   * What a page typed and has not sent, by its stack entry, so that a page drawn anew in another place
+   * of the layout keeps it; it goes with the session.
+   */
+  readonly drafts = new Map<string, unknown>();
   private readonly parts: SessionParts;
   private readonly clients = new Map<SessionClient<unknown>, unknown>();
 

@@ -157,7 +157,7 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
               {({ route, navigation }) => (
                 <OnViewWhenFocused>
                   <Page
-                    route={{ params: route.params ?? addressDefaults[name]?.() }}
+                    route={{ key: route.key, params: route.params ?? addressDefaults[name]?.() }}
                     navigation={navigation}
                   />
                 </OnViewWhenFocused>

@@ -53,8 +53,10 @@ function renderOrder({
   reply,
   scans = [],
   camera,
+  draft,
 }: {
   camera?: ReturnType<typeof createFakeCameraScanner>;
+  draft?: { store: Map<string, unknown>; key: string };
   order?: Record<string, unknown>;
   reply?: (request: HttpRequest) => ScriptedReply | undefined;
   scans?: (string | null)[];
@@ -71,19 +73,20 @@ function renderOrder({
   };
   const openScanner = jest.fn(async () => scans.shift() ?? null);
   const onBack = jest.fn();
-  renderWithServices(
+  const view = renderWithServices(
     <OrderPreparationPage
       api={kit.api}
       orderId={9}
       onBack={onBack}
       openScanner={openScanner}
       CameraScanner={camera?.CameraScanner}
+      draft={draft}
     />,
     {
       services: kit.services,
     },
   );
-  return { ...kit, state, openScanner, onBack };
+  return { ...kit, state, openScanner, onBack, unmount: view.unmount };
 }
 
 const sentWrites = (http: ScriptedHttpClient) => http.requests.filter((r) => r.method === 'POST');
@@ -223,6 +226,31 @@ describe('OrderPreparationPage', () => {
     expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'نص');
     expect(screen.getByTestId('zemdo-order-confirm')).toBeEnabled();
     expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('drawn anew for the same entry, keeps what was typed; a new entry or a reload starts from the order', async () => {
+    const store = new Map<string, unknown>();
+    const first = renderOrder({ draft: { store, key: 'order-a' } });
+    await loaded();
+    fireEvent.changeText(screen.getByTestId(`${line(0)}-quantity`), '2');
+    fireEvent.changeText(screen.getByTestId('zemdo-order-notes'), 'نص لم يرسل');
+    first.unmount();
+
+    // The window moved the page between the pane and a full page: the same stack entry.
+    const again = renderOrder({ draft: { store, key: 'order-a' } });
+    await loaded();
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '2');
+    expect(screen.getByTestId(`${line(1)}-quantity`)).toHaveProp('value', '3');
+    expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'نص لم يرسل');
+    // A reload asked for refills from the server, as it always has.
+    fireEvent.press(screen.getByTestId('zemdo-order-refresh'));
+    await waitFor(() => expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'ملاحظة سابقة'));
+    again.unmount();
+
+    renderOrder({ draft: { store, key: 'order-b' } });
+    await loaded();
+    expect(screen.getByTestId(`${line(0)}-quantity`)).toHaveProp('value', '5');
+    expect(screen.getByTestId('zemdo-order-notes')).toHaveProp('value', 'ملاحظة سابقة');
   });
 
   it('marks the first line whose barcode equals the scanned code, and a reload clears the marks', async () => {

@@ -3,6 +3,7 @@
 // its own: every action is a server call followed by a reload of what the server answers.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -124,6 +125,20 @@ export interface OrderPreparationPageProps {
   openScanner: () => Promise<string | null | undefined>;
   /** The platform's camera unless a test gives its own. */
   CameraScanner?: ComponentType<CameraScannerProps>;
+  /**
+   * Where what was typed and not yet sent outlives the page: the page is drawn anew when the window
+   * moves it between a full page and the pane beside the list, and must come back as it was left.
+   */
+  draft?: { store: Map<string, unknown>; key: string };
+}
+
+/** The page's unsent edits and scan marks, kept in the draft store. */
+interface OrderDraft {
+  orderId: number;
+  notes: string;
+  quantityTexts: ReadonlyMap<number, string>;
+  matchedLineIds: ReadonlySet<number>;
+  lineGs1: ReadonlyMap<number, Gs1Data>;
 }
 
 // A failed load shows in place of the page; a call that never got an answer says so too.
@@ -137,6 +152,7 @@ export function OrderPreparationPage({
   onBack,
   openScanner,
   CameraScanner,
+  draft,
 }: OrderPreparationPageProps) {
   const { clock, scanFeedback, timeZone, urlOpener, documentPrinter } = useAppServices();
   const times = useTimeTexts();
@@ -155,13 +171,29 @@ export function OrderPreparationPage({
   const acting = useSingleFlight();
   const { busy } = acting;
 
-  // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload.
-  const fill = useCallback((order: JsonObject | null) => {
-    if (order === null) return;
-    const detail = readOrderDetail(order);
-    setNotes(detail.warehouseNotes);
-    setQuantityTexts(initialQuantityTexts(detail.lines));
-  }, []);
+  // What this stack entry held when it was last drawn, taken back by the first load only.
+  const kept = useRef(draft?.store.get(draft.key) as OrderDraft | undefined);
+  const [filled, setFilled] = useState(false);
+  // Each loaded order refills the fields, so text typed and not yet sent is dropped by a reload; the
+  // first load of a page drawn anew keeps what the same entry held, for the lines the order still has.
+  const fill = useCallback(
+    (order: JsonObject | null) => {
+      if (order === null) return;
+      const detail = readOrderDetail(order);
+      const restored = kept.current?.orderId === orderId ? kept.current : undefined;
+      kept.current = undefined;
+      const texts = new Map(initialQuantityTexts(detail.lines));
+      if (restored) {
+        for (const [id, text] of restored.quantityTexts) if (texts.has(id)) texts.set(id, text);
+        setMatchedLineIds(restored.matchedLineIds);
+        setLineGs1(restored.lineGs1);
+      }
+      setNotes(restored ? restored.notes : detail.warehouseNotes);
+      setQuantityTexts(texts);
+      setFilled(true);
+    },
+    [orderId],
+  );
   const order = useLoader<JsonObject | null>(() => getOrder(api, orderId), null, {
     describe: describeFailure,
     onLoaded: fill,
@@ -172,6 +204,18 @@ export function OrderPreparationPage({
   useLayoutEffect(() => {
     latestDetail.current = detail;
   });
+
+  useEffect(() => {
+    if (draft && filled) {
+      draft.store.set(draft.key, {
+        orderId,
+        notes,
+        quantityTexts,
+        matchedLineIds,
+        lineGs1,
+      } satisfies OrderDraft);
+    }
+  }, [draft, filled, orderId, notes, quantityTexts, matchedLineIds, lineGs1]);
 
   const { reload: loadOrder } = order;
   const reload = useCallback(() => {

@@ -1,11 +1,11 @@
 // The order page as a route of the shell's stack, and the orders tab bound to that stack.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { View } from 'react-native';
 
 import { colors, MessagePanel, useWindowSizeClass } from '../../design';
-import { useSidePane } from '../../screen';
+import { useSidePane, type PageProps } from '../../screen';
 import { useSessionServices } from '../../services';
 import { useOpenScanner } from '../scanner/openScanner';
 import { openOrder, orderClosed, type OrderRouteParams } from './openOrder';
@@ -13,7 +13,7 @@ import { OrderPreparationPage } from './OrderPreparationPage';
 import { OrdersScreen, type StatusRequest } from './OrdersScreen';
 
 export interface OrderRouteProps {
-  route: { params?: OrderRouteParams };
+  route: PageProps<OrderRouteParams>['route'];
   navigation: {
     goBack(): void;
     addListener(event: 'beforeRemove', listener: () => void): () => void;
@@ -21,8 +21,13 @@ export interface OrderRouteProps {
 }
 
 export function OrderRoute({ route, navigation }: OrderRouteProps) {
-  const { warehouseApi: api } = useSessionServices();
+  const { warehouseApi: api, drafts } = useSessionServices();
   const requestId = route.params?.requestId;
+  const draftKey = route.key;
+  const draft = useMemo(
+    () => (draftKey === undefined ? undefined : { store: drafts, key: draftKey }),
+    [drafts, draftKey],
+  );
   const openScanner = useOpenScanner();
   // The back button, the system back and a reset of the stack all end the opener's wait.
   useEffect(
@@ -35,6 +40,7 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
       orderId={route.params?.orderId ?? 0}
       onBack={() => navigation.goBack()}
       openScanner={openScanner}
+      draft={draft}
     />
   );
 }

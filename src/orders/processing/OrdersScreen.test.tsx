@@ -91,13 +91,7 @@ describe('OrdersScreen', () => {
   it('keeps the previous list without a message when the list cannot be read', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
-    await waitFor(() => expect(http.requests.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    console.log(
-      'DBG',
-      http.requests.map(target),
-      screen.queryByTestId('zemdo-orders-error-text')?.props.children,
-    );
+    await screen.findByText('ORD-1');
     http.handler = () => pageOf([{ id: 5, pharmacy: 'x' }]);
     await chooseFilter('submitted');
     await waitFor(() => expect(http.requests).toHaveLength(2));
@@ -121,13 +115,7 @@ describe('OrdersScreen', () => {
   it('says so in place of the list when a filter is read without an answer, dropping the old rows', async () => {
     const { http } = renderOrders();
     http.handler = () => pageOf([submitted]);
-    await waitFor(() => expect(http.requests.length).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    console.log(
-      'DBG',
-      http.requests.map(target),
-      screen.queryByTestId('zemdo-orders-error-text')?.props.children,
-    );
+    await screen.findByText('ORD-1');
     http.handler = () => 'drop';
     await chooseFilter('confirmed');
     expect(await screen.findByTestId('zemdo-orders-error')).toBeOnTheScreen();
