@@ -128,14 +128,18 @@ const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
   const start = performance.now();
   let blank = 0;
   let frames = 0;
-  while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-    element.scrollTop += element.clientHeight;
-    element.dispatchEvent(new Event('scroll'));
+  const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+  // Pages come as the list nears its end, so the scroll goes on until the end holds the last row.
+  while (!atEnd() || document.querySelector(lastRow) === null) {
+    if (performance.now() - start > 180000) throw new Error('the last row never appeared while scrolling');
+    if (!atEnd()) {
+      element.scrollTop += element.clientHeight;
+      element.dispatchEvent(new Event('scroll'));
+    }
     await frame();
     frames += 1;
     if (!rowAtCentre()) blank += 1;
   }
-  while (document.querySelector(lastRow) === null) await frame();
   return { ms: performance.now() - start, blank, frames };
 }`;
 
