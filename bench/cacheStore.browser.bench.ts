@@ -5,14 +5,13 @@
 // Needs the web build in dist/ (EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist) and
 // Debian's chromium. Run: npx tsx bench/cacheStore.browser.bench.ts   (or npm run bench)
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { startServer } from '../server/app';
 import { requireChromium } from '../scripts/chromium';
 import {
+  bundleForPage,
   newAppContext,
   requireWebBuild,
-  ROOT,
   runBenchmark,
   signInToWorkspace,
   Unreachable,
@@ -120,17 +119,7 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, memory: true, testMode: true, logger: false });
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
   try {
-    const script = (
-      await build({
-        stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        platform: 'browser',
-        target: 'es2022',
-        logLevel: 'silent',
-      })
-    ).outputFiles[0].text;
+    const script = await bundleForPage(ENTRY);
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.route('**/bench-store', (route) =>

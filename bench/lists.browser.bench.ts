@@ -11,16 +11,14 @@
 // Needs the web build in dist/ (npm run build:web) and Debian's chromium.
 // Run: npx tsx bench/lists.browser.bench.ts   (or npm run bench)
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { startServer } from '../server/app';
 import { requireChromium } from '../scripts/chromium';
-import { newAppContext, requireWebBuild, ROOT, runBenchmark, signInToWorkspace } from './support';
+import { signIn } from './standIn';
+import { bundleForPage, newAppContext, requireWebBuild, runBenchmark, signInToWorkspace } from './support';
 
 const PRODUCTS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PHONE = '07700000001';
-const PASSWORD = process.env.ZEMDO_DEMO_PASSWORD || 'zemdo-demo-2024';
 const SLOW_MS = 800;
 
 function median(values: number[]): number {
@@ -163,12 +161,7 @@ async function main(): Promise<void> {
     demoProducts: PRODUCTS,
   });
   const api = `${server.url}/api/v1`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: PHONE, password: PASSWORD, device_name: 'bench' }),
-  });
-  const token = ((await login.json()) as { token: string }).token;
+  const token = await signIn(api);
   const fault = (body: unknown) =>
     fetch(`${server.url}/__test/faults`, {
       method: 'POST',
@@ -299,17 +292,7 @@ async function main(): Promise<void> {
     }
 
     // 4b. The same three pages through the app's client alone ÷ the bare fetch + parse.
-    const script = (
-      await build({
-        stdin: { contents: CLIENT_ENTRY, resolveDir: ROOT, loader: 'ts' },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        platform: 'browser',
-        target: 'es2022',
-        logLevel: 'silent',
-      })
-    ).outputFiles[0].text;
+    const script = await bundleForPage(CLIENT_ENTRY);
     const clientPage = await context.newPage();
     await clientPage.route('**/bench-client', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),

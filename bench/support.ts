@@ -2,6 +2,7 @@
 // reach what it measures (no web build, a sign-in that never gets to the workspace, a cache folder the
 // app does not read) stops with a line saying why and a non-zero exit, never with missing figures.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +10,20 @@ import browserTests from '../playwright.config';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../server/db/seed';
 
 export const ROOT = join(__dirname, '..');
+
+/** A TypeScript entry bundled with the app's own code, as one script for a page. */
+export async function bundleForPage(entry: string): Promise<string> {
+  const built = await build({
+    stdin: { contents: entry, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0].text;
+}
 
 /** The reason a benchmark could not measure what it is for. */
 export class Unreachable extends Error {
