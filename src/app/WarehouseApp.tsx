@@ -30,6 +30,7 @@ import {
   ServerReturnProvider,
   ServerReturnSignal,
   SessionScope,
+  useAppClient,
   useAppServices,
   type AppServices,
 } from '../services';
@@ -38,7 +39,7 @@ import { firstScreenCopy } from '../platform/firstScreenCopy';
 import { forgetPageAddress } from '../platform/runtime';
 import { HomeShell } from './home/HomeShell';
 import { AccountSecurityPage, LocationGate } from '../org';
-import { appUpdateService, UpdateCheckStarter, UpdateDialog } from '../update';
+import { UpdateCheckStarter, UpdateDialog, updateServiceClient } from '../update';
 
 function BootingScreen() {
   return (
@@ -66,6 +67,7 @@ function gateOrganizationId(session: AuthSession): number | null {
 /** The root below the providers; tests render it with their own services. */
 export function AppRoot() {
   const services = useAppServices();
+  const updates = useAppClient(updateServiceClient);
   const [root] = useState(
     () =>
       new AppRootController({
@@ -73,7 +75,7 @@ export function AppRoot() {
         appLock: services.appLock,
         readStatus: services.readStatus,
         updateCheck: new UpdateCheckStarter({
-          check: () => appUpdateService(services).checkForUpdate(),
+          check: () => updates.checkForUpdate(),
           clock: services.clock,
         }),
       }),
@@ -152,11 +154,7 @@ export function AppRoot() {
               </View>
             </View>
             {updateOffer ? (
-              <UpdateDialog
-                offer={updateOffer}
-                service={appUpdateService(services)}
-                onClose={root.closeUpdateDialog}
-              />
+              <UpdateDialog offer={updateOffer} service={updates} onClose={root.closeUpdateDialog} />
             ) : null}
           </FontGate>
         )}

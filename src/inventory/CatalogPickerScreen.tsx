@@ -5,22 +5,22 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon, colors, TextField, textStyles } from '../design';
 
-import type { WarehouseApi } from '../net/WarehouseApi';
 import { LoadedList, PageFrame, requestMessage, usePagedList, useSlowFlag, useTypedSearch } from '../screen';
 import { searchMasterProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import { useScanIntoSearch } from './useScanIntoSearch';
 import { ScanSearchButtons } from './ScanSearchButtons';
 import { catalogSubtitle, type MasterProduct } from './MasterProduct';
+import { useSessionClient, warehouseClient } from '../services';
 
 export interface CatalogPickerScreenProps {
-  api: WarehouseApi;
   openScanner: () => Promise<string | null | undefined>;
   onPick: (product: MasterProduct) => void;
   onBack: () => void;
 }
 
-export function CatalogPickerScreen({ api, openScanner, onPick, onBack }: CatalogPickerScreenProps) {
+export function CatalogPickerScreen({ openScanner, onPick, onBack }: CatalogPickerScreenProps) {
+  const api = useSessionClient(warehouseClient);
   const [search, setSearchState] = useState('');
   const searchText = useRef('');
   const setSearch = useCallback((text: string) => {

@@ -58,7 +58,6 @@ const picked: MasterProduct = readMasterProduct(
 function renderInventory({ scanned = null as string | null, pick = picked as MasterProduct | null } = {}) {
   const built = createTestServices();
   built.fakes.secureStore.values.set(STORAGE_KEYS.accessToken, 'tok-1');
-  const api = built.services.createWarehouseApi();
   const http = built.fakes.http;
   const code = new Observable<string | null>(null);
   const openScanner = jest.fn(async () => scanned);
@@ -67,7 +66,6 @@ function renderInventory({ scanned = null as string | null, pick = picked as Mas
   http.handler = () => pageOf([plenty, atReorder]);
   const view = renderWithServices(
     <InventoryScreen
-      api={api}
       scannedCode={code}
       openScanner={openScanner}
       pickCatalogProduct={pickCatalogProduct}

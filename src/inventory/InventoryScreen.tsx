@@ -25,7 +25,6 @@ import {
   useMenuPlace,
 } from '../design';
 import { useShown, useSingleFlight, type Subscribable } from '../lib';
-import type { WarehouseApi } from '../net/WarehouseApi';
 import { AddProductDialog } from './AddProductDialog';
 import { addProduct, adjustStock, listProducts } from './inventoryApi';
 import { INVENTORY_TEXTS } from './inventoryTexts';
@@ -44,12 +43,12 @@ import {
   type ProductMenuAction,
   type WarehouseProduct,
 } from './WarehouseProduct';
+import { useSessionClient, warehouseClient } from '../services';
 
 /** The app's last scanned code: its value and its changes. */
 export type ScannedCodeSource = Subscribable<string | null>;
 
 export interface InventoryScreenProps {
-  api: WarehouseApi;
   scannedCode: ScannedCodeSource;
   /** Opens the scanner; resolves with its code, or nothing when it was left. */
   openScanner: () => Promise<string | null | undefined>;
@@ -68,7 +67,6 @@ export interface LowStockRequest {
 }
 
 export function InventoryScreen({
-  api,
   scannedCode,
   openScanner,
   pickCatalogProduct,
@@ -76,6 +74,7 @@ export function InventoryScreen({
   bottomInset = 0,
   requestedLowStock,
 }: InventoryScreenProps) {
+  const api = useSessionClient(warehouseClient);
   const isShown = useShown();
   const messages = useScreenMessages(requestMessage, 'zemdo-inventory-message');
   const [search, setSearchState] = useState('');

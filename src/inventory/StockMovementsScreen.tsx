@@ -4,9 +4,8 @@ import { Text, View } from 'react-native';
 
 import { AppIcon, cairo, colors, SurfaceCard, textStyles } from '../design';
 import { MESSAGES } from '../net/apiClient';
-import type { WarehouseApi } from '../net/WarehouseApi';
 import { LoadedList, PageFrame, requestMessage, usePagedList, type DescribeFailure } from '../screen';
-import { useTimeTexts } from '../services';
+import { useSessionClient, useTimeTexts, warehouseClient } from '../services';
 import { listMovements } from './inventoryApi';
 import { availableNowLine, INVENTORY_TEXTS } from './inventoryTexts';
 import {
@@ -25,12 +24,12 @@ import type { WarehouseProduct } from './WarehouseProduct';
 const describeFailure: DescribeFailure = (error) => requestMessage(error) ?? MESSAGES.operationFailed;
 
 export interface StockMovementsScreenProps {
-  api: WarehouseApi;
   product: Pick<WarehouseProduct, 'id' | 'name' | 'available_quantity'>;
   onBack: () => void;
 }
 
-export function StockMovementsScreen({ api, product, onBack }: StockMovementsScreenProps) {
+export function StockMovementsScreen({ product, onBack }: StockMovementsScreenProps) {
+  const api = useSessionClient(warehouseClient);
   const movements = usePagedList(
     () => listMovements(api, product.id),
     { describe: describeFailure },

@@ -27,7 +27,7 @@ const product = { id: 7, name: 'باراسيتامول', available_quantity: 12 
 function renderMovements() {
   const kit = testServices();
   kit.http.handler = () => 'hold';
-  renderWithServices(<StockMovementsScreen api={kit.api} product={product} onBack={jest.fn()} />, {
+  renderWithServices(<StockMovementsScreen product={product} onBack={jest.fn()} />, {
     services: kit.services,
   });
   return kit;
@@ -121,10 +121,9 @@ describe('CatalogPickerScreen', () => {
     kit.http.handler = () => pageOf(catalogue);
     const onPick = jest.fn();
     const openScanner = jest.fn(async () => scanned);
-    renderWithServices(
-      <CatalogPickerScreen api={kit.api} openScanner={openScanner} onPick={onPick} onBack={jest.fn()} />,
-      { services: kit.services },
-    );
+    renderWithServices(<CatalogPickerScreen openScanner={openScanner} onPick={onPick} onBack={jest.fn()} />, {
+      services: kit.services,
+    });
     return { ...kit, onPick, openScanner };
   }
 

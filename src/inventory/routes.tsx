@@ -6,7 +6,7 @@ import { useCallback, useEffect } from 'react';
 import { openForResult } from '../lib';
 import { useOpenScanner } from '../orders';
 import { pageRoute, parseRecordId, type PageProps } from '../screen';
-import { useAppServices, useSessionServices } from '../services';
+import { useAppServices } from '../services';
 import { CatalogPickerScreen } from './CatalogPickerScreen';
 import { InventoryScreen, type LowStockRequest } from './InventoryScreen';
 import type { MasterProduct } from './MasterProduct';
@@ -53,17 +53,15 @@ export function openStockMovements(navigation: StackNavigator, product: Warehous
 }
 
 function StockMovementsRoute({ route, navigation }: PageProps<MovementsParams>) {
-  const { warehouseApi } = useSessionServices();
   const product = route.params?.product ?? {
     id: route.params?.productId ?? 0,
     name: '',
     available_quantity: 0,
   };
-  return <StockMovementsScreen api={warehouseApi} product={product} onBack={() => navigation.goBack()} />;
+  return <StockMovementsScreen product={product} onBack={() => navigation.goBack()} />;
 }
 
 function CatalogPickerRoute({ route, navigation }: PageProps<CatalogParams>) {
-  const { warehouseApi } = useSessionServices();
   const openScanner = useOpenScanner();
   const requestId = route.params?.requestId;
   // However the page goes (back button, system back, a reset), an opener still waiting gets nothing.
@@ -73,7 +71,6 @@ function CatalogPickerRoute({ route, navigation }: PageProps<CatalogParams>) {
   );
   return (
     <CatalogPickerScreen
-      api={warehouseApi}
       openScanner={openScanner}
       onPick={(product) => {
         catalogPicks.settle(requestId, product);
@@ -114,7 +111,6 @@ export function InventoryTab({
   bottomInset?: number;
   requestedLowStock?: LowStockRequest;
 }) {
-  const { warehouseApi } = useSessionServices();
   const { lastScannedCode } = useAppServices();
   const navigation = useNavigation();
   const openScanner = useOpenScanner();
@@ -125,7 +121,6 @@ export function InventoryTab({
   );
   return (
     <InventoryScreen
-      api={warehouseApi}
       scannedCode={lastScannedCode}
       openScanner={openScanner}
       pickCatalogProduct={pick}

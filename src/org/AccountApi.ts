@@ -97,3 +97,6 @@ export class AccountApi {
     return readWholeNumber(this.api.checkResponse(response).get('revoked_tokens')) ?? 0;
   }
 }
+
+/** What the account page uses of the account client. */
+export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 'logoutOtherDevices'>;

@@ -5,6 +5,7 @@ import { loadIconFont } from '../design/testing/renderWithTheme';
 import { ApiException } from '../net/ApiException';
 import { readUserProfile, type UserProfile } from './AccountApi';
 import { AccountSecurityPage, validatePasswordForm, type AccountService } from './AccountSecurityPage';
+import { accountClient } from './sessionClients';
 
 beforeAll(loadIconFont);
 
@@ -58,7 +59,9 @@ async function renderScreen(
   account: FakeAccount,
   props: Partial<Parameters<typeof AccountSecurityPage>[0]> = {},
 ) {
-  renderWithServices(<AccountSecurityPage mode="ordinary" accountApi={account} {...props} />);
+  renderWithServices(<AccountSecurityPage mode="ordinary" {...props} />, {
+    provide: (session) => session.provide(accountClient, account),
+  });
   await screen.findByTestId('zemdo-account-security-list');
 }
 

@@ -27,9 +27,9 @@ import {
   textStyles,
   warningColors,
 } from '../design';
-import { useSessionServices, useTimeTexts } from '../services';
+import { useSessionClient, useTimeTexts } from '../services';
 import { ROLES } from './team/roles';
-import type { AccountApi, UserProfile } from './AccountApi';
+import type { UserProfile } from './AccountApi';
 import { accountClient } from './sessionClients';
 
 export const ACCOUNT_SECURITY_TEXTS = {
@@ -83,13 +83,11 @@ export function validatePasswordForm(form: PasswordForm): PasswordFormErrors {
   return errors;
 }
 
-export type AccountService = Pick<AccountApi, 'getProfile' | 'changePassword' | 'logoutOtherDevices'>;
+export type { AccountService } from './AccountApi';
 
 export interface AccountSecurityPageProps {
   /** "forced" when a temporary password must be changed before anything else. */
   mode: 'forced' | 'ordinary';
-  /** The session's account client when not given. */
-  accountApi?: AccountService;
   /** Runs after a successful change, before the success message. */
   onPasswordChanged?: () => void | Promise<void>;
   /** Shows a back button in the title bar (an ordinary pushed page). */
@@ -146,13 +144,11 @@ function ProfileCard({ profile }: { profile: UserProfile }) {
 
 export function AccountSecurityPage({
   mode,
-  accountApi,
   onPasswordChanged,
   onBack,
   onSignOut,
 }: AccountSecurityPageProps) {
-  const session = useSessionServices();
-  const [api] = useState<AccountService>(() => accountApi ?? session.get(accountClient));
+  const api = useSessionClient(accountClient);
   const messages = useScreenMessages(apiMessage, 'zemdo-account-security-message');
   const { show, showFailure } = messages;
   // Results that arrive after the screen has gone are dropped.

@@ -82,5 +82,5 @@ export {
 export { NotificationsApi, type NotificationsApiOptions } from './notifications/NotificationsApi';
 export { locationGateClient, teamClient } from './sessionClients';
 export { LocationGate, type LocationGateProps } from './location/LocationGate';
-export { TeamRoute, TeamScreen, type TeamScreenProps } from './team/TeamScreen';
+export { TeamScreen, type TeamScreenProps } from './team/TeamScreen';
 export { canManageStaff, MEMBER_STATUSES, ROLES } from './team/roles';

@@ -4,7 +4,7 @@ import { AccountSecurityPage } from './AccountSecurityPage';
 import { FinanceStatementPage } from './finance/FinanceStatementPage';
 import { NotificationsRoute } from './notifications/NotificationsPage';
 import { NOTIFICATIONS_ROUTE } from './notifications/openNotifications';
-import { TeamRoute } from './team/TeamScreen';
+import { TeamScreen } from './team/TeamScreen';
 
 export const ACCOUNT_SECURITY_ROUTE = 'accountSecurity';
 export const FINANCE_ROUTE = 'finance';
@@ -50,7 +50,7 @@ export const orgPages = [
     // The shell names the warehouse, whether the account tab opened the page or its address did.
     component: ({ navigation, route }) =>
       route.params ? (
-        <TeamRoute
+        <TeamScreen
           {...route.params}
           canManage={String(route.params.canManage) === 'true'}
           onBack={() => navigation.goBack()}

@@ -1,11 +1,11 @@
 // The clients of the signed-in session that this feature's screens use.
 import { sessionClient } from '../services';
-import { AccountApi } from './AccountApi';
+import { AccountApi, type AccountService } from './AccountApi';
 import { LocationGateService } from './location/LocationGateService';
 import { NotificationsApi } from './notifications/NotificationsApi';
 import { TeamApi } from './team/TeamApi';
 
-export const accountClient = sessionClient(({ plain }) => new AccountApi(plain));
+export const accountClient = sessionClient<AccountService>(({ plain }) => new AccountApi(plain));
 
 /** Shared by the header's notifications button and the notifications page. */
 export const notificationsClient = sessionClient(

@@ -41,6 +41,7 @@ import { secureStore as platformSecureStore, type SecureStore } from '../platfor
 import { scanFeedback as platformScanFeedback, type ScanFeedback } from '../platform/scanFeedback';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './buildConfig';
+import { ClientShelf, type ClientKind } from './ClientShelf';
 import { LastScannedCode } from './LastScannedCode';
 
 export interface AppServices {
@@ -90,6 +91,15 @@ export interface AppServices {
   createWarehouseApi(): WarehouseApi;
   /** A monitor of whether the server can be reached; it starts probing at once. The root builds one. */
   createReachabilityMonitor(): ReachabilityMonitor;
+  /** What a feature builds once for the whole run on these services (`appClient`). */
+  shelf: ClientShelf<AppServices>;
+}
+
+/** A kind of object built once per run on its services, as its feature declares it (the update service). */
+export type AppClient<T> = ClientKind<AppServices, T>;
+
+export function appClient<T>(build: (services: AppServices) => T): AppClient<T> {
+  return { build };
 }
 
 /**
@@ -153,7 +163,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         clock,
       }));
 
-  return {
+  const services: Omit<AppServices, 'shelf'> & { shelf?: ClientShelf<AppServices> } = {
     config,
     secureStore,
     preferences,
@@ -183,6 +193,8 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     createWarehouseApi,
     createReachabilityMonitor,
   };
+  services.shelf = overrides.shelf ?? new ClientShelf<AppServices>(services as AppServices);
+  return services as AppServices;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
@@ -195,4 +207,9 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
   return services;
+}
+
+/** The run's object of that kind, built on first use. */
+export function useAppClient<T>(kind: AppClient<T>): T {
+  return useAppServices().shelf.get(kind);
 }

@@ -2,8 +2,8 @@
 // services with one token source (the auth service's reader). A new token means a new set, so nothing
 // built for one sign-in reaches the next.
 //
-// The warehouse client is always there. Any other client is declared by its feature as a
-// `sessionClient` and built the first time a screen asks for it:
+// Every client is declared by its feature as a `sessionClient` and built the first time a screen asks
+// for it, inside the screen:
 //
 //   export const accountClient = sessionClient((parts) => new AccountApi({ ...parts.plain, ... }));
 //   const api = useSessionClient(accountClient);
@@ -12,6 +12,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { HttpClient } from '../platform/http';
 import { useAppServices, type AppServices } from './AppServices';
+import { ClientShelf, type ClientKind } from './ClientShelf';
 
 export type ReadToken = () => Promise<string | null | undefined>;
 
@@ -24,23 +25,22 @@ export interface SessionParts {
 }
 
 /** A kind of client of a session, as its feature declares it. */
-export interface SessionClient<T> {
-  build(parts: SessionParts): T;
-}
+export type SessionClient<T> = ClientKind<SessionParts, T>;
 
 export function sessionClient<T>(build: (parts: SessionParts) => T): SessionClient<T> {
   return { build };
 }
 
+/** The warehouse's calls over the offline-aware transport and the saved copies. */
+export const warehouseClient = sessionClient<WarehouseApi>(({ services }) => services.createWarehouseApi());
+
 export class SessionServices {
-  readonly warehouseApi: WarehouseApi;
   /**
    * What a page typed and has not sent, by its stack entry, so that a page drawn anew in another place
    * of the layout keeps it; it goes with the session.
    */
   readonly drafts = new Map<string, unknown>();
-  private readonly parts: SessionParts;
-  private readonly clients = new Map<SessionClient<unknown>, unknown>();
+  private readonly clients: ClientShelf<SessionParts>;
 
   constructor(
     services: AppServices,
@@ -49,22 +49,22 @@ export class SessionServices {
   ) {
     // The one token source of every client below.
     const readToken: ReadToken = () => services.authService.readToken();
-    this.parts = {
+    this.clients = new ClientShelf<SessionParts>({
       services,
       plain: { http: services.http, baseUrl: services.config.backendBaseUrl, readToken },
-    };
-    this.warehouseApi = services.createWarehouseApi();
+    });
+    // The warehouse client is there from the session's start, whatever its screens ask for.
+    this.get(warehouseClient);
   }
 
   /** The session's client of that kind, built on first use and the same one afterwards. */
   get<T>(client: SessionClient<T>): T {
-    if (!this.clients.has(client)) this.clients.set(client, client.build(this.parts));
-    return this.clients.get(client) as T;
+    return this.clients.get(client);
   }
 
   /** Puts a given object in place of a kind of client (tests). */
   provide<T>(client: SessionClient<T>, value: T): this {
-    this.clients.set(client, value);
+    this.clients.provide(client, value);
     return this;
   }
 }
@@ -101,7 +101,7 @@ export function useSessionServices(): SessionServices {
   return session;
 }
 
-/** The session's client of that kind. */
+/** The session's client of that kind: the one way a screen reaches a client. */
 export function useSessionClient<T>(client: SessionClient<T>): T {
   return useSessionServices().get(client);
 }

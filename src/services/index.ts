@@ -1,5 +1,14 @@
 // The process-wide services of a run and the services of the signed-in session.
-export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+export {
+  appClient,
+  AppServicesProvider,
+  createAppServices,
+  useAppClient,
+  useAppServices,
+  type AppClient,
+  type AppServices,
+} from './AppServices';
+export { ClientShelf, type ClientKind } from './ClientShelf';
 export { LastScannedCode } from './LastScannedCode';
 export { AppConfigError, resolveAppConfig, type AppConfig, type ConfigInputs } from './buildConfig';
 export {
@@ -9,6 +18,7 @@ export {
   SessionServicesProvider,
   useSessionClient,
   useSessionServices,
+  warehouseClient,
   type SessionClient,
   type SessionParts,
 } from './SessionServices';

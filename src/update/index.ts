@@ -35,5 +35,5 @@ export {
   type UpdateInfo,
   type UpdatePackage,
 } from './UpdateInfo';
-export { appUpdateService } from './runUpdateService';
+export { updateServiceClient } from './runUpdateService';
 export { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';

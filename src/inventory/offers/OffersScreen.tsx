@@ -24,7 +24,7 @@ import {
   textStyles,
 } from '../../design';
 import { useShown } from '../../lib';
-import { useSessionServices, useTimeTexts } from '../../services';
+import { useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { listOffers, toggleOffer } from './offersApi';
 import {
   isRejected,
@@ -47,7 +47,7 @@ export interface OffersScreenProps {
 type Row = { kind: 'note' } | { kind: 'offer'; offer: WarehouseOffer };
 
 export function OffersScreen({ onBack }: OffersScreenProps) {
-  const { warehouseApi: api } = useSessionServices();
+  const api = useSessionClient(warehouseClient);
   const isShown = useShown();
   const offers = usePagedList(() => listOffers(api), { describe: requestMessage }, 'zemdo-offers');
   const messages = useScreenMessages(failureText, 'zemdo-offers-message');

@@ -19,7 +19,7 @@ import {
   withAlpha,
   type IconName,
 } from '../../design';
-import { useSessionServices } from '../../services';
+import { useSessionClient, warehouseClient } from '../../services';
 import { CompactOrderTile } from '../processing/OrderTiles';
 import { getDashboard } from './dashboardApi';
 import {
@@ -77,7 +77,7 @@ export function DashboardScreen({
   ref,
   bottomInset = 0,
 }: DashboardScreenProps) {
-  const { warehouseApi: api } = useSessionServices();
+  const api = useSessionClient(warehouseClient);
   const dashboard = useLoader<DashboardSummary | undefined>(() => getDashboard(api), undefined, {
     describe: describeFailure,
   });

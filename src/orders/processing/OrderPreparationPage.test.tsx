@@ -75,7 +75,6 @@ function renderOrder({
   const onBack = jest.fn();
   const view = renderWithServices(
     <OrderPreparationPage
-      api={kit.api}
       orderId={9}
       onBack={onBack}
       openScanner={openScanner}

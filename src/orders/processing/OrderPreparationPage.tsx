@@ -32,7 +32,6 @@ import {
 } from '../../design';
 import { MESSAGES } from '../../net/apiClient';
 import type { JsonObject } from '../../net/json';
-import type { WarehouseApi } from '../../net/WarehouseApi';
 import {
   LoadedContent,
   ModalDialog,
@@ -43,7 +42,7 @@ import {
 } from '../../screen';
 import { calendarDate, useShown, useSingleFlight, type CalendarDate } from '../../lib';
 import type { CameraScannerProps } from '../../platform/cameraScanner';
-import { useAppServices, useTimeTexts } from '../../services';
+import { useAppServices, useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { pickingDocument, PICKING_TEXTS } from './pickingDocument';
 import { expiryState, expiryText, readGs1Data, type Gs1Data } from '../barcode/gs1Data';
 import { ContinuousScanPanel } from '../scanner/ContinuousScanPanel';
@@ -118,7 +117,6 @@ export function checkedText(checked: number, total: number): string {
 export const NOTES_MAX_LENGTH = 2000;
 
 export interface OrderPreparationPageProps {
-  api: WarehouseApi;
   orderId: number;
   onBack: () => void;
   /** Opens the scanner and resolves with the code it read, or nothing when it was closed. */
@@ -147,13 +145,13 @@ const describeFailure = (error: unknown) => requestMessage(error) ?? MESSAGES.un
 type Action = 'confirm' | 'startPreparing' | 'ready';
 
 export function OrderPreparationPage({
-  api,
   orderId,
   onBack,
   openScanner,
   CameraScanner,
   draft,
 }: OrderPreparationPageProps) {
+  const api = useSessionClient(warehouseClient);
   const { clock, scanFeedback, timeZone, urlOpener, documentPrinter } = useAppServices();
   const times = useTimeTexts();
   const isShown = useShown();

@@ -21,7 +21,7 @@ export interface OrderRouteProps {
 }
 
 export function OrderRoute({ route, navigation }: OrderRouteProps) {
-  const { warehouseApi: api, drafts } = useSessionServices();
+  const { drafts } = useSessionServices();
   const requestId = route.params?.requestId;
   const draftKey = route.key;
   const draft = useMemo(
@@ -36,7 +36,6 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
   );
   return (
     <OrderPreparationPage
-      api={api}
       orderId={route.params?.orderId ?? 0}
       onBack={() => navigation.goBack()}
       openScanner={openScanner}
@@ -61,14 +60,12 @@ const LIST_PANE_WIDTH = 420;
  * open order's page side by side.
  */
 export function OrdersTab({ onOrdersChanged, bottomInset, requestedStatus }: OrdersTabProps) {
-  const { warehouseApi: api } = useSessionServices();
   const navigation = useNavigation();
   const open = useCallback((id: number) => openOrder(navigation, id), [navigation]);
   const expanded = useWindowSizeClass() === 'expanded';
   const pane = useSidePane();
   const list = (
     <OrdersScreen
-      api={api}
       onOrdersChanged={onOrdersChanged}
       openOrder={open}
       bottomInset={bottomInset}

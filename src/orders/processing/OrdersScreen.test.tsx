@@ -29,10 +29,9 @@ const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', pack
 function renderOrders(openOrder: (id: number) => Promise<void> = jest.fn(async () => undefined)) {
   const kit = orderTestServices();
   const onOrdersChanged = jest.fn();
-  const view = renderWithServices(
-    <OrdersScreen api={kit.api} onOrdersChanged={onOrdersChanged} openOrder={openOrder} />,
-    { services: kit.services },
-  );
+  const view = renderWithServices(<OrdersScreen onOrdersChanged={onOrdersChanged} openOrder={openOrder} />, {
+    services: kit.services,
+  });
   return { ...kit, ...view, onOrdersChanged, openOrder };
 }
 

@@ -5,13 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { DropdownSelect, FilterChip, spacing, TextField } from '../../design';
-import type { WarehouseApi } from '../../net/WarehouseApi';
 import { LoadedList, requestMessage, usePagedList, useTypedSearch } from '../../screen';
 import { useShown, useSingleFlight } from '../../lib';
 import { listOrders, statusCounts } from './ordersApi';
 import { STATUS_FILTER_ENTRIES } from './orderStatus';
 import type { OrderSummary } from './OrderSummary';
 import { OrderListRow } from './OrderTiles';
+import { useSessionClient, warehouseClient } from '../../services';
 
 const STATUS_CHOICES = STATUS_FILTER_ENTRIES.map((entry) => ({
   key: entry.code ?? 'all',
@@ -24,7 +24,6 @@ export const NO_ORDERS_TEXT = 'لا توجد طلبات بهذه الحالة.';
 export const ORDERS_SEARCH_LABEL = 'بحث برقم الطلب أو اسم الصيدلية';
 
 export interface OrdersScreenProps {
-  api: WarehouseApi;
   /** Told after every return from an order, whether or not it changed. */
   onOrdersChanged: () => void;
   /** Opens the order screen for this id and resolves once it has been closed. */
@@ -42,12 +41,12 @@ export interface StatusRequest {
 }
 
 export function OrdersScreen({
-  api,
   onOrdersChanged,
   openOrder,
   bottomInset = 0,
   requestedStatus,
 }: OrdersScreenProps) {
+  const api = useSessionClient(warehouseClient);
   const isShown = useShown();
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
   // The load started right after a choice must already see it.

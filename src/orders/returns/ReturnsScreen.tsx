@@ -18,7 +18,7 @@ import {
 } from '../../design';
 import { useShown, useSingleFlight } from '../../lib';
 import type { JsonObject } from '../../net/json';
-import { useSessionServices, useTimeTexts } from '../../services';
+import { useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { RETURN_STATUSES } from './returnStatus';
 import {
   approvalRequest,
@@ -44,7 +44,7 @@ export interface ReturnsScreenProps {
 }
 
 export function ReturnsScreen({ bottomInset = 0 }: ReturnsScreenProps) {
-  const { warehouseApi: api } = useSessionServices();
+  const api = useSessionClient(warehouseClient);
   const isShown = useShown();
   // Every failed read is told in place of the list, with the way to try again.
   const returns = usePagedList(() => listReturns(api), { describe: failureText }, 'zemdo-returns');

@@ -7,7 +7,7 @@ import { FlatList, Text, View } from 'react-native';
 import { failureText, LoadedContent, PageFrame, useLoader, useScreenMessages } from '../../screen';
 import { cairo, chipColors, colors, leftToRight, StatusChip, SurfaceCard, textStyles } from '../../design';
 import { useSingleFlight } from '../../lib';
-import { useAppServices, useSessionServices, useTimeTexts } from '../../services';
+import { useAppServices, useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { getFinanceStatement } from './financeApi';
 import {
   amountNumber,
@@ -49,7 +49,7 @@ const figure = (amount: Amount, signed = false) =>
   `${leftToRight(amountNumber(amount, signed))}${CURRENCY_SUFFIX}`;
 
 export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
-  const { warehouseApi: api } = useSessionServices();
+  const api = useSessionClient(warehouseClient);
   const { documentPrinter, clock } = useAppServices();
   const times = useTimeTexts();
   // Every failure is told in place of the statement: there is nothing else on the page.

@@ -7,6 +7,7 @@ import type { HttpRequest } from '../../platform/http';
 import { colors } from '../../design';
 import { NotificationsApi } from './NotificationsApi';
 import { NotificationsPage } from './NotificationsPage';
+import { notificationsClient } from '../sessionClients';
 
 // Icons are hidden from screen readers; these queries look at them all the same.
 const ICON = { includeHiddenElements: true };
@@ -46,7 +47,9 @@ function renderPage(onBack = jest.fn(), openRecord?: (record: { kind: string; id
     readToken: async () => token,
   });
   // The services give the clock (2026-01-01 08:00 UTC) and the zone (Baghdad) its times are read in.
-  const view = renderWithServices(<NotificationsPage api={api} onBack={onBack} openRecord={openRecord} />);
+  const view = renderWithServices(<NotificationsPage onBack={onBack} openRecord={openRecord} />, {
+    provide: (session) => session.provide(notificationsClient, api),
+  });
   return { ...view, onBack };
 }
 

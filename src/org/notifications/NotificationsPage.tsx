@@ -12,7 +12,7 @@ import { notificationsClient } from '../sessionClients';
 import { useNavigation } from '@react-navigation/native';
 
 import { openOrder } from '../../orders';
-import type { AppNotification, NotificationRecord, NotificationsApi } from './NotificationsApi';
+import type { AppNotification, NotificationRecord } from './NotificationsApi';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',
@@ -127,13 +127,13 @@ function NotificationRow({
 }
 
 export interface NotificationsPageProps {
-  api: NotificationsApi;
   onBack: () => void;
   /** Opens the record a notification names; false for a kind it cannot open (the row then only marks). */
   openRecord?: (record: NotificationRecord) => boolean;
 }
 
-export function NotificationsPage({ api, onBack, openRecord }: NotificationsPageProps) {
+export function NotificationsPage({ onBack, openRecord }: NotificationsPageProps) {
+  const api = useSessionClient(notificationsClient);
   const isShown = useShown();
   const times = useTimeTexts();
   const list = useLoader(() => api.listNotifications(), [] as AppNotification[], {
@@ -221,7 +221,5 @@ export function NotificationsRoute({ onBack }: { onBack: () => void }) {
     },
     [navigation],
   );
-  return (
-    <NotificationsPage api={useSessionClient(notificationsClient)} onBack={onBack} openRecord={openRecord} />
-  );
+  return <NotificationsPage onBack={onBack} openRecord={openRecord} />;
 }

@@ -7,7 +7,7 @@ import { createTestServices, renderWithServices } from '../../services/testing/r
 import type { JsonValue } from '../../net/json';
 import { TeamApi } from './TeamApi';
 import { readTeamMember } from './TeamMember';
-import { TeamRoute, TemporaryPasswordDialog } from './TeamScreen';
+import { TeamScreen, TemporaryPasswordDialog } from './TeamScreen';
 import { TEAM_FORM_MESSAGES as F, TEAM_TEXTS as T } from './teamForms';
 
 const MEMBERS = [
@@ -40,7 +40,7 @@ function setup(members: unknown[] | null = MEMBERS, canManage = true, refusal?: 
   };
   const onBack = jest.fn();
   renderWithServices(
-    <TeamRoute
+    <TeamScreen
       organizationType="warehouse"
       organizationId={12}
       organizationName="مذخر النور"

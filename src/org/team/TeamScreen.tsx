@@ -74,7 +74,6 @@ const EMPTY_TEXT_TOP = 180;
 const SHEET_MAX_HEIGHT = '86%';
 
 export interface TeamScreenProps {
-  api: TeamApi;
   organizationType: 'warehouse';
   organizationId: number;
   /** The shell passes "المذخر" when the warehouse has no name. */
@@ -84,7 +83,8 @@ export interface TeamScreenProps {
   onBack: () => void;
 }
 
-export function TeamScreen({ api, organizationId, organizationName, canManage, onBack }: TeamScreenProps) {
+export function TeamScreen({ organizationId, organizationName, canManage, onBack }: TeamScreenProps) {
+  const api = useSessionClient(teamClient);
   const isShown = useShown();
   const messages = useScreenMessages();
   const list = useLoader(
@@ -531,9 +531,4 @@ function AddMemberSheet({
       </Modal>
     </Portal>
   );
-}
-
-/** The page as the shell pushes it: the client comes from the session. */
-export function TeamRoute(props: Omit<TeamScreenProps, 'api'>) {
-  return <TeamScreen {...props} api={useSessionClient(teamClient)} />;
 }

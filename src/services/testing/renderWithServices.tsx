@@ -1,6 +1,6 @@
 // Renders a tree the way the app does (theme, safe area, services), with fakes of every platform part.
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ import { FakeSecureStore } from '../../platform/testing/secureStore';
 import { FakeUrlOpener } from '../../platform/testing/urlOpener';
 import type { PackageInfo } from '../../platform/packageInfo';
 import { AppServicesProvider, createAppServices, type AppServices } from '../AppServices';
-import { SessionScope } from '../SessionServices';
+import { SessionServices, SessionServicesProvider } from '../SessionServices';
 import { resolveAppConfig } from '../buildConfig';
 import { ScriptedHttpClient } from './scriptedHttp';
 
@@ -95,17 +95,22 @@ export function createTestServices(overrides: Partial<AppServices> = {}): TestSe
 /** The token of the signed-in session `renderWithServices` provides unless told otherwise. */
 export const testSessionToken = 'tok-1';
 
+/** Puts the test's own clients in the session's place (`session.provide(kind, client)`). */
+export type ProvideClients = (session: SessionServices) => void;
+
 /**
  * The providers the app puts around every screen: theme, safe area, services, and the services of a
- * signed-in session with `sessionToken` (none when it is null).
+ * signed-in session with `sessionToken` (none when it is null), with `provide`'s clients in it.
  */
 export function TestProviders({
   services,
   sessionToken = testSessionToken,
+  provide,
   children,
 }: {
   services: AppServices;
   sessionToken?: string | null;
+  provide?: ProvideClients;
   children: ReactNode;
 }) {
   return (
@@ -117,29 +122,58 @@ export function TestProviders({
     >
       <PaperProvider theme={paperTheme}>
         <AppServicesProvider services={services}>
-          {sessionToken === null ? children : <SessionScope token={sessionToken}>{children}</SessionScope>}
+          {sessionToken === null ? (
+            children
+          ) : (
+            <TestSession services={services} token={sessionToken} provide={provide}>
+              {children}
+            </TestSession>
+          )}
         </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders `ui` inside the app's providers; give `services` to share them with the test. */
+function TestSession({
+  services,
+  token,
+  provide,
+  children,
+}: {
+  services: AppServices;
+  token: string;
+  provide: ProvideClients | undefined;
+  children: ReactNode;
+}) {
+  const [session] = useState(() => {
+    const built = new SessionServices(services, token);
+    provide?.(built);
+    return built;
+  });
+  return <SessionServicesProvider session={session}>{children}</SessionServicesProvider>;
+}
+
+/**
+ * Renders `ui` inside the app's providers; give `services` to share them with the test, `provide` for
+ * clients of the test's own.
+ */
 export function renderWithServices(
   ui: ReactElement,
   options: {
     services?: AppServices;
     overrides?: Partial<AppServices>;
     sessionToken?: string | null;
+    provide?: ProvideClients;
   } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { services: given, overrides, sessionToken, ...renderOptions } = options;
+  const { services: given, overrides, sessionToken, provide, ...renderOptions } = options;
   const built = given ? null : createTestServices(overrides);
   const services = given ?? built!.services;
   const result = render(ui, {
     ...renderOptions,
     wrapper: ({ children }) => (
-      <TestProviders services={services} sessionToken={sessionToken}>
+      <TestProviders services={services} sessionToken={sessionToken} provide={provide}>
         {children}
       </TestProviders>
     ),

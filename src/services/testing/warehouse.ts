@@ -9,6 +9,8 @@ export function warehouseTestServices() {
   const built = createTestServices();
   built.fakes.secureStore.values.set(STORAGE_KEYS.accessToken, 'tok-1');
   const api = built.services.createWarehouseApi();
+  // A session rendered on these services uses this client, so the test sees what its screens send.
+  built.services.createWarehouseApi = () => api;
   return { ...built, api, http: built.fakes.http };
 }
 
