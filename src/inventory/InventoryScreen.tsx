@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import {
-  LoadedContent,
+  LoadedList,
   requestMessage,
   usePagedList,
   useScreenMessages,
@@ -18,7 +18,6 @@ import {
   FilterChip,
   FloatingActionButton,
   PopupMenu,
-  RefreshableList,
   SurfaceCard,
   textStyles,
   TextField,
@@ -214,26 +213,22 @@ export function InventoryScreen({
         </View>
       </View>
       <View style={{ flex: 1 }}>
-        <LoadedContent
+        <LoadedList
+          testID="zemdo-inventory"
           loading={products.loading}
           errorMessage={products.errorMessage}
-          testID="zemdo-inventory"
-        >
-          <RefreshableList
-            testID="zemdo-inventory-list"
-            {...products.listProps}
-            keyExtractor={(product, index) => `${product.id}-${index}`}
-            renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
-            getItemLayout={(_, index) => ({
-              length: PRODUCT_ROW_HEIGHT,
-              offset: PRODUCT_ROW_HEIGHT * index,
-              index,
-            })}
-            initialNumToRender={10}
-            windowSize={7}
-            contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
-          />
-        </LoadedContent>
+          {...products.listProps}
+          keyExtractor={(product, index) => `${product.id}-${index}`}
+          renderItem={({ item }) => <ProductRow product={item} onMenu={openMenu} />}
+          getItemLayout={(_, index) => ({
+            length: PRODUCT_ROW_HEIGHT,
+            offset: PRODUCT_ROW_HEIGHT * index,
+            index,
+          })}
+          initialNumToRender={10}
+          windowSize={7}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 88 + bottomInset }}
+        />
       </View>
       <FloatingActionButton
         testID="zemdo-inventory-add"

@@ -5,6 +5,8 @@ import { colors, ProgressSpinner, spacing, textStyles } from '../design';
 
 export interface LoadedContentProps {
   loading: boolean;
+  /** The load that runs refreshes content already shown: it stays on screen meanwhile. */
+  refreshing?: boolean;
   errorMessage: string | undefined;
   /** The content, shown only when neither of the two above applies. */
   children: ReactNode;
@@ -22,7 +24,8 @@ export interface LoadedContentProps {
 
 /** A screen's body in its order of precedence: a centred progress indicator, the error message, the content. */
 export function LoadedContent({
-  loading,
+  loading: anyLoad,
+  refreshing = false,
   errorMessage,
   children,
   keepContent = false,
@@ -31,6 +34,7 @@ export function LoadedContent({
   testID = 'zemdo-screen',
 }: LoadedContentProps) {
   if (keepContent && hasContent) return <>{children}</>;
+  const loading = anyLoad && !refreshing;
   if (loading) {
     return (
       <View testID={`${testID}-loading`} style={centred}>

@@ -13,10 +13,12 @@ import {
 
 export type LoadedListProps<T> = Omit<RefreshableListProps<T>, 'data' | 'ListEmptyComponent' | 'testID'> & {
   loading: boolean;
+  /** The load that runs refreshes rows already shown: they stay, and the pull shows its own progress. */
+  refreshing?: boolean;
   errorMessage: string | undefined;
   data: readonly T[];
-  /** Shown when the list loaded and has no rows. */
-  emptyText: string;
+  /** Shown when the list loaded and has no rows; none leaves the list blank then. */
+  emptyText?: string;
   /** Sets the empty text this far below the top of the list instead of in its middle. */
   emptyTextTop?: number;
   /** The list is `${testID}-list`; its placeholders `${testID}-loading`, `-error` and `-empty`. */
@@ -24,7 +26,8 @@ export type LoadedListProps<T> = Omit<RefreshableListProps<T>, 'data' | 'ListEmp
 };
 
 export function LoadedList<T>({
-  loading,
+  loading: anyLoad,
+  refreshing = false,
   errorMessage,
   data,
   emptyText,
@@ -33,6 +36,7 @@ export function LoadedList<T>({
   contentContainerStyle,
   ...list
 }: LoadedListProps<T>) {
+  const loading = anyLoad && !refreshing;
   const showRows = !loading && errorMessage === undefined;
   let placeholder;
   if (loading) {
@@ -41,6 +45,8 @@ export function LoadedList<T>({
         <ProgressSpinner />
       </View>
     );
+  } else if (errorMessage === undefined && emptyText === undefined) {
+    placeholder = undefined;
   } else {
     const error = errorMessage !== undefined;
     const atTop = !error && emptyTextTop !== undefined;

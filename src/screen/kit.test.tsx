@@ -28,11 +28,15 @@ describe('LoadedList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the rows once loaded', () => {
+  it.each([
+    ['loaded', false],
+    ['refreshing what it shows', true],
+  ])('draws the rows when %s', (_, refreshing) => {
     renderWithTheme(
       <LoadedList
         testID="kit"
-        loading={false}
+        loading={refreshing}
+        refreshing={refreshing}
         errorMessage={undefined}
         data={['a']}
         emptyText="لا شيء"

@@ -52,6 +52,19 @@ function mount(
 }
 
 describe('useLoader', () => {
+  it('tells a refresh of a received value from a first load, a retry after a failed first one included', async () => {
+    const { loads, seen } = mount({ describe: () => 'تعذر' });
+    expect(seen.loader!.refreshing).toBe(false);
+    await act(async () => loads[0].reject(new Error('offline')));
+    act(() => seen.loader!.start());
+    expect([seen.loader!.loading, seen.loader!.refreshing]).toEqual([true, false]);
+    await act(async () => loads[1].resolve('a'));
+    act(() => seen.loader!.start());
+    expect([seen.loader!.loading, seen.loader!.refreshing, seen.loader!.value]).toEqual([true, true, 'a']);
+    await act(async () => loads[2].reject(new Error('offline')));
+    expect([seen.loader!.loading, seen.loader!.refreshing, seen.loader!.value]).toEqual([false, false, 'a']);
+  });
+
   it('loads once on mount and keeps the value when a later load fails with a refusal', async () => {
     const { loads, seen, state } = mount();
     expect(state()).toBe('true|none|');

@@ -1,5 +1,6 @@
-// The one way a screen loads its data: a loading flag, the last value received and the message of the
-// last failed load. Loads are not serialised: each writes its own outcome when it completes, so the
+// The one way a screen loads its data: a loading flag, and beside it whether the load is a refresh of a
+// value already received (which stays on screen meanwhile), the last value received and the message of
+// the last failed load. Loads are not serialised: each writes its own outcome when it completes, so the
 // last to complete decides the value and the message, and the first to complete clears the flag.
 // When the server can be reached again the screen loads again, as it may be showing saved copies: at
 // once when it is on view, else when it next comes into view (so a tab never shows the outage's copies
@@ -12,7 +13,13 @@ import { useServerReturn } from '../services/ServerReturn';
 import { useScreenOnView } from './ScreenShown';
 
 export interface LoadState<T> {
+  /** A load runs. */
   loading: boolean;
+  /**
+   * The load that runs comes after one that succeeded (a pull, a reload): the value it refreshes stays
+   * on screen, where a first load shows progress.
+   */
+  refreshing: boolean;
   value: T;
   /** Message of the last failed load; cleared when a load starts or succeeds. */
   errorMessage: string | undefined;
@@ -51,9 +58,13 @@ export function useLoader<T>(
   const isShown = useShown();
   const [state, setState] = useState<LoadState<T>>(() => ({
     loading: loadOnMount,
+    refreshing: false,
     value: initial,
     errorMessage: undefined,
   }));
+  // Whether a load has succeeded: the loads after it are refreshes.
+  const received = useRef(false);
+
   // The latest render's functions, so that a load started from a stale callback still reads the
   // screen's current inputs (a filter just chosen, for instance).
   const latest = useRef({ load, describe, onLoaded });
@@ -69,11 +80,15 @@ export function useLoader<T>(
     async (begin: boolean) => {
       const ticket = ++started.current;
       const mayWrite = () => isShown() && (!onlyLatest.current || ticket === started.current);
-      if (begin) setState((s) => ({ ...s, loading: true, errorMessage: undefined }));
+      if (begin) {
+        const refreshing = received.current;
+        setState((s) => ({ ...s, loading: true, refreshing, errorMessage: undefined }));
+      }
       let unshown: { error: unknown } | undefined;
       try {
         const value = await latest.current.load();
         if (mayWrite()) {
+          received.current = true;
           latest.current.onLoaded?.(value);
           setState((s) => ({ ...s, value, errorMessage: undefined }));
         }
@@ -82,7 +97,7 @@ export function useLoader<T>(
         if (message === undefined) unshown = { error };
         else if (mayWrite()) setState((s) => ({ ...s, errorMessage: message }));
       }
-      if (mayWrite()) setState((s) => ({ ...s, loading: false }));
+      if (mayWrite()) setState((s) => ({ ...s, loading: false, refreshing: false }));
       if (unshown) throw unshown.error;
     },
     [isShown],

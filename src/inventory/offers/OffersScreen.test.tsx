@@ -104,4 +104,16 @@ describe('OffersScreen', () => {
     second.http.handler = () => refusal(403, 'لا تملك صلاحية.');
     expect(await screen.findByTestId('zemdo-offers-error-text')).toHaveTextContent('لا تملك صلاحية.');
   });
+
+  it('after a failed load the list is still there, and pulling it loads again', async () => {
+    const { http } = renderOffers();
+    http.handler = () => refusal(403, 'لا تملك صلاحية.');
+    await screen.findByTestId('zemdo-offers-error-text');
+    http.handler = () => pageOf([]);
+    await act(async () => {
+      await screen.getByTestId('zemdo-offers-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByTestId('zemdo-offers-note')).toBeOnTheScreen();
+    expect(screen.queryByTestId('zemdo-offers-error')).toBeNull();
+  });
 });

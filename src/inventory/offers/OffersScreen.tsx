@@ -7,7 +7,7 @@ import { Switch } from 'react-native-paper';
 
 import {
   failureText,
-  LoadedContent,
+  LoadedList,
   PageFrame,
   requestMessage,
   usePagedList,
@@ -18,7 +18,6 @@ import {
   componentTokens,
   leftToRight,
   LOADING_LABEL,
-  RefreshableList,
   StatusChip,
   SurfaceCard,
   textStyles,
@@ -88,29 +87,29 @@ export function OffersScreen({ onBack }: OffersScreenProps) {
       testID="zemdo-offers-page"
       titleBarTestID="zemdo-offers-page-title-bar"
     >
-      <LoadedContent loading={offers.loading} errorMessage={offers.errorMessage} testID="zemdo-offers">
-        <RefreshableList
-          testID="zemdo-offers-list"
-          {...offers.listProps}
-          data={rows}
-          keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
-          renderItem={({ item }) =>
-            item.kind === 'note' ? (
-              <SurfaceCard testID="zemdo-offers-note" style={{ padding: 16 }}>
-                <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{OFFERS_NOTE}</Text>
-              </SurfaceCard>
-            ) : (
-              <OfferCard
-                offer={item.offer}
-                busy={busy.has(item.offer.id)}
-                onToggle={(wanted) => void toggle(item.offer, wanted)}
-              />
-            )
-          }
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={{ padding: 16 }}
-        />
-      </LoadedContent>
+      <LoadedList
+        testID="zemdo-offers"
+        loading={offers.loading}
+        errorMessage={offers.errorMessage}
+        {...offers.listProps}
+        data={rows}
+        keyExtractor={(row, index) => (row.kind === 'note' ? 'note' : `${row.offer.id}-${index}`)}
+        renderItem={({ item }) =>
+          item.kind === 'note' ? (
+            <SurfaceCard testID="zemdo-offers-note" style={{ padding: 16 }}>
+              <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{OFFERS_NOTE}</Text>
+            </SurfaceCard>
+          ) : (
+            <OfferCard
+              offer={item.offer}
+              busy={busy.has(item.offer.id)}
+              onToggle={(wanted) => void toggle(item.offer, wanted)}
+            />
+          )
+        }
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={{ padding: 16 }}
+      />
     </PageFrame>
   );
 }

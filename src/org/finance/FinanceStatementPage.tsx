@@ -90,7 +90,12 @@ export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
           : undefined
       }
     >
-      <LoadedContent loading={statement.loading} errorMessage={statement.errorMessage} testID="zemdo-finance">
+      <LoadedContent
+        loading={statement.loading}
+        refreshing={statement.refreshing}
+        errorMessage={statement.errorMessage}
+        testID="zemdo-finance"
+      >
         <FlatList
           testID="zemdo-finance-list"
           // A tab stop of its own, so that the keyboard can scroll a statement whose rows take none.

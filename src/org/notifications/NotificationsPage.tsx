@@ -172,6 +172,7 @@ export function NotificationsPage({ onBack, openRecord }: NotificationsPageProps
       <LoadedList
         testID="zemdo-notifications"
         loading={list.loading}
+        refreshing={list.refreshing}
         errorMessage={list.errorMessage}
         data={groupByDay(list.value, times)}
         emptyText={NOTIFICATIONS_TEXTS.empty}

@@ -151,6 +151,7 @@ export function TeamScreen({ organizationId, organizationName, canManage, onBack
       <LoadedList
         testID="zemdo-team"
         loading={list.loading}
+        refreshing={list.refreshing}
         errorMessage={refusedText}
         data={list.value}
         emptyText={T.empty}
