@@ -18,6 +18,7 @@ import {
 } from './OfflineCacheStore';
 import { OfflineReadMode, readStatusSession, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
+import type { RouteChanges } from './routeChanges';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
 export const REFUSAL_MESSAGE = 'تعذر الوصول إلى الخادم مؤقتاً.';
@@ -54,6 +55,8 @@ export interface OfflineAwareHttpClientOptions {
   clock?: Clock;
   /** Where read outcomes are published: the one value of the run's services. */
   status: Observable<OfflineReadStatus>;
+  /** Told of every write the server may have applied, once its outdated copies are gone. */
+  changes?: RouteChanges;
 }
 
 /** The token of an "Authorization: Bearer" header, or null when the request carries none. */
@@ -76,6 +79,7 @@ export class OfflineAwareHttpClient implements HttpClient {
   private readonly gate: ServerBackoffGate;
   private readonly clock: Clock;
   private readonly status: Observable<OfflineReadStatus>;
+  private readonly changes: RouteChanges | undefined;
   private readonly background = new Set<Promise<void>>();
 
   constructor(options: OfflineAwareHttpClientOptions) {
@@ -84,6 +88,7 @@ export class OfflineAwareHttpClient implements HttpClient {
     this.gate = options.gate;
     this.clock = options.clock ?? systemClock;
     this.status = options.status;
+    this.changes = options.changes;
   }
 
   send(request: HttpRequest): Promise<OfflineAwareResponse> {
@@ -301,14 +306,19 @@ export class OfflineAwareHttpClient implements HttpClient {
     } catch (error) {
       this.gate.markFailure();
       // Sent but not answered (time-out, dropped connection): the server may well have applied it.
-      if (isWriteMethod(request.method)) await this.store.invalidateAfterWrite(request.url);
+      if (isWriteMethod(request.method)) await this.afterWrite(request.url);
       throw error;
     }
     this.gate.markSuccess();
     if (isWriteMethod(request.method) && response.status >= 200 && response.status <= 299) {
-      await this.store.invalidateAfterWrite(request.url);
+      await this.afterWrite(request.url);
     }
     return { ...response, request };
+  }
+
+  private async afterWrite(url: string): Promise<void> {
+    await this.store.invalidateAfterWrite(url);
+    this.changes?.publish(url);
   }
 
   /** Only while the session the read started in lasts: the next one's screens must not show its outcome. */

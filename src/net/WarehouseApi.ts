@@ -20,6 +20,7 @@ import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore
 import type { OfflineReadStatus } from './offlineStatus';
 import { idempotencyHeader, newIdempotencyKey } from './idempotency';
 import { fetchAllPages, PagedList } from './paging';
+import type { RouteChanges } from './routeChanges';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
 export interface WarehouseApiOptions {
@@ -40,6 +41,8 @@ export interface WarehouseApiOptions {
   status: Observable<OfflineReadStatus>;
   /** Makes the keys of writes that create records. */
   randomId?: RandomId;
+  /** Told of every write, for the screens whose data it changed. */
+  changes?: RouteChanges;
 }
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -78,6 +81,7 @@ export class WarehouseApi {
       gate: options.gate,
       clock,
       status: options.status,
+      changes: options.changes,
     });
     this.client = new ApiClient({
       http: this.transport,

@@ -94,6 +94,11 @@ export class PagedList<T> {
     this.query = query;
   }
 
+  /** The list's address without its query: what the list reads, for the writes that change it. */
+  get address(): string {
+    return this.base;
+  }
+
   /** Now on the clock of the transport's answer budget, for `waitStartedAtMs`. */
   now(): number {
     return this.clock.now();

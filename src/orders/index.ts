@@ -5,5 +5,5 @@ export { ordersPages } from './routes';
 export { OrdersTab } from './processing/OrderRoute';
 export { openOrder } from './processing/openOrder';
 export { ScannedCodeBanner } from './scanner/ScannedCodeBanner';
-export { DashboardScreen, type DashboardHandle, type DashboardListTarget } from './dashboard';
+export { DashboardScreen, type DashboardListTarget } from './dashboard';
 export { ReturnsScreen } from './returns';

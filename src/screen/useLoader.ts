@@ -4,11 +4,15 @@
 // last to complete decides the value and the message, and the first to complete clears the flag.
 // When the server can be reached again the screen loads again, as it may be showing saved copies: at
 // once when it is on view, else when it next comes into view (so a tab never shows the outage's copies
-// as current once the banner has gone).
+// as current once the banner has gone). After a write that changes what the screen reads (`reads`), a
+// screen behind another loads again when it next comes into view; the one on view made the write, or
+// sits beside the one that did, and reads back what it changed itself.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiMessage, type DescribeFailure } from './failure';
 import { useShown } from '../lib/useShown';
+import { writeAffectsReads } from '../net/routeChanges';
+import { useRouteChanges } from '../services/AppServices';
 import { useServerReturn } from '../services/ServerReturn';
 import { useScreenOnView } from './ScreenShown';
 
@@ -33,6 +37,11 @@ export interface Loader<T> extends LoadState<T> {
   reload(): Promise<void>;
   /** `reload` without waiting, for taps and the first load; unshown failures end here. */
   start(): void;
+  /**
+   * What the screen shows has just been read again another way (the page of a list that holds a
+   * changed row): a load owed to an earlier write is no longer needed.
+   */
+  markCurrent(): void;
 }
 
 export interface LoaderOptions<T> {
@@ -48,12 +57,26 @@ export interface LoaderOptions<T> {
    * then stays up until that last load ends. False by default: the last to complete decides.
    */
   latestOnly?: boolean;
+  /**
+   * The URLs or paths the load reads, asked at each write: a write that changes one of them makes the
+   * screen load again when it next comes into view.
+   */
+  reads?: () => string | readonly string[] | undefined;
+  /** Loads again each time the screen comes back into view, whatever changed. */
+  reloadOnView?: boolean;
 }
 
 export function useLoader<T>(
   load: () => Promise<T>,
   initial: T,
-  { describe = apiMessage, onLoaded, loadOnMount = true, latestOnly = false }: LoaderOptions<T> = {},
+  {
+    describe = apiMessage,
+    onLoaded,
+    loadOnMount = true,
+    latestOnly = false,
+    reads,
+    reloadOnView = false,
+  }: LoaderOptions<T> = {},
 ): Loader<T> {
   const isShown = useShown();
   const [state, setState] = useState<LoadState<T>>(() => ({
@@ -67,9 +90,9 @@ export function useLoader<T>(
 
   // The latest render's functions, so that a load started from a stale callback still reads the
   // screen's current inputs (a filter just chosen, for instance).
-  const latest = useRef({ load, describe, onLoaded });
+  const latest = useRef({ load, describe, onLoaded, reads });
   useLayoutEffect(() => {
-    latest.current = { load, describe, onLoaded };
+    latest.current = { load, describe, onLoaded, reads };
   });
 
   const started = useRef(0);
@@ -105,10 +128,16 @@ export function useLoader<T>(
 
   // Nothing is reloaded before a first load was asked for.
   const everLoaded = useRef(loadOnMount);
+  // A write changed what the screen reads while it was behind another.
+  const changedWhileAway = useRef(false);
   const reload = useCallback(() => {
     everLoaded.current = true;
+    changedWhileAway.current = false;
     return run(true);
   }, [run]);
+  const markCurrent = useCallback(() => {
+    changedWhileAway.current = false;
+  }, []);
   // Nobody waits for these loads; a failure with no message has nothing left to reach.
   const start = useCallback(() => void reload().catch(() => undefined), [reload]);
 
@@ -119,17 +148,45 @@ export function useLoader<T>(
   }, [run]);
 
   const onView = useScreenOnView();
+  const onViewNow = useRef(onView);
   const reloadWhenOnView = useRef(false);
   useServerReturn(() => {
     if (!everLoaded.current) return;
     if (onView) start();
     else reloadWhenOnView.current = true;
   });
+
+  const changes = useRouteChanges();
+  useEffect(
+    () =>
+      changes?.subscribe((written) => {
+        if (!everLoaded.current || onViewNow.current) return;
+        const read = latest.current.reads?.();
+        if (read === undefined) return;
+        if (writeAffectsReads(written, typeof read === 'string' ? [read] : read))
+          changedWhileAway.current = true;
+      }),
+    [changes],
+  );
+
+  const reloadsOnView = useRef(reloadOnView);
   useEffect(() => {
-    if (!onView || !reloadWhenOnView.current) return;
-    reloadWhenOnView.current = false;
-    start();
+    const cameIntoView = onView && !onViewNow.current;
+    onViewNow.current = onView;
+    if (!onView) return;
+    if (reloadWhenOnView.current || (cameIntoView && reloadsOnView.current && everLoaded.current)) {
+      reloadWhenOnView.current = false;
+      start();
+      return;
+    }
+    if (!cameIntoView || !changedWhileAway.current) return;
+    // A turn later: the screen coming back may read back what changed itself as it returns (the page of
+    // the row it opened), which makes this load needless.
+    const timer = setTimeout(() => {
+      if (changedWhileAway.current && onViewNow.current) start();
+    }, 0);
+    return () => clearTimeout(timer);
   }, [onView, start]);
 
-  return { ...state, reload, start };
+  return { ...state, reload, start, markCurrent };
 }

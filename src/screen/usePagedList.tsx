@@ -139,6 +139,7 @@ export function usePagedList<T>(
       loadOnMount,
       // A slow answer for an earlier search or filter never replaces the answer for the current one.
       latestOnly: true,
+      reads: () => current.current.list?.address,
       onLoaded: (value) => {
         if (value === null) return;
         setShown(() => ({
@@ -150,7 +151,7 @@ export function usePagedList<T>(
     },
   );
 
-  const { reload, start } = first;
+  const { reload, start, markCurrent } = first;
 
   // A list behind another screen (a kept tab) reads no further until it is on view again: its empty
   // layout would otherwise ask for page after page that nobody looks at.
@@ -232,6 +233,7 @@ export function usePagedList<T>(
       const { list, rows } = current.current;
       const row = rows.find((r) => r.item === item);
       if (list === null || row === undefined) return;
+      markCurrent();
       const page = await list.reread(row.page, { waitStartedAtMs: list.now() });
       if (!isShown()) return;
       setShown((s) => {
@@ -245,7 +247,7 @@ export function usePagedList<T>(
         return { ...s, rows: [...others.slice(0, before), ...fresh, ...others.slice(before)] };
       });
     },
-    [isShown, setShown],
+    [isShown, setShown, markCurrent],
   );
 
   const items = useMemo(() => shown.rows.map((row) => row.item), [shown.rows]);

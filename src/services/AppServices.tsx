@@ -9,6 +9,7 @@ import type { Observable } from '../lib';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
 import { createOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
+import { RouteChanges } from '../net/routeChanges';
 import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { WarehouseApi } from '../net/WarehouseApi';
 import { appLifecycle as platformLifecycle, type AppLifecycle } from '../platform/appLifecycle';
@@ -79,6 +80,8 @@ export interface AppServices {
   backoffGate: ServerBackoffGate;
   /** What the latest cacheable read gave; the warehouse client publishes it, the offline banner shows it. */
   readStatus: Observable<OfflineReadStatus>;
+  /** The writes the warehouse client sent, told to the loaders whose reads they changed. */
+  routeChanges: RouteChanges;
   /** The code the scanner page returned last; the home shell's banner and the inventory list read it. */
   lastScannedCode: LastScannedCode;
   authService: AuthService;
@@ -118,6 +121,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const connectivity = overrides.connectivity ?? platformConnectivity;
   const backoffGate = overrides.backoffGate ?? new ServerBackoffGate(clock);
   const readStatus = overrides.readStatus ?? createOfflineReadStatus();
+  const routeChanges = overrides.routeChanges ?? new RouteChanges();
   const randomId = overrides.randomId ?? platformRandomId;
 
   const authService =
@@ -151,6 +155,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         clock,
         status: readStatus,
         randomId,
+        changes: routeChanges,
       }));
 
   const createReachabilityMonitor =
@@ -187,6 +192,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     geolocation: overrides.geolocation ?? platformGeolocation,
     backoffGate,
     readStatus,
+    routeChanges,
     lastScannedCode: overrides.lastScannedCode ?? new LastScannedCode(),
     authService,
     appLock,
@@ -207,6 +213,14 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
   return services;
+}
+
+/**
+ * The run's published writes; none outside the app's providers (a component tested on its own), where
+ * nothing writes either.
+ */
+export function useRouteChanges(): RouteChanges | undefined {
+  return useContext(AppServicesContext)?.routeChanges;
 }
 
 /** The run's object of that kind, built on first use. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useImperativeHandle, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AuthSession } from '../../auth/AuthSession';
@@ -7,6 +7,7 @@ import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { parseJson, type JsonObject } from '../../net/json';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 import { createTestServices, renderWithServices } from '../../services/testing/renderWithServices';
+import { useLoader } from '../../screen';
 import { HomeShell } from './HomeShell';
 import type { DashboardPageProps, HomePages, WarehousePageProps } from './homePages';
 
@@ -31,10 +32,18 @@ function session(
 const NOOR = { id: 12, type: 'warehouse', status: 'approved', name: 'مذخر النور' };
 const approved = () => session([NOOR], 'سارة', { roles: ['warehouse_owner'] });
 
-// A summary page that counts the reloads the shell asks of it, and a page with state of its own.
+// A summary page that counts its loads after the first, as the real one reads its figures again, and
+// a page with state of its own.
 function fakePages(reloads: { count: number }): Partial<HomePages> {
-  function Dashboard({ ref, showOrders, openOffers }: DashboardPageProps) {
-    useImperativeHandle(ref, () => ({ reload: () => void reloads.count++ }), []);
+  function Dashboard({ showOrders, openOffers }: DashboardPageProps) {
+    const loads = useRef(0);
+    useLoader(
+      async () => {
+        if (loads.current++ > 0) reloads.count++;
+      },
+      undefined,
+      { reloadOnView: true },
+    );
     return (
       <>
         <Pressable testID="dash-show-orders" onPress={showOrders} />

@@ -15,11 +15,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import type { AuthSession } from '../../auth/AuthSession';
 import { cairoFamilies, colors, MessageBarClearance } from '../../design';
-import { OFFERS_ROUTE } from '../../inventory';
 import { canManageStaff, TEAM_ROUTE, type TeamRouteParams } from '../../org';
 import { ScreenShownScope } from '../../screen';
 import type { AccountPage } from './AccountTab';
-import { defaultHomePages, type DashboardHandle, type HomePages } from './homePages';
+import { defaultHomePages, type HomePages } from './homePages';
 import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeWorkspace } from './HomeWorkspace';
 import { pageRoutes } from './pageRoutes';
@@ -99,8 +98,6 @@ export interface HomeShellProps {
 
 export function HomeShell({ session, signOut, pages }: HomeShellProps) {
   const [shellPages] = useState<HomePages>(() => ({ ...defaultHomePages, ...pages }));
-  const dashboard = useRef<DashboardHandle>(null);
-  const reloadSummary = useCallback(() => dashboard.current?.reload(), []);
   const navigationRef = useNavigationContainerRef<HomeStackParams>();
   const closeReopenedPages = useNoReopenedPages(navigationRef);
   // Escape closes the page on top, as the title bar's back button does; "/" goes to the search field.
@@ -146,8 +143,6 @@ export function HomeShell({ session, signOut, pages }: HomeShellProps) {
                   session={session}
                   signOut={signOut}
                   pages={shellPages}
-                  dashboard={dashboard}
-                  reloadSummary={reloadSummary}
                 />
               </OnViewWhenFocused>
             )}
@@ -190,29 +185,15 @@ function teamParams(session: AuthSession): TeamRouteParams {
 
 function WorkspaceRoute({
   navigation,
-  reloadSummary,
   tab,
   ...workspace
 }: Omit<Parameters<typeof HomeWorkspace>[0], 'openPage' | 'selectedTab' | 'onTabChange'> & {
   navigation: NativeStackScreenProps<HomeStackParams, 'workspace'>['navigation'];
-  reloadSummary: () => void;
   tab: string | undefined;
 }) {
-  // Coming back from the offers screen reloads the summary, whether or not anything changed there.
-  const offersOpen = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!offersOpen.current) return;
-        offersOpen.current = false;
-        reloadSummary();
-      }),
-    [navigation, reloadSummary],
-  );
   const { session } = workspace;
   const openPage = useCallback(
     (page: AccountPage) => {
-      if (page === OFFERS_ROUTE) offersOpen.current = true;
       if (page === TEAM_ROUTE) {
         navigation.navigate(TEAM_ROUTE, teamParams(session));
       } else {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,14 +7,13 @@ import { BrandBackground, ContentColumn, HeaderBar } from '../../design';
 import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar, NavigationRail, useNavigationRail } from './BottomNavigationBar';
-import type { DashboardHandle, DashboardPageProps, HomePages } from './homePages';
+import type { DashboardPageProps, HomePages } from './homePages';
 import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE_SUBTITLE } from './tabs';
 
 export interface HomeWorkspaceProps {
   session: AuthSession;
   signOut: () => Promise<void> | void;
   pages: HomePages;
-  dashboard: RefObject<DashboardHandle | null>;
   openPage: (page: AccountPage) => void;
   /** The tab shown, when the shell keeps it (in the page's address); otherwise the workspace does. */
   selectedTab?: number;
@@ -29,7 +28,6 @@ export function HomeWorkspace({
   session,
   signOut,
   pages,
-  dashboard,
   openPage,
   selectedTab: shownTab,
   onTabChange,
@@ -39,14 +37,8 @@ export function HomeWorkspace({
   const setSelectedTab = onTabChange ?? setOwnTab;
   const rail = useNavigationRail();
 
-  const reloadSummary = useCallback(() => dashboard.current?.reload(), [dashboard]);
-  const selectTab = useCallback(
-    (index: number) => {
-      setSelectedTab(index);
-      if (index === SUMMARY_TAB) reloadSummary();
-    },
-    [reloadSummary, setSelectedTab],
-  );
+  // The summary reads its figures again itself each time it comes back into view.
+  const selectTab = useCallback((index: number) => setSelectedTab(index), [setSelectedTab]);
   const showInventory = useCallback(() => selectTab(INVENTORY_TAB), [selectTab]);
   const showOrders = useCallback(() => selectTab(ORDERS_TAB), [selectTab]);
   const openOffers = useCallback(() => openPage('offers'), [openPage]);
@@ -78,14 +70,13 @@ export function HomeWorkspace({
     () => [
       <Dashboard
         key="summary"
-        ref={dashboard}
         showInventory={showInventory}
         showOrders={showOrders}
         openOffers={openOffers}
         openList={openList}
       />,
       <Inventory key="inventory" requestedLowStock={lowStockRequest} />,
-      <Orders key="orders" onOrdersChanged={reloadSummary} requestedStatus={statusRequest} />,
+      <Orders key="orders" requestedStatus={statusRequest} />,
       <Returns key="returns" />,
       <AccountTab key="account" session={session} signOut={signOut} openPage={openPage} />,
     ],
@@ -94,13 +85,11 @@ export function HomeWorkspace({
       Inventory,
       Orders,
       Returns,
-      dashboard,
       showInventory,
       showOrders,
       openOffers,
       openList,
       lowStockRequest,
-      reloadSummary,
       statusRequest,
       session,
       signOut,

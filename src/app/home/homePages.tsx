@@ -1,21 +1,17 @@
 // The pages the shell places in its tabs, with what each receives; the pages it pushes come from the
 // features' route tables (pageRoutes.ts).
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType } from 'react';
 
 import {
   DashboardScreen,
   OrdersTab,
   ReturnsScreen,
   ScannedCodeBanner,
-  type DashboardHandle,
   type DashboardListTarget,
 } from '../../orders';
 import { InventoryTab } from '../../inventory';
 import { useNavigationClearance } from './BottomNavigationBar';
 import { HomeHeaderActions } from './HomeHeaderActions';
-
-/** Lets the shell ask the summary page to load its figures again. */
-export type { DashboardHandle };
 
 // Pages reach the session's clients through `useSessionServices`; the shell hands them only what
 // ties them to the shell itself.
@@ -25,7 +21,6 @@ export interface DashboardPageProps {
   openOffers(): void;
   /** Opens the list a tile counts, filtered as it counts it. */
   openList?(target: DashboardListTarget): void;
-  ref?: Ref<DashboardHandle>;
 }
 
 /** A tab page takes nothing from the shell. */
@@ -37,8 +32,6 @@ export interface InventoryPageProps {
 }
 
 export interface OrdersPageProps {
-  /** Asks the summary page to reload. */
-  onOrdersChanged(): void;
   requestedStatus?: { status: string | undefined; seq: number };
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { loadIconFont } from '../../design/testing/renderWithTheme';
 import { renderWithServices } from '../../services/testing/renderWithServices';
 import { ScriptedHttpClient } from '../../services/testing/scriptedHttp';
 import { orderTestServices, refusal, target } from '../processing/testing';
-import { DashboardScreen, type DashboardHandle } from './DashboardScreen';
+import { ScreenShownScope } from '../../screen';
+import { DashboardScreen } from './DashboardScreen';
 
 beforeAll(loadIconFont);
 
@@ -19,9 +19,18 @@ function renderDashboard() {
     openOffers: jest.fn(),
     openList: jest.fn(),
   };
-  const ref = createRef<DashboardHandle>();
-  const view = renderWithServices(<DashboardScreen ref={ref} {...actions} />, { services: kit.services });
-  return { ...kit, ...view, actions, ref };
+  const page = (shown: boolean) => (
+    <ScreenShownScope shown={shown}>
+      <DashboardScreen {...actions} />
+    </ScreenShownScope>
+  );
+  const view = renderWithServices(page(true), { services: kit.services });
+  // Another tab shown, then the summary's again.
+  const comeBackIntoView = () => {
+    view.rerender(page(false));
+    view.rerender(page(true));
+  };
+  return { ...kit, ...view, actions, comeBackIntoView };
 }
 
 /** The value the tile of `key` shows: its one text that starts with a digit or a sign. */
@@ -87,7 +96,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows the error panel only while there is no summary; a failed reload keeps the summary', async () => {
-    const { http, ref } = renderDashboard();
+    const { http, comeBackIntoView } = renderDashboard();
     http.handler = () => refusal(403, 'لا تملك صلاحية.');
     expect(await screen.findByTestId('zemdo-dashboard-error-panel-text')).toHaveTextContent(
       'لا تملك صلاحية.',
@@ -100,11 +109,11 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('zemdo-dashboard-error-panel-retry'));
     await waitFor(() => expect(tileValue('available_products')).toBe('12'));
 
-    // A pull that is refused, then a reload asked by the shell that is held: the summary stays.
+    // A pull that is refused, then a reload on coming back into view that is held: the summary stays.
     http.handler = () => refusal(403, 'لا تملك صلاحية.');
     await act(async () => screen.getByTestId('zemdo-dashboard-list').props.refreshControl.props.onRefresh());
     http.handler = () => 'hold';
-    act(() => ref.current!.reload());
+    comeBackIntoView();
     await waitFor(() => expect(http.held).toHaveLength(1));
     expect(tileValue('available_products')).toBe('12');
     expect(screen.queryByTestId('zemdo-dashboard-error-panel')).toBeNull();

@@ -1,7 +1,6 @@
 // The summary tab: today's figures of the warehouse and its latest orders, with shortcuts to the
 // orders tab, the inventory tab and the offers page. A summary once shown stays on screen through
 // later reloads, failed ones included; the error panel is only for a screen that has none yet.
-import { useImperativeHandle, type Ref } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { LoadedContent, requestMessage, useLoader } from '../../screen';
@@ -31,11 +30,6 @@ import {
   type DashboardMetricKey,
 } from './DashboardSummary';
 
-/** Lets the shell ask for the figures again. */
-export interface DashboardHandle {
-  reload(): void;
-}
-
 /** The list a tile counts: the orders of one status, or the inventory (only its short items). */
 export type DashboardListTarget =
   { list: 'orders'; status: string } | { list: 'inventory'; lowStockOnly: boolean };
@@ -56,7 +50,6 @@ export interface DashboardScreenProps {
   openOffers(): void;
   /** Opens the list a tile counts; the tiles are plain figures without it. */
   openList?(target: DashboardListTarget): void;
-  ref?: Ref<DashboardHandle>;
   /** Space kept free under the list (for a floating bar). */
   bottomInset?: number;
 }
@@ -74,15 +67,16 @@ export function DashboardScreen({
   showOrders,
   openOffers,
   openList,
-  ref,
   bottomInset = 0,
 }: DashboardScreenProps) {
   const api = useSessionClient(warehouseClient);
+  // The day's figures are read again each time the summary comes back into view (its tab chosen, a
+  // page over it closed), whatever happened meanwhile.
   const dashboard = useLoader<DashboardSummary | undefined>(() => getDashboard(api), undefined, {
     describe: describeFailure,
+    reloadOnView: true,
   });
   const { start } = dashboard;
-  useImperativeHandle(ref, () => ({ reload: start }), [start]);
 
   const summary = dashboard.value;
   return (

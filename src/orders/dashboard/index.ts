@@ -15,7 +15,6 @@ export {
 export {
   DashboardScreen,
   TILE_TARGETS,
-  type DashboardHandle,
   type DashboardListTarget,
   type DashboardScreenProps,
 } from './DashboardScreen';

@@ -45,7 +45,6 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
 }
 
 export interface OrdersTabProps {
-  onOrdersChanged: () => void;
   bottomInset?: number;
   requestedStatus?: StatusRequest;
 }
@@ -59,19 +58,12 @@ const LIST_PANE_WIDTH = 420;
  * The orders tab, opening orders on the stack it is shown in; in an expanded window the list and the
  * open order's page side by side.
  */
-export function OrdersTab({ onOrdersChanged, bottomInset, requestedStatus }: OrdersTabProps) {
+export function OrdersTab({ bottomInset, requestedStatus }: OrdersTabProps) {
   const navigation = useNavigation();
   const open = useCallback((id: number) => openOrder(navigation, id), [navigation]);
   const expanded = useWindowSizeClass() === 'expanded';
   const pane = useSidePane();
-  const list = (
-    <OrdersScreen
-      onOrdersChanged={onOrdersChanged}
-      openOrder={open}
-      bottomInset={bottomInset}
-      requestedStatus={requestedStatus}
-    />
-  );
+  const list = <OrdersScreen openOrder={open} bottomInset={bottomInset} requestedStatus={requestedStatus} />;
   if (!expanded) return list;
   return (
     <View style={{ flex: 1, flexDirection: 'row' }}>

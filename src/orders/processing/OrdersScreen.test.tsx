@@ -28,11 +28,8 @@ const confirmedReady = { id: 2, order_number: 'ORD-2', status: 'confirmed', pack
 
 function renderOrders(openOrder: (id: number) => Promise<void> = jest.fn(async () => undefined)) {
   const kit = orderTestServices();
-  const onOrdersChanged = jest.fn();
-  const view = renderWithServices(<OrdersScreen onOrdersChanged={onOrdersChanged} openOrder={openOrder} />, {
-    services: kit.services,
-  });
-  return { ...kit, ...view, onOrdersChanged, openOrder };
+  const view = renderWithServices(<OrdersScreen openOrder={openOrder} />, { services: kit.services });
+  return { ...kit, ...view, openOrder };
 }
 
 async function chooseFilter(code: string) {
@@ -136,19 +133,17 @@ describe('OrdersScreen', () => {
     expect(screen.queryByText('ORD-1')).toBeNull();
   });
 
-  it('tells the shell and reloads once the opened order is closed, even when nothing changed', async () => {
+  it('reads the order again once the opened order is closed, even when nothing changed', async () => {
     let close = () => {};
     const openOrder = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
-    const { http, onOrdersChanged } = renderOrders(openOrder);
+    const { http } = renderOrders(openOrder);
     http.handler = () => pageOf([submitted]);
     fireEvent.press(await screen.findByTestId('zemdo-order-row-1'));
     fireEvent.press(screen.getByTestId('zemdo-order-row-1'));
     expect(openOrder).toHaveBeenCalledTimes(1);
     expect(openOrder).toHaveBeenCalledWith(1);
-    expect(onOrdersChanged).not.toHaveBeenCalled();
 
     await act(async () => close());
-    expect(onOrdersChanged).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(http.requests).toHaveLength(2));
     expect(await screen.findByText('ORD-1')).toBeOnTheScreen();
   });

@@ -1,6 +1,7 @@
 // The orders tab: the orders addressed to the warehouse, narrowed by status and by a search as the user
 // types (order number or pharmacy name), the server's count of each status beside it, each opening the order
-// screen. Coming back from an order always tells the shell and reads that order's page again.
+// screen. Coming back from an order always reads that order's page again; the other screens its changes
+// touch learn of them from the write itself.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -24,8 +25,6 @@ export const NO_ORDERS_TEXT = 'لا توجد طلبات بهذه الحالة.';
 export const ORDERS_SEARCH_LABEL = 'بحث برقم الطلب أو اسم الصيدلية';
 
 export interface OrdersScreenProps {
-  /** Told after every return from an order, whether or not it changed. */
-  onOrdersChanged: () => void;
   /** Opens the order screen for this id and resolves once it has been closed. */
   openOrder: (id: number) => Promise<void>;
   /** Space kept free under the list (for a floating bar). */
@@ -40,12 +39,7 @@ export interface StatusRequest {
   seq: number;
 }
 
-export function OrdersScreen({
-  onOrdersChanged,
-  openOrder,
-  bottomInset = 0,
-  requestedStatus,
-}: OrdersScreenProps) {
+export function OrdersScreen({ openOrder, bottomInset = 0, requestedStatus }: OrdersScreenProps) {
   const api = useSessionClient(warehouseClient);
   const isShown = useShown();
   const [statusFilter, setStatusFilter] = useState<string | undefined>(undefined);
@@ -107,11 +101,10 @@ export function OrdersScreen({
       // One order screen at a time, even for a quick second tap.
       if (orderOpen.isRunning()) return;
       await orderOpen.run(() => openOrder(order.id));
-      onOrdersChanged();
       // The order's own page is read again, so the list stays where the user left it.
       if (isShown()) await rereadPageOf(order).catch(() => undefined);
     },
-    [orderOpen, openOrder, onOrdersChanged, rereadPageOf, isShown],
+    [orderOpen, openOrder, rereadPageOf, isShown],
   );
 
   return (
