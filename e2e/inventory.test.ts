@@ -331,3 +331,30 @@ test('the saved list shows while the server is slow, and an adjustment is held b
   const after = await serverGet<ServerProduct>(request, token, `/warehouse/products/${first.id}`);
   expect(after.stock_quantity).toBe(first.stock_quantity);
 });
+
+test('a refused list says so inside the list, which stays there for the next load', async ({
+  page,
+  request,
+}) => {
+  await clearFaults(request);
+  await addFault(request, {
+    path: '/api/v1/warehouse/products',
+    method: 'GET',
+    status: 403,
+    message: 'لا تملك صلاحية.',
+    times: 1,
+  });
+  await signIn(page);
+  await openInventory(page);
+  await expect(page.getByTestId('zemdo-inventory-error-text')).toHaveText('لا تملك صلاحية.');
+  await expect(page.getByTestId('zemdo-inventory-list')).toBeVisible();
+  await shot(page, 'inventory-refused-phone');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'inventory-refused-desktop');
+
+  // The search button loads the list again, in the same list.
+  await page.getByTestId('zemdo-inventory-search-button').click();
+  await expect(page.locator('[data-testid^="zemdo-inventory-row-"]').first()).toBeVisible();
+  await expect(page.getByTestId('zemdo-inventory-error')).toHaveCount(0);
+  await clearFaults(request);
+});
