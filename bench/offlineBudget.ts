@@ -10,7 +10,7 @@ import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
 import { readJsonObject } from '../src/net/apiClient';
 import { textForm } from '../src/net/json';
 import { CACHE_SAVED_AT_HEADER, OFFLINE_CACHE_HEADER } from '../src/net/OfflineAwareHttpClient';
-import { formatUtcInstant } from '../src/net/OfflineCacheStore';
+import { formatUtcInstant } from '../src/net/instants';
 import { createOfflineReadStatus, offlineReadModeText } from '../src/net/offlineStatus';
 import { WarehouseApi } from '../src/net/WarehouseApi';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';

@@ -11,7 +11,8 @@ import {
   OfflineAwareHttpClient,
   REFUSAL_MESSAGE,
 } from './OfflineAwareHttpClient';
-import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS, formatUtcInstant } from './OfflineCacheStore';
+import { formatUtcInstant } from './instants';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import {
   initialOfflineReadStatus,
   OfflineReadMode,

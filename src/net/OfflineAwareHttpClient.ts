@@ -10,12 +10,8 @@ import {
   type HttpStreamResponse,
 } from '../platform/http';
 import type { Observable } from '../lib/Observable';
-import {
-  formatUtcInstant,
-  type CacheScope,
-  type CachedEntry,
-  type OfflineCacheStore,
-} from './OfflineCacheStore';
+import { formatUtcInstant } from './instants';
+import type { CacheScope, CachedEntry, OfflineCacheStore } from './OfflineCacheStore';
 import { OfflineReadMode, readStatusSession, type OfflineReadStatus } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 import type { ServerBackoffGate } from './ServerBackoffGate';

@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../net/json';
-import { parseIsoInstant } from '../net/OfflineCacheStore';
+import { parseIsoInstant } from '../net/instants';
 import type { HttpClient } from '../platform/http';
 
 export interface UserProfile {

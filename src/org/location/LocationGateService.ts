@@ -15,7 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../net/json';
-import { formatUtcInstant, parseIsoInstant } from '../../net/OfflineCacheStore';
+import { formatUtcInstant, parseIsoInstant } from '../../net/instants';
 import type { Clock } from '../../platform/clock';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { SecureStore } from '../../platform/secureStore';
