@@ -110,6 +110,7 @@ const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
 // three orders pages read one after the other as a scroll to the end asks for them.
 const CLIENT_ENTRY = `
 import { Observable } from './src/lib/Observable';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
 import { ServerBackoffGate } from './src/net/ServerBackoffGate';
 import { initialOfflineReadStatus } from './src/net/offlineStatus';
 import { WarehouseApi } from './src/net/WarehouseApi';
@@ -123,7 +124,12 @@ window.clientPages = async (api, token) => {
     baseUrl: api,
     readToken: () => secureStore.read('bench_token'),
     http: createFetchHttpClient({ clock: systemClock }),
-    fileSystem,
+    store: new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      readScope: () => secureStore.read('bench_token'),
+      fileSystem,
+      clock: systemClock,
+    }),
     gate: new ServerBackoffGate(systemClock),
     clock: systemClock,
     status: new Observable(initialOfflineReadStatus),

@@ -48,9 +48,10 @@ interface IndexedFile {
 }
 
 /**
- * Names, sizes and modification times of the files of one cache directory, built by one listing and
+ * Names, sizes and modification times of the files of the cache directory, built by one listing and
  * kept up to date by every save and removal, so that a write keeps the folder within its limits
- * without listing it again. Shared by every store of the process on the same directory.
+ * without listing it again. The run has one store over the directory, so the store's index is the
+ * directory's.
  */
 type DirectoryIndex = Map<string, IndexedFile>;
 
@@ -64,7 +65,6 @@ interface IndexState {
   touched: Set<string>;
   pruneAfterBuild: boolean;
 }
-const directoryIndexes = new WeakMap<FileSystem, Map<string, IndexState>>();
 
 export interface CachedEntry {
   /** The response body as received. */
@@ -104,6 +104,8 @@ export class OfflineCacheStore {
   private readonly invalidationLog: string[][] = [];
   /** Saves queued and not yet written, by address: a read of that address waits for its own copy. */
   private readonly pendingSaves = new Map<string, Promise<void>>();
+  /** Null until the first save, removal or prune, and again after a listing that failed. */
+  private directoryIndex: IndexState | null = null;
 
   constructor(private readonly options: OfflineCacheStoreOptions) {}
 
@@ -370,7 +372,7 @@ export class OfflineCacheStore {
     return !this.invalidationLog.slice(-since).some((written) => writeAffectsRead(written, read));
   }
 
-  /** The index of the cache directory: one listing (and a stat per file) per process. */
+  /** The index of the cache directory: one listing (and a stat per file) per store. */
   private async index(): Promise<DirectoryIndex> {
     return (await this.indexState()).building;
   }
@@ -378,13 +380,7 @@ export class OfflineCacheStore {
   private async indexState(): Promise<IndexState> {
     const fs = this.options.fileSystem;
     const dir = await this.getDirectory();
-    let byDirectory = directoryIndexes.get(fs);
-    if (byDirectory === undefined) {
-      byDirectory = new Map();
-      directoryIndexes.set(fs, byDirectory);
-    }
-    const known = byDirectory.get(dir);
-    if (known !== undefined) return known;
+    if (this.directoryIndex !== null) return this.directoryIndex;
     const touched = new Set<string>();
 
     let state!: IndexState;
@@ -406,11 +402,10 @@ export class OfflineCacheStore {
         return index;
       })(),
     };
-    byDirectory.set(dir, state);
+    this.directoryIndex = state;
     // A listing that failed is tried again by the next write.
-    const map = byDirectory;
     state.building.catch(() => {
-      if (map.get(dir) === state) map.delete(dir);
+      if (this.directoryIndex === state) this.directoryIndex = null;
     });
     return state;
   }

@@ -4,7 +4,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import { STORAGE_KEYS } from '../auth/storageKeys';
 import type { Observable } from '../lib';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
 import { createOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
@@ -80,6 +79,11 @@ export interface AppServices {
   readStatus: Observable<OfflineReadStatus>;
   /** The code the scanner page returned last; the home shell's banner and the inventory list read it. */
   lastScannedCode: LastScannedCode;
+  /**
+   * The run's one store of saved read answers, over the cache folder and scoped by the auth service's
+   * token: the warehouse clients save to it and answer from it, the auth service drops scopes of it.
+   */
+  offlineCache: OfflineCacheStore;
   authService: AuthService;
   /** The lock of the stored session; the root and its lock gate share it. */
   appLock: AppLockController;
@@ -110,7 +114,17 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const readStatus = overrides.readStatus ?? createOfflineReadStatus();
   const randomId = overrides.randomId ?? platformRandomId;
 
-  const authService =
+  const offlineCache: OfflineCacheStore =
+    overrides.offlineCache ??
+    new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      // Read at each use, by which time the auth service below exists.
+      readScope: () => authService.readToken(),
+      fileSystem,
+      clock,
+    });
+
+  const authService: AuthService =
     overrides.authService ??
     new AuthService({
       http,
@@ -118,13 +132,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
       store: secureStore,
       clock,
       gate: backoffGate,
-      // The cache of read answers is scoped by the stored token; the service only drops scopes of it.
-      offlineCache: new OfflineCacheStore({
-        ...WAREHOUSE_CACHE_SETTINGS,
-        readScope: () => secureStore.read(STORAGE_KEYS.accessToken),
-        fileSystem,
-        clock,
-      }),
+      offlineCache,
     });
 
   const appLock = overrides.appLock ?? new AppLockController({ preferences, deviceAuthentication, clock });
@@ -136,7 +144,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         baseUrl: config.backendBaseUrl,
         readToken: () => authService.readToken(),
         http,
-        fileSystem,
+        store: offlineCache,
         gate: backoffGate,
         clock,
         status: readStatus,
@@ -178,6 +186,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     backoffGate,
     readStatus,
     lastScannedCode: overrides.lastScannedCode ?? new LastScannedCode(),
+    offlineCache,
     authService,
     appLock,
     createWarehouseApi,

@@ -7,6 +7,7 @@ import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
 import { Observable } from '../../lib/Observable';
 import { FakeRandomId } from '../../platform/testing/randomId';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../OfflineCacheStore';
 import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
 import { LocalServer } from './localServer';
@@ -28,7 +29,12 @@ export async function startWarehouseApi(
     baseUrl: `${server.origin}/api/v1`,
     readToken,
     http: createFetchHttpClient({ clock }),
-    fileSystem: fs,
+    store: new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      readScope: readToken,
+      fileSystem: fs,
+      clock,
+    }),
     gate: new ServerBackoffGate(clock),
     clock,
     status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
