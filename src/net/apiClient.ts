@@ -175,7 +175,8 @@ export function bodyCharset(contentType: string | undefined): Charset {
 export function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += 8192) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+    // apply, not a spread: the engine takes the typed array as it is, several times faster.
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]));
   }
   return parts.join('');
 }

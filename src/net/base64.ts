@@ -20,18 +20,25 @@ export interface Base64Platform {
   atob?: unknown;
 }
 
-const NOT_ALPHABET = /[^A-Za-z0-9+/]/;
-
-/**
- * The padding at the end of `text` (0, 1 or 2) after checking it is strict Base64. The built-in
- * decoders are lenient (white space, missing padding), so nothing reaches them unchecked.
- */
-function strictPadding(text: string): number {
+/** The length of the strict decoding of `text`; throws when its length is not a multiple of 4. */
+function strictLength(text: string): number {
   if (text.length % 4 !== 0) throw new SyntaxError('Base64 length is not a multiple of 4');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  if (NOT_ALPHABET.test(padding === 0 ? text : text.slice(0, -padding)))
-    throw new SyntaxError('Invalid Base64 character');
-  return padding;
+  return (text.length / 4) * 3 - padding;
+}
+
+/**
+ * `decode` (a built-in) held to the strict form. The built-ins refuse characters outside the alphabet
+ * and "=" before the end, but skip white space and take missing padding: with a length that is a
+ * multiple of 4, either gives fewer bytes than the length promises, which is refused.
+ */
+function strictly(decode: (text: string) => Uint8Array): (text: string) => Uint8Array {
+  return (text) => {
+    const length = strictLength(text);
+    const bytes = decode(text);
+    if (bytes.length !== length) throw new SyntaxError('Invalid Base64');
+    return bytes;
+  };
 }
 
 function encoderOf(platform: Base64Platform): (bytes: Uint8Array) => string {
@@ -45,21 +52,15 @@ function encoderOf(platform: Base64Platform): (bytes: Uint8Array) => string {
 
 function decoderOf(platform: Base64Platform): (text: string) => Uint8Array {
   const fromBase64 = platform.Uint8Array?.fromBase64;
-  if (typeof fromBase64 === 'function') {
-    return (text) => {
-      strictPadding(text);
-      return (fromBase64 as (text: string) => Uint8Array)(text);
-    };
-  }
+  if (typeof fromBase64 === 'function') return strictly(fromBase64 as (text: string) => Uint8Array);
   const atob = platform.atob;
   if (typeof atob === 'function') {
-    return (text) => {
-      strictPadding(text);
+    return strictly((text) => {
       const binary = (atob as (data: string) => string)(text);
       const out = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
       return out;
-    };
+    });
   }
   return decodeWithTable;
 }

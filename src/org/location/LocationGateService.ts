@@ -109,7 +109,7 @@ export class LocationGateService {
     this.api = new ApiClient({
       http: options.http,
       baseUrl: options.baseUrl,
-      defaultMessage: SERVICE_CONVENTIONS.locationGate.defaultMessage,
+      ...SERVICE_CONVENTIONS.locationGate,
     });
     this.gate = options.gate;
   }
