@@ -16,9 +16,8 @@ import { performance } from 'node:perf_hooks';
 import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
 import { listProducts } from '../src/inventory/inventoryApi';
 import { PRODUCT_ROW_HEIGHT } from '../src/inventory/productRowLayout';
-import { Observable } from '../src/lib/Observable';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
-import { initialOfflineReadStatus, type OfflineReadStatus } from '../src/net/offlineStatus';
+import { createOfflineReadStatus } from '../src/net/offlineStatus';
 import { WarehouseApi } from '../src/net/WarehouseApi';
 import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
@@ -62,7 +61,7 @@ async function nodeBench(api: string, token: string): Promise<void> {
       }),
       gate: new ServerBackoffGate(systemClock),
       clock: systemClock,
-      status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
+      status: createOfflineReadStatus(),
     });
     const plain = async () => {
       let count = 0;

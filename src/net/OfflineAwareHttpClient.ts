@@ -9,10 +9,9 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
-import type { Observable } from '../lib/Observable';
 import { formatUtcInstant } from './instants';
 import type { CacheScope, CachedEntry, OfflineCacheStore } from './OfflineCacheStore';
-import { OfflineReadMode, readStatusSession, type OfflineReadStatus } from './offlineStatus';
+import { OfflineReadMode, readStatusSession, type OfflineReadStatusValue } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
@@ -49,7 +48,7 @@ export interface OfflineAwareHttpClientOptions {
   /** Measures the answer budget and ages of copies. */
   clock?: Clock;
   /** Where read outcomes are published: the one value of the run's services. */
-  status: Observable<OfflineReadStatus>;
+  status: OfflineReadStatusValue;
 }
 
 /** The token of an "Authorization: Bearer" header, or null when the request carries none. */
@@ -71,7 +70,7 @@ export class OfflineAwareHttpClient implements HttpClient {
   private readonly store: OfflineCacheStore;
   private readonly gate: ServerBackoffGate;
   private readonly clock: Clock;
-  private readonly status: Observable<OfflineReadStatus>;
+  private readonly status: OfflineReadStatusValue;
   private readonly background = new Set<Promise<void>>();
 
   constructor(options: OfflineAwareHttpClientOptions) {

@@ -13,10 +13,9 @@ import type { HttpClient } from '../platform/http';
 import type { RandomId } from '../platform/randomId';
 import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters, type WriteMethod } from './apiClient';
 import type { Encodable, JsonObject } from './json';
-import type { Observable } from '../lib/Observable';
 import { OfflineAwareHttpClient } from './OfflineAwareHttpClient';
 import type { OfflineCacheStore } from './OfflineCacheStore';
-import type { OfflineReadStatus } from './offlineStatus';
+import type { OfflineReadStatusValue } from './offlineStatus';
 import { newIdempotencyKey } from './idempotency';
 import { fetchAllPages, PagedList } from './paging';
 import type { ServerBackoffGate } from './ServerBackoffGate';
@@ -36,7 +35,7 @@ export interface WarehouseApiOptions {
   gate: ServerBackoffGate;
   clock?: Clock;
   /** Where cacheable reads publish their outcome; the offline banner listens to it. */
-  status: Observable<OfflineReadStatus>;
+  status: OfflineReadStatusValue;
   /** Makes the keys of writes that create records. */
   randomId?: RandomId;
 }

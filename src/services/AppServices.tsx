@@ -4,9 +4,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import type { Observable } from '../lib';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
-import { createOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
+import { createOfflineReadStatus, type OfflineReadStatusValue } from '../net/offlineStatus';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { ServerBackoffGate } from '../net/ServerBackoffGate';
 import { WarehouseApi } from '../net/WarehouseApi';
@@ -76,7 +75,7 @@ export interface AppServices {
   /** The run's one back-off gate, shared by the auth service, warehouse client and location gate. */
   backoffGate: ServerBackoffGate;
   /** What the latest cacheable read gave; the warehouse client publishes it, the offline banner shows it. */
-  readStatus: Observable<OfflineReadStatus>;
+  readStatus: OfflineReadStatusValue;
   /** The code the scanner page returned last; the home shell's banner and the inventory list read it. */
   lastScannedCode: LastScannedCode;
   /**

@@ -5,10 +5,9 @@ import { ServerBackoffGate } from '../ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
-import { Observable } from '../../lib/Observable';
 import { FakeRandomId } from '../../platform/testing/randomId';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../OfflineCacheStore';
-import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
+import { createOfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
 import { LocalServer } from './localServer';
 
@@ -37,7 +36,7 @@ export async function startWarehouseApi(
     }),
     gate: new ServerBackoffGate(clock),
     clock,
-    status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
+    status: createOfflineReadStatus(),
     randomId: new FakeRandomId(),
   });
   return {
