@@ -16,8 +16,8 @@ import { performance } from 'node:perf_hooks';
 import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
 import { listProducts } from '../src/inventory/inventoryApi';
 import { PRODUCT_ROW_HEIGHT } from '../src/inventory/productRowLayout';
-import { Observable } from '../src/lib/Observable';
-import { initialOfflineReadStatus, type OfflineReadStatus } from '../src/net/offlineStatus';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
+import { createOfflineReadStatus } from '../src/net/offlineStatus';
 import { WarehouseApi } from '../src/net/WarehouseApi';
 import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
@@ -53,10 +53,15 @@ async function nodeBench(api: string, token: string): Promise<void> {
       baseUrl: api,
       readToken: async () => token,
       http: createFetchHttpClient({ clock: systemClock }),
-      fileSystem: fs,
+      store: new OfflineCacheStore({
+        ...WAREHOUSE_CACHE_SETTINGS,
+        readScope: async () => token,
+        fileSystem: fs,
+        clock: systemClock,
+      }),
       gate: new ServerBackoffGate(systemClock),
       clock: systemClock,
-      status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
+      status: createOfflineReadStatus(),
     });
     const plain = async () => {
       let count = 0;

@@ -109,9 +109,9 @@ const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
 // The app's own client in the page: the token in the browser's secure store, copies in OPFS, the
 // three orders pages read one after the other as a scroll to the end asks for them.
 const CLIENT_ENTRY = `
-import { Observable } from './src/lib/Observable';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
 import { ServerBackoffGate } from './src/net/ServerBackoffGate';
-import { initialOfflineReadStatus } from './src/net/offlineStatus';
+import { createOfflineReadStatus } from './src/net/offlineStatus';
 import { WarehouseApi } from './src/net/WarehouseApi';
 import { systemClock } from './src/platform/clock';
 import { createFetchHttpClient } from './src/platform/fetchHttp';
@@ -123,10 +123,15 @@ window.clientPages = async (api, token) => {
     baseUrl: api,
     readToken: () => secureStore.read('bench_token'),
     http: createFetchHttpClient({ clock: systemClock }),
-    fileSystem,
+    store: new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      readScope: () => secureStore.read('bench_token'),
+      fileSystem,
+      clock: systemClock,
+    }),
     gate: new ServerBackoffGate(systemClock),
     clock: systemClock,
-    status: new Observable(initialOfflineReadStatus),
+    status: createOfflineReadStatus(),
   });
   const start = performance.now();
   const list = client.pages(client.url('/warehouse/orders'), (element) => element);

@@ -10,9 +10,11 @@ import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
 import { readJsonObject } from '../src/net/apiClient';
 import { textForm } from '../src/net/json';
 import { CACHE_SAVED_AT_HEADER, OFFLINE_CACHE_HEADER } from '../src/net/OfflineAwareHttpClient';
-import { formatUtcInstant } from '../src/net/OfflineCacheStore';
+import { formatUtcInstant } from '../src/net/instants';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
 import { createOfflineReadStatus, offlineReadModeText } from '../src/net/offlineStatus';
 import { WarehouseApi } from '../src/net/WarehouseApi';
+import { systemClock } from '../src/platform/clock';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
 
@@ -49,7 +51,12 @@ async function main(): Promise<void> {
       baseUrl: server.apiUrl,
       readToken: async () => token,
       http,
-      fileSystem: fs,
+      store: new OfflineCacheStore({
+        ...WAREHOUSE_CACHE_SETTINGS,
+        readScope: async () => token,
+        fileSystem: fs,
+        clock: systemClock,
+      }),
       gate,
       status: offlineReadStatus,
     });

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
 
+import type * as Base64 from '../src/net/base64';
 import type { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../src/net/OfflineCacheStore';
 import { harnessScript } from './platform-harness/bundle';
 import { openHarness } from './support';
@@ -11,6 +12,7 @@ import { openHarness } from './support';
 interface CacheTesting {
   OfflineCacheStore: typeof OfflineCacheStore;
   WAREHOUSE_CACHE_SETTINGS: typeof WAREHOUSE_CACHE_SETTINGS;
+  base64: typeof Base64;
   /** Shifts the store's clock against the wall clock. */
   offsetMs: number;
   token: string | null;
@@ -26,10 +28,12 @@ declare global {
 
 // The store is platform-free; in the page it runs on the harness's OPFS adapter.
 const STORE_ENTRY = `
+import * as base64 from './src/net/base64';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
 const testing = {
   OfflineCacheStore,
   WAREHOUSE_CACHE_SETTINGS,
+  base64,
   offsetMs: 0,
   token: 'token-a',
   store(maxTotalBytes) {
@@ -105,6 +109,36 @@ test('saves, reads back and keeps the exact file format in OPFS', async ({ page 
     { 'content-type': 'application/json' },
     null,
   ]);
+});
+
+test("encodes and decodes Base64 on the browser's own codec, as strictly as the table code", async ({
+  page,
+}) => {
+  await open(page);
+  const result = await page.evaluate(() => {
+    const { encodeBase64, decodeBase64, TABLE_BASE64 } = window.cacheTesting.base64;
+    const bytes = new Uint8Array(300_000).map((_, i) => (i * 7919 + (i >> 8)) % 256);
+    const text = encodeBase64(bytes);
+    const back = decodeBase64(text);
+    const bad = ['abc', 'ab=c', 'a===', '====', 'ab-_', 'ab\u00e9=', 'YQ\t\t', 'YW J', ' YQ='];
+    const more = ['YQ==YQ=\n', 'YQ=\nYQ==', 'YWJj\r\nYQ==', 'YQ=AYQ=='];
+    const accepted = [...bad, ...more].filter((input) => {
+      try {
+        decodeBase64(input);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    const own = Uint8Array as unknown as { fromBase64?: unknown; prototype: { toBase64?: unknown } };
+    return {
+      own: typeof own.fromBase64 === 'function' && typeof own.prototype.toBase64 === 'function',
+      asTable: text === TABLE_BASE64.encode(bytes),
+      back: back.length === bytes.length && back.every((b, i) => b === bytes[i]),
+      accepted,
+    };
+  });
+  expect(result).toEqual({ own: true, asTable: true, back: true, accepted: [] });
 });
 
 test('prunes copies older than 30 days', async ({ page }) => {

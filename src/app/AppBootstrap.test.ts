@@ -2,7 +2,6 @@ import { AppLockController, APP_LOCK_KEYS } from '../auth/AppLockController';
 import { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState } from '../auth/AuthService';
 import { parseJson, type JsonObject } from '../net/json';
-import { Observable } from '../lib/Observable';
 import {
   createOfflineReadStatus,
   initialOfflineReadStatus,
@@ -140,7 +139,7 @@ describe('AppRootController session end', () => {
     'after %s the read status of the ended session is gone',
     async (how) => {
       const { controller } = lock({ [APP_LOCK_KEYS.enabled]: false });
-      const readStatus = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+      const readStatus = createOfflineReadStatus();
       const rootController = new AppRootController({
         auth: {
           needsRevalidation: how === 'rejected revalidation',

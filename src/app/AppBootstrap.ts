@@ -6,7 +6,7 @@ import type { AppLockController } from '../auth/AppLockController';
 import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
 import { Observable, type Listener } from '../lib/Observable';
-import { resetOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
+import { resetOfflineReadStatus, type OfflineReadStatusValue } from '../net/offlineStatus';
 import type { UpdateCheckStarter, UpdateOffer } from '../update';
 
 /** What the start-up sequence needs of the lock controller. */
@@ -80,7 +80,7 @@ export interface AppRootControllerOptions {
   auth: RootAuth;
   appLock: BootstrapLock;
   /** The published outcome of the latest read, reset when a session ends. */
-  readStatus: Observable<OfflineReadStatus>;
+  readStatus: OfflineReadStatusValue;
   /** The release check of the run; without it no update is ever offered. */
   updateCheck?: Pick<UpdateCheckStarter, 'start'>;
 }

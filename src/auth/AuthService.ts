@@ -89,7 +89,7 @@ export class AuthService {
     this.api = new ApiClient({
       http: options.http,
       baseUrl: options.baseUrl,
-      defaultMessage: SERVICE_CONVENTIONS.auth.defaultMessage,
+      ...SERVICE_CONVENTIONS.auth,
     });
     this.gate = options.gate;
   }

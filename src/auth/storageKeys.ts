@@ -1,5 +1,5 @@
 // What the authentication subsystem keeps in the secure store. Every value is text.
-import { formatUtcInstant, parseIsoInstant } from '../net/OfflineCacheStore';
+import { formatUtcInstant, parseIsoInstant } from '../net/instants';
 
 export const STORAGE_KEYS = {
   /** The bearer token, exactly as the server gave it. */

@@ -3,7 +3,6 @@ import { createFetchHttpClient } from '../platform/fetchHttp';
 import { HttpConnectionError, HttpTimeoutError, type HttpRequest } from '../platform/http';
 import { FakeClock, flushAsync } from '../platform/testing/clock';
 import { NodeFileSystem } from '../platform/testing/nodeFileSystem';
-import { Observable } from '../lib/Observable';
 import {
   CACHE_SAVED_AT_HEADER,
   ClientRefusalError,
@@ -11,12 +10,14 @@ import {
   OfflineAwareHttpClient,
   REFUSAL_MESSAGE,
 } from './OfflineAwareHttpClient';
-import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS, formatUtcInstant } from './OfflineCacheStore';
+import { formatUtcInstant } from './instants';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
 import {
+  createOfflineReadStatus,
   initialOfflineReadStatus,
   OfflineReadMode,
   resetOfflineReadStatus,
-  type OfflineReadStatus,
+  type OfflineReadStatusValue,
 } from './offlineStatus';
 import { LocalServer, type Reply } from './testing/localServer';
 
@@ -28,7 +29,7 @@ let server: LocalServer;
 let fs: NodeFileSystem;
 let clock: FakeClock;
 let gate: ServerBackoffGate;
-let status: Observable<OfflineReadStatus>;
+let status: OfflineReadStatusValue;
 let store: OfflineCacheStore;
 let client: OfflineAwareHttpClient;
 let token: string | null;
@@ -38,7 +39,7 @@ beforeEach(async () => {
   fs = await NodeFileSystem.createTemporary();
   clock = new FakeClock(Date.now());
   gate = new ServerBackoffGate(clock);
-  status = new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+  status = createOfflineReadStatus();
   token = 'tok';
   store = new OfflineCacheStore({
     ...WAREHOUSE_CACHE_SETTINGS,

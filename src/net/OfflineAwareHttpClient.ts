@@ -9,14 +9,9 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
-import type { Observable } from '../lib/Observable';
-import {
-  formatUtcInstant,
-  type CacheScope,
-  type CachedEntry,
-  type OfflineCacheStore,
-} from './OfflineCacheStore';
-import { OfflineReadMode, readStatusSession, type OfflineReadStatus } from './offlineStatus';
+import { formatUtcInstant } from './instants';
+import type { CacheScope, CachedEntry, OfflineCacheStore } from './OfflineCacheStore';
+import { OfflineReadMode, readStatusSession, type OfflineReadStatusValue } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 import type { RouteChanges } from './routeChanges';
 import type { ServerBackoffGate } from './ServerBackoffGate';
@@ -54,7 +49,7 @@ export interface OfflineAwareHttpClientOptions {
   /** Measures the answer budget and ages of copies. */
   clock?: Clock;
   /** Where read outcomes are published: the one value of the run's services. */
-  status: Observable<OfflineReadStatus>;
+  status: OfflineReadStatusValue;
   /** Told of every write the server may have applied, once its outdated copies are gone. */
   changes?: RouteChanges;
 }
@@ -78,7 +73,7 @@ export class OfflineAwareHttpClient implements HttpClient {
   private readonly store: OfflineCacheStore;
   private readonly gate: ServerBackoffGate;
   private readonly clock: Clock;
-  private readonly status: Observable<OfflineReadStatus>;
+  private readonly status: OfflineReadStatusValue;
   private readonly changes: RouteChanges | undefined;
   private readonly background = new Set<Promise<void>>();
 

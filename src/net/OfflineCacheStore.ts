@@ -2,7 +2,9 @@
 // read can be answered while the server is out of reach. Nothing but this store touches the files.
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/fileSystem';
+import { decodeBase64, encodeBase64 } from './base64';
 import { fnv1a64Hex } from './hash';
+import { formatUtcInstant, parseIsoInstant } from './instants';
 import {
   encodeJson,
   isJsonObject,
@@ -46,9 +48,10 @@ interface IndexedFile {
 }
 
 /**
- * Names, sizes and modification times of the files of one cache directory, built by one listing and
+ * Names, sizes and modification times of the files of the cache directory, built by one listing and
  * kept up to date by every save and removal, so that a write keeps the folder within its limits
- * without listing it again. Shared by every store of the process on the same directory.
+ * without listing it again. The run has one store over the directory, so the store's index is the
+ * directory's.
  */
 type DirectoryIndex = Map<string, IndexedFile>;
 
@@ -62,7 +65,6 @@ interface IndexState {
   touched: Set<string>;
   pruneAfterBuild: boolean;
 }
-const directoryIndexes = new WeakMap<FileSystem, Map<string, IndexState>>();
 
 export interface CachedEntry {
   /** The response body as received. */
@@ -102,6 +104,8 @@ export class OfflineCacheStore {
   private readonly invalidationLog: string[][] = [];
   /** Saves queued and not yet written, by address: a read of that address waits for its own copy. */
   private readonly pendingSaves = new Map<string, Promise<void>>();
+  /** Null until the first save, removal or prune, and again after a listing that failed. */
+  private directoryIndex: IndexState | null = null;
 
   constructor(private readonly options: OfflineCacheStoreOptions) {}
 
@@ -368,7 +372,7 @@ export class OfflineCacheStore {
     return !this.invalidationLog.slice(-since).some((written) => writeAffectsRead(written, read));
   }
 
-  /** The index of the cache directory: one listing (and a stat per file) per process. */
+  /** The index of the cache directory: one listing (and a stat per file) per store. */
   private async index(): Promise<DirectoryIndex> {
     return (await this.indexState()).building;
   }
@@ -376,13 +380,7 @@ export class OfflineCacheStore {
   private async indexState(): Promise<IndexState> {
     const fs = this.options.fileSystem;
     const dir = await this.getDirectory();
-    let byDirectory = directoryIndexes.get(fs);
-    if (byDirectory === undefined) {
-      byDirectory = new Map();
-      directoryIndexes.set(fs, byDirectory);
-    }
-    const known = byDirectory.get(dir);
-    if (known !== undefined) return known;
+    if (this.directoryIndex !== null) return this.directoryIndex;
     const touched = new Set<string>();
 
     let state!: IndexState;
@@ -404,11 +402,10 @@ export class OfflineCacheStore {
         return index;
       })(),
     };
-    byDirectory.set(dir, state);
+    this.directoryIndex = state;
     // A listing that failed is tried again by the next write.
-    const map = byDirectory;
     state.building.catch(() => {
-      if (map.get(dir) === state) map.delete(dir);
+      if (this.directoryIndex === state) this.directoryIndex = null;
     });
     return state;
   }
@@ -520,145 +517,4 @@ function isNumberOne(value: JsonValue | undefined): boolean {
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return headers[key];
   return undefined;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Instants: "2024-05-01T09:30:00.123Z", with three more digits only when there are microseconds.
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** UTC ISO-8601 text of `ms` (milliseconds since the epoch, microseconds as a fraction). */
-export function formatUtcInstant(ms: number): string {
-  const micros = Math.round(ms * 1000);
-  const wholeMs = Math.floor(micros / 1000);
-  const extra = micros - wholeMs * 1000;
-  const date = new Date(wholeMs);
-  const year = date.getUTCFullYear();
-  const yearText =
-    year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
-  return (
-    `${yearText}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
-    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
-    `.${pad(date.getUTCMilliseconds(), 3)}${extra === 0 ? '' : pad(extra, 3)}Z`
-  );
-}
-
-const ISO_INSTANT =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * Milliseconds since the epoch (microseconds kept as a fraction) of an ISO-8601 date-time in extended
- * form; null when it does not parse. A text without a zone is read as UTC: every instant this app writes
- * is UTC, and the device's zone says nothing about a saved copy.
- */
-export function parseIsoInstant(text: string): number | null {
-  const m = ISO_INSTANT.exec(text.trim());
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const micros = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
-  if (hour === 24 && (minute !== 0 || second !== 0 || micros !== 0)) return null;
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  // Days that do not exist (31 April, 29 February outside a leap year) would roll over: refuse them.
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
-    return null;
-  let ms = date.getTime() + ((hour * 60 + minute) * 60 + second) * 1000;
-  const zone = m[8];
-  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const zoneHours = Number(digits.slice(0, 2));
-    const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (zoneHours > 23 || zoneMinutes > 59) return null;
-    ms -= sign * (zoneHours * 60 + zoneMinutes) * 60_000;
-  }
-  return ms + micros / 1000;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Base64, standard alphabet with "=" padding (no platform Buffer or atob to lean on everywhere).
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = new Int16Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
-
-// The character codes of every pair of Base64 digits for 12 bits, so that three bytes take two look-ups.
-let PAIR_CODES: Uint16Array | null = null;
-
-function pairCodes(): Uint16Array {
-  if (PAIR_CODES === null) {
-    PAIR_CODES = new Uint16Array(4096 * 2);
-    for (let i = 0; i < 4096; i++) {
-      PAIR_CODES[i * 2] = ALPHABET.charCodeAt(i >> 6);
-      PAIR_CODES[i * 2 + 1] = ALPHABET.charCodeAt(i & 63);
-    }
-  }
-  return PAIR_CODES;
-}
-
-/** Characters turned into text per call: well below any engine's limit on arguments. */
-const TEXT_CHUNK = 4096;
-
-export function encodeBase64(bytes: Uint8Array): string {
-  const table = pairCodes();
-  const length = bytes.length;
-  const whole = length - (length % 3);
-  const codes = new Uint8Array(Math.ceil(length / 3) * 4);
-  let o = 0;
-  for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    const high = (n >> 12) << 1;
-    const low = (n & 4095) << 1;
-    codes[o] = table[high];
-    codes[o + 1] = table[high + 1];
-    codes[o + 2] = table[low];
-    codes[o + 3] = table[low + 1];
-    o += 4;
-  }
-  if (length - whole > 0) {
-    const second = length - whole === 2 ? bytes[whole + 1] : 0;
-    const n = (bytes[whole] << 16) | (second << 8);
-    codes[o] = ALPHABET.charCodeAt(n >> 18);
-    codes[o + 1] = ALPHABET.charCodeAt((n >> 12) & 63);
-    codes[o + 2] = length - whole === 2 ? ALPHABET.charCodeAt((n >> 6) & 63) : 0x3d;
-    codes[o + 3] = 0x3d;
-  }
-  const parts: string[] = [];
-  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
-    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + TEXT_CHUNK) as unknown as number[]));
-  }
-  return parts.join('');
-}
-
-/** Strict decoding: length a multiple of 4, padding only at the end; anything else throws. */
-export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new SyntaxError('Base64 length is not a multiple of 4');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const last = i + 4 === text.length;
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const code = text.charCodeAt(i + j);
-      let v = code < 128 ? DECODE[code] : -1;
-      if (v < 0) {
-        if (!(last && code === 0x3d && j >= 4 - padding)) throw new SyntaxError('Invalid Base64 character');
-        v = 0;
-      }
-      n = (n << 6) | v;
-    }
-    out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  return out;
 }

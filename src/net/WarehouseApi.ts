@@ -9,43 +9,39 @@
 //
 // so this layer never depends on the records or screens built on it, and each feature owns its calls.
 import { systemClock, type Clock } from '../platform/clock';
-import type { FileSystem } from '../platform/fileSystem';
 import type { HttpClient } from '../platform/http';
 import type { RandomId } from '../platform/randomId';
-import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters } from './apiClient';
+import { ApiClient, SERVICE_CONVENTIONS, type QueryParameters, type WriteMethod } from './apiClient';
 import type { Encodable, JsonObject } from './json';
-import type { Observable } from '../lib/Observable';
 import { OfflineAwareHttpClient } from './OfflineAwareHttpClient';
-import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './OfflineCacheStore';
-import type { OfflineReadStatus } from './offlineStatus';
-import { idempotencyHeader, newIdempotencyKey } from './idempotency';
+import type { OfflineCacheStore } from './OfflineCacheStore';
+import type { OfflineReadStatusValue } from './offlineStatus';
+import { newIdempotencyKey } from './idempotency';
 import { fetchAllPages, PagedList } from './paging';
 import type { RouteChanges } from './routeChanges';
 import type { ServerBackoffGate } from './ServerBackoffGate';
 
+export type { WriteMethod } from './apiClient';
+
 export interface WarehouseApiOptions {
   /** Absolute backend base URL ending with "/api/v1". */
   baseUrl: string;
-  /**
-   * The stored bearer token, read afresh for every call (once per list); it is also the scope of the
-   * cached copies.
-   */
+  /** The stored bearer token, read afresh for every call (once per list). */
   readToken: () => Promise<string | null | undefined>;
   /** The plain HTTP client underneath. */
   http: HttpClient;
-  fileSystem: FileSystem;
+  /** The run's one store of saved read answers, scoped by the same token. */
+  store: OfflineCacheStore;
   /** The back-off gate of the run, shared with the auth service. */
   gate: ServerBackoffGate;
   clock?: Clock;
   /** Where cacheable reads publish their outcome; the offline banner listens to it. */
-  status: Observable<OfflineReadStatus>;
+  status: OfflineReadStatusValue;
   /** Makes the keys of writes that create records. */
   randomId?: RandomId;
   /** Told of every write, for the screens whose data it changed. */
   changes?: RouteChanges;
 }
-
-export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface WriteOptions {
   /**
@@ -69,12 +65,7 @@ export class WarehouseApi {
     this.randomId = options.randomId;
     const clock = options.clock ?? systemClock;
     this.clock = clock;
-    this.store = new OfflineCacheStore({
-      ...WAREHOUSE_CACHE_SETTINGS,
-      readScope: options.readToken,
-      fileSystem: options.fileSystem,
-      clock,
-    });
+    this.store = options.store;
     this.transport = new OfflineAwareHttpClient({
       inner: options.http,
       store: this.store,
@@ -87,8 +78,7 @@ export class WarehouseApi {
       http: this.transport,
       baseUrl: options.baseUrl,
       readToken: options.readToken,
-      timeoutMs: SERVICE_CONVENTIONS.warehouse.timeoutMs,
-      defaultMessage: SERVICE_CONVENTIONS.warehouse.defaultMessage,
+      ...SERVICE_CONVENTIONS.warehouse,
     });
   }
 
@@ -108,34 +98,24 @@ export class WarehouseApi {
   }
 
   /** One authorised GET; the JSON object of a 2xx answer, else `ApiException`. */
-  async getObject(path: string, query?: QueryParameters): Promise<JsonObject> {
-    const headers = await this.client.authorizedHeaders();
-    const response = await this.client.get(this.url(path, query), headers);
-    return this.client.checkResponse(response);
+  getObject(path: string, query?: QueryParameters): Promise<JsonObject> {
+    return this.client.getObject(path, query);
   }
 
   /**
    * One authorised write; with `body` it is sent as JSON (an empty object as "{}"), without it nothing is
    * sent and no Content-Type is set.
    */
-  async writeObject(
+  writeObject(
     method: WriteMethod,
     path: string,
     body?: Encodable,
     options: WriteOptions = {},
   ): Promise<JsonObject> {
-    const withBody = body !== undefined;
-    const headers = await this.client.authorizedHeaders(withBody);
-    if (options.creates === true || options.idempotencyKey !== undefined) {
-      Object.assign(headers, idempotencyHeader(options.idempotencyKey ?? this.newKey()));
-    }
-    const response = await this.transport.send({
-      method,
-      url: this.url(path),
-      headers,
-      body: withBody ? this.client.encodeJson(body) : undefined,
+    const creates = options.creates === true || options.idempotencyKey !== undefined;
+    return this.client.writeObject(method, path, body, {
+      idempotencyKey: creates ? (options.idempotencyKey ?? this.newKey()) : undefined,
     });
-    return this.client.checkResponse(response);
   }
 
   /** A fresh key for one user action that creates a record. */

@@ -264,6 +264,57 @@ describe('calls over a real socket', () => {
     expect(head.headers.authorization).toBeUndefined();
   });
 
+  it('getObject and writeObject: the authorised headers, then the key and extras, the answer checked', async () => {
+    server.handler = (request) =>
+      request.url.endsWith('/bad')
+        ? LocalServer.json(422, { errors: { name: ['الاسم مطلوب.'] } })
+        : LocalServer.json(200, { id: 7 });
+    expect((await client.getObject('/warehouse/orders', { status: 'new' })).get('id')).toBe(7);
+    await client.writeObject('DELETE', '/warehouse/offers/3');
+    await client.writeObject(
+      'POST',
+      '/team',
+      {},
+      {
+        idempotencyKey: 'k-1',
+        extraHeaders: { authorization: 'Bearer other', 'X-Extra': 'x' },
+      },
+    );
+    await expect(client.writeObject('PATCH', '/bad', { name: '' })).rejects.toEqual(
+      new ApiException('الاسم مطلوب.', 'name'),
+    );
+    token = null;
+    await expect(client.getObject('/warehouse/orders')).rejects.toEqual(
+      new ApiException(MESSAGES.sessionExpired),
+    );
+
+    expect(server.requests).toHaveLength(4);
+    const [get, remove, post, patch] = server.requests;
+    expect([get.method, get.url, get.body.length]).toEqual(['GET', '/api/v1/warehouse/orders?status=new', 0]);
+    expect(get.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
+    expect(get.headers['content-type']).toBeUndefined();
+    expect([remove.method, remove.headers['content-type'], remove.body.length]).toEqual([
+      'DELETE',
+      undefined,
+      0,
+    ]);
+    expect(post.headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+      'idempotency-key': 'k-1',
+      'x-extra': 'x',
+    });
+    expect(post.body.toString()).toBe('{}');
+    expect(patch.body.toString()).toBe('{"name":""}');
+  });
+
+  it('getObject keeps to a time-out given for the call', async () => {
+    const error = await failureAtTimeout(server, clock, 8_000, () =>
+      client.getObject('/organization/location', undefined, { timeoutMs: 8_000 }),
+    );
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+  });
+
   it('reads the token afresh for every call', async () => {
     expect((await client.authorizedHeaders()).Authorization).toBe('Bearer tok-1');
     token = 'tok-2';

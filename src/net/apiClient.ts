@@ -4,7 +4,16 @@
 // default message (`SERVICE_CONVENTIONS`).
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { ApiException } from './ApiException';
-import { encodeJson, isJsonObject, jsonObject, parseJson, textForm, type JsonObject } from './json';
+import { idempotencyHeader } from './idempotency';
+import {
+  encodeJson,
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  textForm,
+  type Encodable,
+  type JsonObject,
+} from './json';
 
 export { encodeJson } from './json';
 
@@ -91,6 +100,16 @@ export function tokenHeaders(token: string, withJsonBody = false): Headers {
   return headers;
 }
 
+/** `extra` after `headers`, never replacing one of those (whatever the case of its name). */
+export function withExtraHeaders(headers: Headers, extra: Headers | undefined): Headers {
+  const taken = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+  const merged = { ...headers };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (!taken.has(name.toLowerCase())) merged[name] = value;
+  }
+  return merged;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Reading answers
 
@@ -156,7 +175,8 @@ export function bodyCharset(contentType: string | undefined): Charset {
 export function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += 8192) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+    // apply, not a spread: the engine takes the typed array as it is, several times faster.
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]));
   }
   return parts.join('');
 }
@@ -315,6 +335,15 @@ export interface CallOptions {
   waitStartedAtMs?: number;
 }
 
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface WriteCallOptions extends CallOptions {
+  /** Sent as the Idempotency-Key header; whoever decides that a write creates a record makes it. */
+  idempotencyKey?: string;
+  /** Added after the authorised headers and the key, never replacing one of the authorised ones. */
+  extraHeaders?: Headers;
+}
+
 export class ApiClient {
   constructor(private readonly options: ApiClientOptions) {}
 
@@ -361,6 +390,31 @@ export class ApiClient {
   /** Only "Accept: application/json" (the reachability probe). */
   head(url: string, options?: CallOptions): Promise<HttpResponse> {
     return this.send('HEAD', url, { Accept: 'application/json' }, undefined, options);
+  }
+
+  /** One authorised GET; the JSON object of a 2xx answer, else `ApiException`. */
+  async getObject(path: string, query?: QueryParameters, options?: CallOptions): Promise<JsonObject> {
+    const headers = await this.authorizedHeaders();
+    return this.checkResponse(await this.get(this.url(path, query), headers, options));
+  }
+
+  /**
+   * One authorised write; with `body` it is sent as JSON (an empty object as "{}"), without it nothing
+   * is sent and no Content-Type is set. The JSON object of a 2xx answer, else `ApiException`.
+   */
+  async writeObject(
+    method: WriteMethod,
+    path: string,
+    body?: Encodable,
+    options: WriteCallOptions = {},
+  ): Promise<JsonObject> {
+    const withBody = body !== undefined;
+    const headers = withExtraHeaders(await this.authorizedHeaders(withBody), {
+      ...(options.idempotencyKey === undefined ? null : idempotencyHeader(options.idempotencyKey)),
+      ...options.extraHeaders,
+    });
+    const encoded = withBody ? encodeJson(body) : undefined;
+    return this.checkResponse(await this.send(method, this.url(path), headers, encoded, options));
   }
 
   encodeJson(value: Parameters<typeof encodeJson>[0]): string {

@@ -31,20 +31,39 @@ export const initialOfflineReadStatus: OfflineReadStatus = Object.freeze({
   message: null,
 });
 
-/** A fresh value holding the initial status. */
-export function createOfflineReadStatus(): Observable<OfflineReadStatus> {
-  return new Observable<OfflineReadStatus>(initialOfflineReadStatus);
+/**
+ * The run's read status, which also counts the ends of the sessions it has seen: a read publishes only
+ * within the session it started in.
+ */
+export class OfflineReadStatusValue extends Observable<OfflineReadStatus> {
+  private endedSessions = 0;
+
+  constructor() {
+    super(initialOfflineReadStatus);
+  }
+
+  get session(): number {
+    return this.endedSessions;
+  }
+
+  /** The session has ended: back to the initial status, and reads still running publish nothing. */
+  endSession(): void {
+    this.endedSessions += 1;
+    this.set(initialOfflineReadStatus);
+  }
 }
 
-const sessions = new WeakMap<Observable<OfflineReadStatus>, number>();
+/** A fresh value holding the initial status. */
+export function createOfflineReadStatus(): OfflineReadStatusValue {
+  return new OfflineReadStatusValue();
+}
 
-/** Counts the ends of sessions seen by `status`: a read publishes only within the session it started in. */
-export function readStatusSession(status: Observable<OfflineReadStatus>): number {
-  return sessions.get(status) ?? 0;
+/** Counts the ends of sessions seen by `status`. */
+export function readStatusSession(status: OfflineReadStatusValue): number {
+  return status.session;
 }
 
 /** The session has ended: back to the initial status, and reads still running publish nothing. */
-export function resetOfflineReadStatus(status: Observable<OfflineReadStatus>): void {
-  sessions.set(status, readStatusSession(status) + 1);
-  status.set(initialOfflineReadStatus);
+export function resetOfflineReadStatus(status: OfflineReadStatusValue): void {
+  status.endSession();
 }

@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../net/json';
-import { parseIsoInstant } from '../net/OfflineCacheStore';
+import { parseIsoInstant } from '../net/instants';
 import type { HttpClient } from '../platform/http';
 
 export interface UserProfile {
@@ -68,33 +68,27 @@ export class AccountApi {
       http: options.http,
       baseUrl: options.baseUrl,
       readToken: options.readToken,
-      timeoutMs: SERVICE_CONVENTIONS.account.timeoutMs,
-      defaultMessage: SERVICE_CONVENTIONS.account.defaultMessage,
+      ...SERVICE_CONVENTIONS.account,
     });
   }
 
   async getProfile(): Promise<UserProfile> {
-    const headers = await this.api.authorizedHeaders();
-    const response = await this.api.get(this.api.url('/auth/profile'), headers);
-    return readUserProfile(this.api.checkResponse(response).get('user'));
+    return readUserProfile((await this.api.getObject('/auth/profile')).get('user'));
   }
 
   /** The three texts exactly as typed. */
   async changePassword(current: string, password: string, confirmation: string): Promise<void> {
-    const headers = await this.api.authorizedHeaders(true);
-    const body = this.api.encodeJson({
+    await this.api.writeObject('PUT', '/auth/password', {
       current_password: current,
       password,
       password_confirmation: confirmation,
     });
-    this.api.checkResponse(await this.api.put(this.api.url('/auth/password'), headers, body));
   }
 
   /** How many sessions the server ended; this device's own stays. */
   async logoutOtherDevices(): Promise<number> {
-    const headers = await this.api.authorizedHeaders(true);
-    const response = await this.api.post(this.api.url('/auth/logout-other-devices'), headers, '{}');
-    return readWholeNumber(this.api.checkResponse(response).get('revoked_tokens')) ?? 0;
+    const answer = await this.api.writeObject('POST', '/auth/logout-other-devices', {});
+    return readWholeNumber(answer.get('revoked_tokens')) ?? 0;
   }
 }
 

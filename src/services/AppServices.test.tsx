@@ -30,4 +30,17 @@ describe('createAppServices', () => {
     run.services.lastScannedCode.set('4006381333931');
     expect(warehouseTestServices().services.lastScannedCode.value).toBeNull();
   });
+
+  it('keeps one cache store: the warehouse clients save into it and the sign-out drops the copies', async () => {
+    const run = warehouseTestServices();
+    expect(run.api.store).toBe(run.services.offlineCache);
+    expect(run.services.createWarehouseApi().store).toBe(run.services.offlineCache);
+    run.http.handler = () => ScriptedHttpClient.json(200, { data: {} });
+    await run.api.getObject('/warehouse/dashboard');
+    await run.api.transport.whenIdle();
+    const folder = `${await run.fakes.fileSystem.supportDirectory()}/zemdo_offline_read`;
+    expect(await run.fakes.fileSystem.list(folder)).toHaveLength(1);
+    await run.services.authService.logout();
+    expect(await run.fakes.fileSystem.list(folder)).toEqual([]);
+  });
 });

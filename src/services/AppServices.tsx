@@ -4,10 +4,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLockController } from '../auth/AppLockController';
 import { AuthService } from '../auth/AuthService';
-import { STORAGE_KEYS } from '../auth/storageKeys';
-import type { Observable } from '../lib';
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../net/OfflineCacheStore';
-import { createOfflineReadStatus, type OfflineReadStatus } from '../net/offlineStatus';
+import { createOfflineReadStatus, type OfflineReadStatusValue } from '../net/offlineStatus';
 import { ReachabilityMonitor } from '../net/ReachabilityMonitor';
 import { RouteChanges } from '../net/routeChanges';
 import { ServerBackoffGate } from '../net/ServerBackoffGate';
@@ -79,11 +77,16 @@ export interface AppServices {
   /** The run's one back-off gate, shared by the auth service, warehouse client and location gate. */
   backoffGate: ServerBackoffGate;
   /** What the latest cacheable read gave; the warehouse client publishes it, the offline banner shows it. */
-  readStatus: Observable<OfflineReadStatus>;
+  readStatus: OfflineReadStatusValue;
   /** The writes the warehouse client sent, told to the loaders whose reads they changed. */
   routeChanges: RouteChanges;
   /** The code the scanner page returned last; the home shell's banner and the inventory list read it. */
   lastScannedCode: LastScannedCode;
+  /**
+   * The run's one store of saved read answers, over the cache folder and scoped by the auth service's
+   * token: the warehouse clients save to it and answer from it, the auth service drops scopes of it.
+   */
+  offlineCache: OfflineCacheStore;
   authService: AuthService;
   /** The lock of the stored session; the root and its lock gate share it. */
   appLock: AppLockController;
@@ -124,7 +127,17 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
   const routeChanges = overrides.routeChanges ?? new RouteChanges();
   const randomId = overrides.randomId ?? platformRandomId;
 
-  const authService =
+  const offlineCache: OfflineCacheStore =
+    overrides.offlineCache ??
+    new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      // Read at each use, by which time the auth service below exists.
+      readScope: () => authService.readToken(),
+      fileSystem,
+      clock,
+    });
+
+  const authService: AuthService =
     overrides.authService ??
     new AuthService({
       http,
@@ -132,13 +145,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
       store: secureStore,
       clock,
       gate: backoffGate,
-      // The cache of read answers is scoped by the stored token; the service only drops scopes of it.
-      offlineCache: new OfflineCacheStore({
-        ...WAREHOUSE_CACHE_SETTINGS,
-        readScope: () => secureStore.read(STORAGE_KEYS.accessToken),
-        fileSystem,
-        clock,
-      }),
+      offlineCache,
     });
 
   const appLock = overrides.appLock ?? new AppLockController({ preferences, deviceAuthentication, clock });
@@ -150,7 +157,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
         baseUrl: config.backendBaseUrl,
         readToken: () => authService.readToken(),
         http,
-        fileSystem,
+        store: offlineCache,
         gate: backoffGate,
         clock,
         status: readStatus,
@@ -194,6 +201,7 @@ export function createAppServices(overrides: Partial<AppServices> & { config: Ap
     readStatus,
     routeChanges,
     lastScannedCode: overrides.lastScannedCode ?? new LastScannedCode(),
+    offlineCache,
     authService,
     appLock,
     createWarehouseApi,

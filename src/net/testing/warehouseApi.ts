@@ -5,9 +5,9 @@ import { ServerBackoffGate } from '../ServerBackoffGate';
 import { createFetchHttpClient } from '../../platform/fetchHttp';
 import { FakeClock } from '../../platform/testing/clock';
 import { NodeFileSystem } from '../../platform/testing/nodeFileSystem';
-import { Observable } from '../../lib/Observable';
 import { FakeRandomId } from '../../platform/testing/randomId';
-import { initialOfflineReadStatus, type OfflineReadStatus } from '../offlineStatus';
+import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from '../OfflineCacheStore';
+import { createOfflineReadStatus } from '../offlineStatus';
 import { WarehouseApi } from '../WarehouseApi';
 import { LocalServer } from './localServer';
 
@@ -28,10 +28,15 @@ export async function startWarehouseApi(
     baseUrl: `${server.origin}/api/v1`,
     readToken,
     http: createFetchHttpClient({ clock }),
-    fileSystem: fs,
+    store: new OfflineCacheStore({
+      ...WAREHOUSE_CACHE_SETTINGS,
+      readScope: readToken,
+      fileSystem: fs,
+      clock,
+    }),
     gate: new ServerBackoffGate(clock),
     clock,
-    status: new Observable<OfflineReadStatus>(initialOfflineReadStatus),
+    status: createOfflineReadStatus(),
     randomId: new FakeRandomId(),
   });
   return {

@@ -15,7 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../net/json';
-import { formatUtcInstant, parseIsoInstant } from '../../net/OfflineCacheStore';
+import { formatUtcInstant, parseIsoInstant } from '../../net/instants';
 import type { Clock } from '../../platform/clock';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { SecureStore } from '../../platform/secureStore';
@@ -109,7 +109,7 @@ export class LocationGateService {
     this.api = new ApiClient({
       http: options.http,
       baseUrl: options.baseUrl,
-      defaultMessage: SERVICE_CONVENTIONS.locationGate.defaultMessage,
+      ...SERVICE_CONVENTIONS.locationGate,
     });
     this.gate = options.gate;
   }
@@ -183,22 +183,11 @@ export class LocationGateService {
         ['is_mocked', isMocked],
       ]),
     );
-    let response: HttpResponse;
-    try {
-      response = await this.api.post(
-        this.api.url('/organization/location'),
-        this.api.tokenHeaders(token, true),
-        body,
-        {
-          timeoutMs: LOCATION_SAVE_TIMEOUT_MS,
-        },
-      );
-    } catch {
-      this.gate.markFailure();
-      throw new LocationGateException(LOCATION_GATE_MESSAGES.saveUnreachable, 0);
-    }
-    this.gate.markSuccess();
-    return this.handleAnswer(response, token, organizationId);
+    const send = () =>
+      this.api.post(this.api.url('/organization/location'), this.api.tokenHeaders(token, true), body, {
+        timeoutMs: LOCATION_SAVE_TIMEOUT_MS,
+      });
+    return this.exchange(send, LOCATION_GATE_MESSAGES.saveUnreachable, token, organizationId);
   }
 
   /** The local record when it is valid for this session and `token`; an unusable one is deleted. */
@@ -295,14 +284,27 @@ export class LocationGateService {
         ['organization_id', String(organizationId)],
       ]),
     );
+    const send = () =>
+      this.api.get(url, this.api.tokenHeaders(token), { timeoutMs: LOCATION_FETCH_TIMEOUT_MS });
+    return this.exchange(send, LOCATION_GATE_MESSAGES.fetchUnreachable, token, organizationId);
+  }
+
+  /**
+   * One call to the location endpoint and its answer. Not reached: the failure is recorded on the
+   * gate and `unreachable` thrown with status 0.
+   */
+  private async exchange(
+    send: () => Promise<HttpResponse>,
+    unreachable: string,
+    token: string,
+    organizationId: number,
+  ): Promise<LocationGateResult> {
     let response: HttpResponse;
     try {
-      response = await this.api.get(url, this.api.tokenHeaders(token), {
-        timeoutMs: LOCATION_FETCH_TIMEOUT_MS,
-      });
+      response = await send();
     } catch {
       this.gate.markFailure();
-      throw new LocationGateException(LOCATION_GATE_MESSAGES.fetchUnreachable, 0);
+      throw new LocationGateException(unreachable, 0);
     }
     this.gate.markSuccess();
     return this.handleAnswer(response, token, organizationId);

@@ -88,8 +88,7 @@ export class NotificationsApi {
       http: options.http,
       baseUrl: options.baseUrl,
       readToken: options.readToken,
-      timeoutMs: SERVICE_CONVENTIONS.notifications.timeoutMs,
-      defaultMessage: SERVICE_CONVENTIONS.notifications.defaultMessage,
+      ...SERVICE_CONVENTIONS.notifications,
     });
   }
 
@@ -103,11 +102,11 @@ export class NotificationsApi {
   }
 
   async markRead(id: number): Promise<void> {
-    await this.postEmpty(`/notifications/${String(id)}/read`);
+    await this.api.writeObject('POST', `/notifications/${String(id)}/read`, {});
   }
 
   async markAllRead(): Promise<void> {
-    await this.postEmpty('/notifications/read-all');
+    await this.api.writeObject('POST', '/notifications/read-all', {});
   }
 
   /**
@@ -129,13 +128,7 @@ export class NotificationsApi {
     return checkResponse(response, SERVICE_CONVENTIONS.releaseCheck.defaultMessage);
   }
 
-  private async fetchList(): Promise<JsonObject> {
-    const headers = await this.api.authorizedHeaders();
-    return this.api.checkResponse(await this.api.get(this.api.url('/notifications'), headers));
-  }
-
-  private async postEmpty(path: string): Promise<void> {
-    const headers = await this.api.authorizedHeaders(true);
-    this.api.checkResponse(await this.api.post(this.api.url(path), headers, '{}'));
+  private fetchList(): Promise<JsonObject> {
+    return this.api.getObject('/notifications');
   }
 }

@@ -3,7 +3,7 @@
 // body and nowhere else.
 import type { Headers } from '../../net/apiClient';
 import { ApiClient, SERVICE_CONVENTIONS } from '../../net/apiClient';
-import { idempotencyHeader, newIdempotencyKey } from '../../net/idempotency';
+import { newIdempotencyKey } from '../../net/idempotency';
 import type { JsonValue } from '../../net/json';
 import type { HttpClient } from '../../platform/http';
 import type { RandomId } from '../../platform/randomId';
@@ -47,16 +47,6 @@ export function createMemberBody(organizationId: number, form: AddMemberForm): M
   ]);
 }
 
-/** The extra headers after the authorised ones, never replacing one of those. */
-function withExtraHeaders(headers: Headers, extra: Headers | undefined): Headers {
-  const taken = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
-  const merged = { ...headers };
-  for (const [name, value] of Object.entries(extra ?? {})) {
-    if (!taken.has(name.toLowerCase())) merged[name] = value;
-  }
-  return merged;
-}
-
 function membershipPath(membershipId: number, action: string): string {
   return `/team/${TEAM_ORGANIZATION_TYPE}/${encodeURIComponent(String(membershipId))}/${action}`;
 }
@@ -71,21 +61,16 @@ export class TeamApi {
       http: options.http,
       baseUrl: options.baseUrl,
       readToken: options.readToken,
-      timeoutMs: SERVICE_CONVENTIONS.team.timeoutMs,
-      defaultMessage: SERVICE_CONVENTIONS.team.defaultMessage,
+      ...SERVICE_CONVENTIONS.team,
     });
   }
 
   async listMembers(organizationId: number): Promise<TeamMember[]> {
-    const headers = await this.api.authorizedHeaders();
-    const url = this.api.url(
-      '/team',
-      new Map([
-        ['organization_type', TEAM_ORGANIZATION_TYPE],
-        ['organization_id', String(organizationId)],
-      ]),
-    );
-    return readTeamMembers(this.api.checkResponse(await this.api.get(url, headers)));
+    const query = new Map([
+      ['organization_type', TEAM_ORGANIZATION_TYPE],
+      ['organization_id', String(organizationId)],
+    ]);
+    return readTeamMembers(await this.api.getObject('/team', query));
   }
 
   async createMember(
@@ -94,29 +79,22 @@ export class TeamApi {
     options: TeamCallOptions = {},
   ): Promise<void> {
     // A fresh key per call: each press of the sheet's button is its own action.
-    const key = this.randomId === undefined ? {} : idempotencyHeader(newIdempotencyKey(this.randomId));
-    const headers = withExtraHeaders(await this.api.authorizedHeaders(true), {
-      ...key,
-      ...options.extraHeaders,
+    const key = this.randomId === undefined ? undefined : newIdempotencyKey(this.randomId);
+    await this.api.writeObject('POST', '/team', createMemberBody(organizationId, form), {
+      idempotencyKey: key,
+      extraHeaders: options.extraHeaders,
     });
-    const body = this.api.encodeJson(createMemberBody(organizationId, form));
-    this.api.checkResponse(await this.api.post(this.api.url('/team'), headers, body));
   }
 
   /** Both texts exactly as typed. */
   async resetMemberPassword(membershipId: number, password: string, confirmation: string): Promise<void> {
-    const headers = await this.api.authorizedHeaders(true);
-    const body = this.api.encodeJson({ password, password_confirmation: confirmation });
-    this.api.checkResponse(
-      await this.api.post(this.api.url(membershipPath(membershipId, 'reset-password')), headers, body),
-    );
+    await this.api.writeObject('POST', membershipPath(membershipId, 'reset-password'), {
+      password,
+      password_confirmation: confirmation,
+    });
   }
 
   async setMemberStatus(membershipId: number, status: string): Promise<void> {
-    const headers = await this.api.authorizedHeaders(true);
-    const body = this.api.encodeJson({ status });
-    this.api.checkResponse(
-      await this.api.patch(this.api.url(membershipPath(membershipId, 'status')), headers, body),
-    );
+    await this.api.writeObject('PATCH', membershipPath(membershipId, 'status'), { status });
   }
 }
