@@ -90,8 +90,15 @@ export function ModalDialog({
   testID,
 }: ModalDialogProps) {
   const closable = dismissible && !busy;
-  const dismiss = () => {
-    if (closable) onDismiss();
+  // What the toolkit's layer under a dialog or a sheet is told alike.
+  const overlay = {
+    testID,
+    visible,
+    dismissable: closable,
+    dismissableBackButton: closable,
+    onDismiss: () => {
+      if (closable) onDismiss();
+    },
   };
   const window = useWindowDimensions();
   const wide = useDialogWidthStyle();
@@ -157,11 +164,7 @@ export function ModalDialog({
     return (
       <Portal>
         <Modal
-          testID={testID}
-          visible={visible}
-          dismissable={closable}
-          dismissableBackButton={closable}
-          onDismiss={dismiss}
+          {...overlay}
           style={{ justifyContent: 'flex-end', margin: 0 }}
           contentContainerStyle={{ flex: 1, justifyContent: 'flex-end' }}
         >
@@ -183,11 +186,7 @@ export function ModalDialog({
   return (
     <Portal>
       <Dialog
-        testID={testID}
-        visible={visible}
-        dismissable={closable}
-        dismissableBackButton={closable}
-        onDismiss={dismiss}
+        {...overlay}
         style={{
           backgroundColor: componentTokens.dialog.backgroundColor,
           borderRadius: componentTokens.dialog.borderRadius,
