@@ -59,12 +59,39 @@ for (const [name, dir] of Object.entries(features)) {
   }
 }
 
+// One dialog family and one menu family: everything drawn over the page comes through these files.
+const overlayImports = {
+  paths: [
+    {
+      name: 'react-native-paper',
+      importNames: ['Dialog', 'Modal', 'Menu', 'Portal'],
+      message: 'A dialog stands on ModalDialog (src/screen); a menu is a PopupMenu (src/design).',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Modal'],
+      message: 'A dialog stands on ModalDialog (src/screen); a menu is a PopupMenu (src/design).',
+    },
+  ],
+};
+const overlayFiles = [
+  'src/screen/ModalDialog.tsx',
+  'src/design/controls/PopupMenu.tsx',
+  'src/design/controls/Tooltip.tsx',
+  'src/design/controls/MessageBar.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: overlayFiles,
+    rules: { 'no-restricted-imports': ['error', overlayImports] },
   },
   {
     ignores: [

@@ -1,10 +1,11 @@
-// A yes-or-no question over the page. Dismissing it in any way counts as no: a tap outside, the
-// phone's back button, or Escape in the browser. In the browser, keyboard focus moves into the dialog
-// when it opens, Tab stays inside it, and focus goes back to whatever had it before.
+// A yes-or-no question over the page: a form dialog whose body is one text. Dismissing it in any way
+// counts as no: a tap outside, the phone's back button, or Escape in the browser. In the browser,
+// keyboard focus moves into the dialog when it opens, Tab stays inside it, and focus goes back to
+// whatever had it before.
 import { Text } from 'react-native';
 
-import { colors, FilledButton, TextLinkButton, textStyles } from '../design';
-import { ModalDialog } from './ModalDialog';
+import { colors, textStyles } from '../design';
+import { FormDialog } from './FormDialog';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -20,37 +21,10 @@ export interface ConfirmDialogProps {
   cancelTestID?: string;
 }
 
-export function ConfirmDialog({
-  visible,
-  title,
-  text,
-  confirmLabel,
-  cancelLabel,
-  onConfirm,
-  onCancel,
-  testID,
-  confirmTestID = `${testID}-confirm`,
-  cancelTestID = `${testID}-cancel`,
-}: ConfirmDialogProps) {
+export function ConfirmDialog({ text, ...question }: ConfirmDialogProps) {
   return (
-    <ModalDialog
-      testID={testID}
-      visible={visible}
-      title={title}
-      dismissible
-      onDismiss={onCancel}
-      actions={
-        <>
-          <TextLinkButton testID={cancelTestID} onPress={onCancel}>
-            {cancelLabel}
-          </TextLinkButton>
-          <FilledButton testID={confirmTestID} onPress={onConfirm}>
-            {confirmLabel}
-          </FilledButton>
-        </>
-      }
-    >
+    <FormDialog {...question}>
       <Text style={[textStyles.bodyMedium, { color: colors.onSurfaceVariant }]}>{text}</Text>
-    </ModalDialog>
+    </FormDialog>
   );
 }

@@ -1,21 +1,14 @@
-// A dialog holding a small form: a title, a scrollable body and two actions, cancel and a filled
-// confirm. Any other way of closing it (a tap outside, the back button, Escape) counts as cancel.
-// While `busy` (its request runs) it cannot be closed and the confirm shows progress; `message` is a
-// failure shown inside it, just above the actions, so that nothing typed is lost to it (see
-// useFormRequest). A field wrapped in `FormDialogField` is scrolled into view when `reveal` names it.
+// A dialog holding a small form, on the one dialog base: a title, a scrollable body and two actions,
+// cancel and a filled confirm. Any other way of closing it (a tap outside, the back button, Escape)
+// counts as cancel. While `busy` (its request runs) it cannot be closed and the confirm shows
+// progress; `message` is a failure shown inside it, just above the actions, so that nothing typed is
+// lost to it (see useFormRequest). A field wrapped in `FormDialogField` is scrolled into view when
+// `reveal` names it.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { View, type ScrollViewInstance } from 'react-native';
 
-import {
-  cairo,
-  colors,
-  componentTokens,
-  FilledButton,
-  TextLinkButton,
-  textStyles,
-  useDialogWidthStyle,
-} from '../design';
+import { FilledButton, TextLinkButton } from '../design';
+import { ModalDialog } from './ModalDialog';
 
 export interface FormDialogProps {
   title: string;
@@ -37,13 +30,11 @@ export interface FormDialogProps {
    */
   reveal?: { name: string; attempt: number };
   testID: string;
+  /** The buttons' test ids, "<testID>-confirm" and "<testID>-cancel" unless named. */
+  confirmTestID?: string;
+  cancelTestID?: string;
   children: ReactNode;
 }
-
-const DIALOG_MARGIN = 24;
-const BODY_PADDING = 24;
-// The toolkit's dialog sets its first child this far down.
-const DIALOG_TOP_GAP = 24;
 
 // Where each named field sits in the body, from its own layout.
 const FieldPlaces = createContext<Map<string, number> | null>(null);
@@ -66,6 +57,8 @@ export function FormDialog({
   message,
   reveal,
   testID,
+  confirmTestID = `${testID}-confirm`,
+  cancelTestID = `${testID}-cancel`,
   children,
 }: FormDialogProps) {
   // Written by the fields' layouts, read when revealing: never a reason to draw again.
@@ -85,81 +78,29 @@ export function FormDialog({
   const cancel = () => {
     if (!busy) onCancel();
   };
-  const window = useWindowDimensions();
-  const wide = useDialogWidthStyle();
-  const maxHeight = window.height - 2 * DIALOG_MARGIN;
-  const width =
-    bodyWidth === undefined
-      ? undefined
-      : Math.min(bodyWidth + 2 * BODY_PADDING, window.width - 2 * DIALOG_MARGIN);
-  // The browser renderer passes a view's key events through; the phone's back button dismisses.
-  const keys = {
-    onKeyDown: (event: { nativeEvent: { key: string } }) => {
-      if (event.nativeEvent.key === 'Escape') cancel();
-    },
-  };
   return (
-    <Portal>
-      <Dialog
-        testID={testID}
-        visible={visible}
-        onDismiss={cancel}
-        dismissable={!busy}
-        dismissableBackButton={!busy}
-        style={{
-          backgroundColor: componentTokens.dialog.backgroundColor,
-          borderRadius: componentTokens.dialog.borderRadius,
-          maxHeight,
-          ...(width === undefined ? wide : { width, alignSelf: 'center' }),
-        }}
-      >
-        {/* Held to the dialog's height itself: the toolkit's surface does not pass its own limit on,
-            so a long body would run under the actions. */}
-        <View style={{ flexShrink: 1, maxHeight: maxHeight - DIALOG_TOP_GAP }} {...keys}>
-          <Text
-            testID={`${testID}-title`}
-            style={[textStyles.titleLarge, { paddingHorizontal: BODY_PADDING, marginBottom: 12 }]}
-          >
-            {title}
-          </Text>
-          <ScrollView
-            ref={body}
-            testID={`${testID}-body`}
-            style={{ flexShrink: 1 }}
-            contentContainerStyle={{ paddingHorizontal: BODY_PADDING, gap: 12, paddingBottom: 8 }}
-            keyboardShouldPersistTaps="handled"
-          >
-            <FieldPlaces.Provider value={places}>{children}</FieldPlaces.Provider>
-          </ScrollView>
-          {message ? (
-            <Text
-              testID={`${testID}-message`}
-              role="alert"
-              style={[
-                textStyles.bodyMedium,
-                {
-                  ...cairo(700),
-                  color: colors.error,
-                  writingDirection: 'rtl',
-                  paddingHorizontal: BODY_PADDING,
-                  paddingTop: 8,
-                  flexShrink: 0,
-                },
-              ]}
-            >
-              {message}
-            </Text>
-          ) : null}
-          <Dialog.Actions style={{ gap: 8 }}>
-            <TextLinkButton testID={`${testID}-cancel`} onPress={cancel} disabled={busy}>
-              {cancelLabel}
-            </TextLinkButton>
-            <FilledButton testID={`${testID}-confirm`} onPress={onConfirm} busy={busy}>
-              {confirmLabel}
-            </FilledButton>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      testID={testID}
+      visible={visible}
+      title={title}
+      dismissible
+      busy={busy}
+      onDismiss={onCancel}
+      message={message}
+      bodyWidth={bodyWidth}
+      bodyRef={body}
+      actions={
+        <>
+          <TextLinkButton testID={cancelTestID} onPress={cancel} disabled={busy}>
+            {cancelLabel}
+          </TextLinkButton>
+          <FilledButton testID={confirmTestID} onPress={onConfirm} busy={busy}>
+            {confirmLabel}
+          </FilledButton>
+        </>
+      }
+    >
+      <FieldPlaces.Provider value={places}>{children}</FieldPlaces.Provider>
+    </ModalDialog>
   );
 }

@@ -97,7 +97,7 @@ export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
         {view.body}
       </Text>
       {view.progress ? (
-        <View testID="zemdo-update-progress" style={{ marginTop: spacing.lg }}>
+        <View testID="zemdo-update-progress">
           <DownloadBar fraction={view.progress.fraction} />
           <Text
             testID="zemdo-update-progress-text"
@@ -112,7 +112,7 @@ export function UpdateDialog({ offer, service, onClose }: UpdateDialogProps) {
           testID="zemdo-update-status"
           style={[
             textStyles.bodyMedium,
-            { marginTop: spacing.md, color: view.status.tone === 'error' ? colors.error : colors.primary },
+            { color: view.status.tone === 'error' ? colors.error : colors.primary },
           ]}
         >
           {view.status.message}

@@ -3,23 +3,21 @@
 // screens, which the phone's back button cannot leave.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   AppIcon,
   colors,
-  componentTokens,
   FilledButton,
   icons,
   OutlinedButton,
   TextLinkButton,
   textStyles,
   type IconName,
-  useDialogWidthStyle,
 } from '../../design';
 import { useSingleFlight, useStore } from '../../lib';
-import { DialogFocus } from '../../screen';
+import { ModalDialog } from '../../screen';
 import { useAppServices, useSessionClient } from '../../services';
 import { locationGateClient } from '../sessionClients';
 import {
@@ -291,7 +289,6 @@ export function CaptureScreen({
     | 'openLocationSettings'
   >;
 }) {
-  const dialogWidth = useDialogWidthStyle();
   // The first dialog opens once the screen has been drawn.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
@@ -402,46 +399,37 @@ export function CaptureScreen({
           </OutlinedButton>
         </View>
       </ScrollView>
-      <Portal>
-        <Dialog
-          testID="zemdo-location-dialog"
-          visible={drawn && dialogOpen}
-          // Only its two buttons close it: not a tap outside, not the back button.
-          dismissable={false}
-          dismissableBackButton={false}
-          style={{
-            backgroundColor: componentTokens.dialog.backgroundColor,
-            borderRadius: componentTokens.dialog.borderRadius,
-            ...dialogWidth,
-          }}
-        >
-          <DialogFocus label={T.dialogTitle} active={drawn && dialogOpen}>
-            <View style={{ alignItems: 'center', paddingHorizontal: 24, gap: 12 }}>
-              <AppIcon name={GATE_ICONS.permission} size={40} color={colors.primary} />
-              {/* Plain text rather than the toolkit's title, which is set left to right in the browser. */}
-              <Text style={[textStyles.titleLarge, { textAlign: 'center' }]}>{T.dialogTitle}</Text>
-              <Text style={[textStyles.bodyMedium, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
-                {T.dialogText}
-              </Text>
-            </View>
-            <View style={{ padding: 24, paddingTop: 20, gap: 8 }}>
-              <FilledButton
-                testID="zemdo-location-dialog-continue"
-                icon={GATE_ICONS.position}
-                onPress={() => controller.continueFromDialog()}
-              >
-                {T.dialogContinue}
-              </FilledButton>
-              <TextLinkButton
-                testID="zemdo-location-dialog-sign-out"
-                onPress={() => controller.signOutFromDialog()}
-              >
-                {T.signOut}
-              </TextLinkButton>
-            </View>
-          </DialogFocus>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        testID="zemdo-location-dialog"
+        visible={drawn && dialogOpen}
+        title={T.dialogTitle}
+        icon={GATE_ICONS.permission}
+        // Only its two buttons close it: not a tap outside, not the back button, not Escape.
+        dismissible={false}
+        onDismiss={() => undefined}
+        actionLayout="column"
+        actions={
+          <>
+            <FilledButton
+              testID="zemdo-location-dialog-continue"
+              icon={GATE_ICONS.position}
+              onPress={() => controller.continueFromDialog()}
+            >
+              {T.dialogContinue}
+            </FilledButton>
+            <TextLinkButton
+              testID="zemdo-location-dialog-sign-out"
+              onPress={() => controller.signOutFromDialog()}
+            >
+              {T.signOut}
+            </TextLinkButton>
+          </>
+        }
+      >
+        <Text style={[textStyles.bodyMedium, { textAlign: 'center', color: colors.onSurfaceVariant }]}>
+          {T.dialogText}
+        </Text>
+      </ModalDialog>
     </GatePage>
   );
 }

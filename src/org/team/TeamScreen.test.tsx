@@ -7,7 +7,8 @@ import { createTestServices, renderWithServices } from '../../services/testing/r
 import type { JsonValue } from '../../net/json';
 import { TeamApi } from './TeamApi';
 import { readTeamMember } from './TeamMember';
-import { TeamScreen, TemporaryPasswordDialog } from './TeamScreen';
+import { TeamScreen } from './TeamScreen';
+import { TemporaryPasswordDialog } from './TemporaryPasswordDialog';
 import { TEAM_FORM_MESSAGES as F, TEAM_TEXTS as T } from './teamForms';
 
 const MEMBERS = [
