@@ -11,7 +11,6 @@ export const iconGlyphs = {
   'alert-circle-outline': 984534,
   'alert-outline': 983082,
   android: 983090,
-  api: 987291,
   archive: 983100,
   'archive-outline': 987662,
   'arrow-down': 983109,
