@@ -108,9 +108,15 @@ export class OfflineAwareHttpClient implements HttpClient {
     }
   }
 
-  /** Resolves once every request left running in the background has been settled and recorded. */
+  /**
+   * Resolves once every request left running in the background has been settled and recorded, and the
+   * copies queued for saving are written.
+   */
   async whenIdle(): Promise<void> {
-    while (this.background.size > 0) await Promise.all([...this.background]);
+    do {
+      while (this.background.size > 0) await Promise.all([...this.background]);
+      await this.store.whenWritten();
+    } while (this.background.size > 0);
   }
 
   private async sendCacheable(request: HttpRequest): Promise<OfflineAwareResponse> {

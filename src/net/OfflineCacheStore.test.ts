@@ -337,6 +337,17 @@ describe('write chain', () => {
     await saved;
     expect(await store.readEntry(url)).toBeNull();
   });
+
+  it('tells when every queued save is on disk, those queued while it waits included', async () => {
+    const store = makeStore();
+    const first = `${BASE}/warehouse/orders`;
+    const second = `${BASE}/warehouse/returns`;
+    void store.saveEntry(first, utf8.encode('1'), 200, {});
+    const written = store.whenWritten();
+    void store.saveEntry(second, utf8.encode('2'), 200, {});
+    await written;
+    expect([await exists(fileOf(first)), await exists(fileOf(second))]).toEqual([true, true]);
+  });
 });
 
 describe('invalidateAfterWrite', () => {

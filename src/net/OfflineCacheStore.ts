@@ -427,6 +427,15 @@ export class OfflineCacheStore {
     }
   }
 
+  /** Resolves once every write queued so far, and any queued meanwhile, has ended. */
+  async whenWritten(): Promise<void> {
+    let chain: Promise<unknown>;
+    do {
+      chain = this.writeChain;
+      await chain;
+    } while (chain !== this.writeChain);
+  }
+
   private enqueue(work: () => Promise<void>): Promise<void> {
     const run = this.writeChain.then(work, work);
     this.writeChain = run.catch(() => undefined);

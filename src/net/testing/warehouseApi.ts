@@ -43,6 +43,8 @@ export async function startWarehouseApi(
     server,
     api,
     close: async () => {
+      // A copy still being saved would write into the directory as it is removed.
+      await api.transport.whenIdle();
       await server.close();
       await fs.dispose();
     },
