@@ -79,6 +79,8 @@ async function nodeBench(api: string, token: string): Promise<void> {
       const list = listProducts(client, '', false);
       const all: unknown[] = [];
       while (!list.complete) all.push(...(await list.readNext()).items);
+      // The pages' copies are saved beside the next requests; the last ones count too.
+      await client.transport.whenIdle();
       return all;
     };
     const clientTimes: number[] = [];

@@ -6,7 +6,7 @@ import type { AppLockController } from '../auth/AppLockController';
 import type { AuthSession } from '../auth/AuthSession';
 import { SessionRevalidationState, type SessionRevalidation } from '../auth/AuthService';
 import { Observable, type Listener } from '../lib/Observable';
-import { resetOfflineReadStatus, type OfflineReadStatusValue } from '../net/offlineStatus';
+import type { OfflineReadStatusValue } from '../net/offlineStatus';
 import type { UpdateCheckStarter, UpdateOffer } from '../update';
 
 /** What the start-up sequence needs of the lock controller. */
@@ -211,7 +211,7 @@ export class AppRootController {
   /** What the ended session's reads said about the server no longer holds for the login screen. */
   private sessionEnded(): void {
     this.options.appLock.setSignedIn(false);
-    resetOfflineReadStatus(this.options.readStatus);
+    this.options.readStatus.endSession();
   }
 
   /** The update dialog closed; it is not offered again in this run. */

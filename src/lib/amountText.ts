@@ -1,5 +1,8 @@
 // Amounts as people read them: the whole part's digits grouped in threes, the fraction and the sign kept
 // exactly as written. Nothing is converted to a number, so twenty digits stay twenty digits.
+/** After every amount in dinars. */
+export const CURRENCY_SUFFIX = ' د.ع';
+
 const PLAIN_DECIMAL = /^([+-]?)(\d+)(\.\d+)?$/;
 
 /** "-1500.50" gives "-1,500.50"; undefined for anything that is not a plain decimal text. */

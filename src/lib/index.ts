@@ -6,7 +6,7 @@ export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { openForResult, type ResultChannel } from './openForResult';
 export { trimWhiteSpace } from './whiteSpace';
 export { countText, DAY_FORMS, HOUR_FORMS, MINUTE_FORMS, type CountForms } from './arabicCount';
-export { decimalSign, groupDigits } from './amountText';
+export { CURRENCY_SUFFIX, decimalSign, groupDigits } from './amountText';
 export {
   calendarDate,
   dateText,

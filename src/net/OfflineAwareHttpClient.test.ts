@@ -16,7 +16,6 @@ import {
   createOfflineReadStatus,
   initialOfflineReadStatus,
   OfflineReadMode,
-  resetOfflineReadStatus,
   type OfflineReadStatusValue,
 } from './offlineStatus';
 import { LocalServer, type Reply } from './testing/localServer';
@@ -176,7 +175,7 @@ describe('cacheable reads', () => {
     const held = heldReply();
     const pending = client.send(get('/warehouse/orders'));
     await held.arrived;
-    resetOfflineReadStatus(status);
+    status.endSession();
     held.release('drop');
     await expect(pending).rejects.toThrow(HttpConnectionError);
     expect(status.value).toEqual(initialOfflineReadStatus);

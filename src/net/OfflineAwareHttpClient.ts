@@ -9,9 +9,10 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
 } from '../platform/http';
+import { bearerToken } from './apiClient';
 import { formatUtcInstant } from './instants';
 import type { CacheScope, CachedEntry, OfflineCacheStore } from './OfflineCacheStore';
-import { OfflineReadMode, readStatusSession, type OfflineReadStatusValue } from './offlineStatus';
+import { OfflineReadMode, type OfflineReadStatusValue } from './offlineStatus';
 import { areaLabel, freshFor, isCacheableRequest, isWriteMethod } from './routes';
 import type { RouteChanges } from './routeChanges';
 import type { ServerBackoffGate } from './ServerBackoffGate';
@@ -52,17 +53,6 @@ export interface OfflineAwareHttpClientOptions {
   status: OfflineReadStatusValue;
   /** Told of every write the server may have applied, once its outdated copies are gone. */
   changes?: RouteChanges;
-}
-
-/** The token of an "Authorization: Bearer" header, or null when the request carries none. */
-function bearerToken(headers: Record<string, string> | undefined): string | null {
-  if (headers === undefined) return null;
-  for (const name of Object.keys(headers)) {
-    if (name.toLowerCase() !== 'authorization') continue;
-    const match = /^Bearer\s+(\S+)$/i.exec(headers[name].trim());
-    return match ? match[1] : null;
-  }
-  return null;
 }
 
 type Outcome =
@@ -122,7 +112,7 @@ export class OfflineAwareHttpClient implements HttpClient {
   private async sendCacheable(request: HttpRequest): Promise<OfflineAwareResponse> {
     const url = request.url;
     const gate = this.gate;
-    const session = readStatusSession(this.status);
+    const session = this.status.session;
     // The session this read belongs to: its answer may only ever be saved or removed under it. The
     // token the request carries names it, so the stored one is not read again for every page.
     const token = bearerToken(request.headers);
@@ -330,7 +320,7 @@ export class OfflineAwareHttpClient implements HttpClient {
     savedAtMs: number | null,
     message: string | null,
   ): void {
-    if (session !== readStatusSession(this.status)) return;
+    if (session !== this.status.session) return;
     this.status.set({ mode, area: areaLabel(url), savedAtMs, message });
   }
 }

@@ -2,6 +2,7 @@
 // read can be answered while the server is out of reach. Nothing but this store touches the files.
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/fileSystem';
+import { headerValue } from './apiClient';
 import { decodeBase64, encodeBase64 } from './base64';
 import { fnv1a64Hex } from './hash';
 import { formatUtcInstant, parseIsoInstant } from './instants';
@@ -521,9 +522,4 @@ async function buildIndex(fs: FileSystem, dir: string): Promise<DirectoryIndex> 
 
 function isNumberOne(value: JsonValue | undefined): boolean {
   return value === 1 || (value instanceof JsonFraction && value.value === 1);
-}
-
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return headers[key];
-  return undefined;
 }

@@ -93,6 +93,19 @@ export function buildUrl(baseUrl: string, path: string, query?: QueryParameters)
 // ---------------------------------------------------------------------------------------------
 // Headers
 
+/** The value of the header `name` (lower case), whatever case the headers spell it in. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name) return headers[key];
+  return undefined;
+}
+
+/** The token of an "Authorization: Bearer" header, or null when the request carries none. */
+export function bearerToken(headers: Record<string, string> | undefined): string | null {
+  const authorization = headers === undefined ? undefined : headerValue(headers, 'authorization');
+  const match = authorization === undefined ? null : /^Bearer\s+(\S+)$/i.exec(authorization.trim());
+  return match ? match[1] : null;
+}
+
 /** "Accept", "Authorization" and, with a JSON body, "Content-Type", in that order. */
 export function tokenHeaders(token: string, withJsonBody = false): Headers {
   const headers: Headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
@@ -101,7 +114,7 @@ export function tokenHeaders(token: string, withJsonBody = false): Headers {
 }
 
 /** `extra` after `headers`, never replacing one of those (whatever the case of its name). */
-export function withExtraHeaders(headers: Headers, extra: Headers | undefined): Headers {
+function withExtraHeaders(headers: Headers, extra: Headers | undefined): Headers {
   const taken = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
   const merged = { ...headers };
   for (const [name, value] of Object.entries(extra ?? {})) {

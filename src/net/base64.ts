@@ -140,9 +140,8 @@ function encodeWithTable(bytes: Uint8Array): string {
 }
 
 function decodeWithTable(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new SyntaxError('Base64 length is not a multiple of 4');
+  const out = new Uint8Array(strictLength(text));
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
     const last = i + 4 === text.length;

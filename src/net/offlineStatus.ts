@@ -57,13 +57,3 @@ export class OfflineReadStatusValue extends Observable<OfflineReadStatus> {
 export function createOfflineReadStatus(): OfflineReadStatusValue {
   return new OfflineReadStatusValue();
 }
-
-/** Counts the ends of sessions seen by `status`. */
-export function readStatusSession(status: OfflineReadStatusValue): number {
-  return status.session;
-}
-
-/** The session has ended: back to the initial status, and reads still running publish nothing. */
-export function resetOfflineReadStatus(status: OfflineReadStatusValue): void {
-  status.endSession();
-}

@@ -109,11 +109,6 @@ export class PagedList<T> {
     return this.ended;
   }
 
-  /** The page `readNext` asks for. */
-  get pending(): number {
-    return this.nextPage;
-  }
-
   /** The address of page `page` (no parameter for page 1), which is also the key of its saved copy. */
   pageUrl(page: number): string {
     const parameters = new Map(this.query);

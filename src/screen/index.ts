@@ -15,10 +15,9 @@ export { DialogFocus, type DialogFocusProps } from './DialogFocus';
 export { pageRoute, parseRecordId, type PageNavigation, type PageProps, type PageRoute } from './pageRoute';
 export { FormDialog, FormDialogField, type FormDialogProps } from './FormDialog';
 export { SidePaneContext, useSidePane } from './SidePane';
-export { formFailure, useFormRequest, type FormFailure, type FormRequest } from './useFormRequest';
+export { useFormRequest, type FormFailure, type FormRequest } from './useFormRequest';
 export {
   PAGED_LIST_TEXTS,
-  PagedListFooter,
   usePagedList,
   type PagedFooterState,
   type PagedListLoader,

@@ -80,8 +80,6 @@ export interface PagedListLoader<T> {
   firstAnswer: JsonObject | undefined;
   /** Asks again for the page that failed. */
   retryMore(): void;
-  /** Puts `item` in place of the row with this id. */
-  replaceRow(id: string, item: T): void;
   /**
    * Reads again the page that holds this row (as it was given to the screen) and puts what that page
    * now holds in place of its rows: changed rows in place, a row gone from it (an order that left the
@@ -220,14 +218,6 @@ export function usePagedList<T>(
     start();
   }, [start]);
 
-  const replaceRow = useCallback(
-    (id: string, item: T) => {
-      if (id === '') return;
-      setShown((s) => ({ ...s, rows: s.rows.map((row) => (row.id === id ? { ...row, item } : row)) }));
-    },
-    [setShown],
-  );
-
   const rereadPageOf = useCallback(
     async (item: T) => {
       const { list, rows } = current.current;
@@ -281,7 +271,6 @@ export function usePagedList<T>(
     loadMore,
     firstAnswer: first.value?.page.answer,
     retryMore,
-    replaceRow,
     rereadPageOf,
     listProps: {
       data: items,

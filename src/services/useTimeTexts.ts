@@ -1,6 +1,4 @@
 // The times a screen shows, read against the run's clock and time zone.
-import { useMemo } from 'react';
-
 import { dateText, dayHeading, fullTimeText, instantText, timeText, type TimeContext } from '../lib';
 import { useAppServices } from './AppServices';
 
@@ -19,16 +17,13 @@ export interface TimeTexts {
 
 export function useTimeTexts(): TimeTexts {
   const { clock, timeZone } = useAppServices();
-  // "Now" is taken once per drawing: a list reads every row against the same moment.
-  const nowMs = clock.now();
-  return useMemo(() => {
-    const context: TimeContext = { nowMs, timeZone };
-    return {
-      time: (text) => timeText(text, context),
-      instant: (ms) => instantText(ms, context),
-      fullTime: (text) => fullTimeText(text, context),
-      date: (text) => dateText(text, context),
-      day: (text) => dayHeading(text, context),
-    };
-  }, [nowMs, timeZone]);
+  // "Now" is taken once per drawing of the component that asks: its texts agree with one another.
+  const context: TimeContext = { nowMs: clock.now(), timeZone };
+  return {
+    time: (text) => timeText(text, context),
+    instant: (ms) => instantText(ms, context),
+    fullTime: (text) => fullTimeText(text, context),
+    date: (text) => dateText(text, context),
+    day: (text) => dayHeading(text, context),
+  };
 }

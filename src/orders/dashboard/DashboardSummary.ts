@@ -2,7 +2,8 @@
 // leniently: whatever the server sends, a summary comes out of it.
 import type { IconName } from '../../design/icons';
 import { isJsonObject, readText, readWholeNumber, type JsonObject, type JsonValue } from '../../net/json';
-import { CURRENCY_SUFFIX, groupedAmount } from '../processing/amountFormat';
+import { CURRENCY_SUFFIX } from '../../lib';
+import { groupedAmount } from '../processing/amountFormat';
 import { readOrderSummary, type OrderSummary } from '../processing/OrderSummary';
 
 export interface DashboardSummary {

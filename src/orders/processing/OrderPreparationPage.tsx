@@ -40,14 +40,14 @@ import {
   useLoader,
   useScreenMessages,
 } from '../../screen';
-import { calendarDate, useShown, useSingleFlight, type CalendarDate } from '../../lib';
+import { calendarDate, CURRENCY_SUFFIX, useShown, useSingleFlight, type CalendarDate } from '../../lib';
 import type { CameraScannerProps } from '../../platform/cameraScanner';
 import { useAppServices, useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { pickingDocument, PICKING_TEXTS } from './pickingDocument';
 import { expiryState, expiryText, readGs1Data, type Gs1Data } from '../barcode/gs1Data';
 import { ContinuousScanPanel } from '../scanner/ContinuousScanPanel';
 import type { PickedCode } from '../scanner/scannedCodes';
-import { CURRENCY_SUFFIX, groupedAmount } from './amountFormat';
+import { groupedAmount } from './amountFormat';
 import {
   confirmationSummary,
   confirmedLines,

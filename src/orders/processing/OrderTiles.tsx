@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { AppIcon, cairo, colors, componentTokens, icons, PillBadge, spacing, withAlpha } from '../../design';
-import { CURRENCY_SUFFIX, groupedAmount } from './amountFormat';
+import { CURRENCY_SUFFIX } from '../../lib';
+import { groupedAmount } from './amountFormat';
 import {
   detailedStatusLabel,
   ORDER_STATE_ICONS,

@@ -5,5 +5,3 @@ export function groupedAmount(value: number | bigint): string {
   const text = (typeof value === 'bigint' ? value : BigInt(Math.trunc(value))).toString();
   return groupDigits(text) ?? text;
 }
-
-export const CURRENCY_SUFFIX = ' د.ع';

@@ -3,10 +3,8 @@
 // sent. A value of the wrong JSON type shows what can be read of the rest: an object or list where a
 // text or amount belongs counts as absent, never as a figure.
 import { chipColors } from '../../design/colors';
-import { decimalSign, groupDigits, vocabulary } from '../../lib';
+import { CURRENCY_SUFFIX, decimalSign, groupDigits, vocabulary } from '../../lib';
 import { isJsonObject, JsonFraction, textForm, type JsonObject, type JsonValue } from '../../net/json';
-
-export const CURRENCY_SUFFIX = ' د.ع';
 
 export interface Amount {
   /** The digits grouped, the sign and fraction as sent; a text that is no number as sent. */

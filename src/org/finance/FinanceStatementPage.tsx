@@ -6,12 +6,11 @@ import { FlatList, Text, View } from 'react-native';
 
 import { failureText, LoadedContent, PageFrame, useLoader, useScreenMessages } from '../../screen';
 import { cairo, chipColors, colors, leftToRight, StatusChip, SurfaceCard, textStyles } from '../../design';
-import { useSingleFlight } from '../../lib';
+import { CURRENCY_SUFFIX, useSingleFlight } from '../../lib';
 import { useAppServices, useSessionClient, useTimeTexts, warehouseClient } from '../../services';
 import { getFinanceStatement } from './financeApi';
 import {
   amountNumber,
-  CURRENCY_SUFFIX,
   directionLabel,
   ENTRY_TYPES,
   FINANCE_TEXTS,

@@ -1,9 +1,8 @@
 // The statement as a printable page: one table, right to left, every figure kept left to right so
 // that a minus stays before its digits. Everything the server sent is escaped.
-import { escapeHtml, leftToRightHtml } from '../../lib';
+import { CURRENCY_SUFFIX, escapeHtml, leftToRightHtml } from '../../lib';
 import {
   amountNumber,
-  CURRENCY_SUFFIX,
   directionLabel,
   ENTRY_TYPES,
   FINANCE_TEXTS,
