@@ -8,3 +8,24 @@ export function escapeHtml(text: string): string {
 export function leftToRightHtml(text: string): string {
   return `<bdi dir="ltr">${escapeHtml(text)}</bdi>`;
 }
+
+/**
+ * A whole printable page, right to left in Arabic, in the app's face: `style` holds the page's own rules
+ * (lines of CSS), `body` its markup, `title` plain text.
+ */
+export function printablePage(title: string, style: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: Cairo, 'Noto Naskh Arabic', sans-serif; color: #111827; margin: 24px; }
+${style}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}

@@ -22,4 +22,4 @@ export {
   type TimeContext,
 } from './timeText';
 export { vocabulary, type Vocabulary, type VocabularyEntry } from './vocabulary';
-export { escapeHtml, leftToRightHtml } from './htmlText';
+export { escapeHtml, leftToRightHtml, printablePage } from './htmlText';

@@ -8,16 +8,16 @@ import { ScreenShownScope } from '../../screen';
 import { AccountTab, type AccountPage } from './AccountTab';
 import { BottomNavigationBar, NavigationRail, useNavigationRail } from './BottomNavigationBar';
 import type { DashboardPageProps, HomePages } from './homePages';
-import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, SUMMARY_TAB, WORKSPACE_SUBTITLE } from './tabs';
+import { HOME_TITLE, homeTabs, INVENTORY_TAB, ORDERS_TAB, WORKSPACE_SUBTITLE } from './tabs';
 
 export interface HomeWorkspaceProps {
   session: AuthSession;
   signOut: () => Promise<void> | void;
   pages: HomePages;
   openPage: (page: AccountPage) => void;
-  /** The tab shown, when the shell keeps it (in the page's address); otherwise the workspace does. */
-  selectedTab?: number;
-  onTabChange?: (index: number) => void;
+  /** The tab shown; the shell keeps it in the page's address. */
+  selectedTab: number;
+  onTabChange: (index: number) => void;
 }
 
 /**
@@ -29,16 +29,11 @@ export function HomeWorkspace({
   signOut,
   pages,
   openPage,
-  selectedTab: shownTab,
-  onTabChange,
+  selectedTab,
+  onTabChange: selectTab,
 }: HomeWorkspaceProps) {
-  const [ownTab, setOwnTab] = useState(SUMMARY_TAB);
-  const selectedTab = shownTab ?? ownTab;
-  const setSelectedTab = onTabChange ?? setOwnTab;
   const rail = useNavigationRail();
 
-  // The summary reads its figures again itself each time it comes back into view.
-  const selectTab = useCallback((index: number) => setSelectedTab(index), [setSelectedTab]);
   const showInventory = useCallback(() => selectTab(INVENTORY_TAB), [selectTab]);
   const showOrders = useCallback(() => selectTab(ORDERS_TAB), [selectTab]);
   const openOffers = useCallback(() => openPage('offers'), [openPage]);

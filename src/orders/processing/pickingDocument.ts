@@ -1,6 +1,6 @@
 // The picking list: a printable page the storeman carries along the shelves, one row per line with a
 // box to tick. Everything the server sent is escaped; codes and figures read left to right.
-import { escapeHtml as escape, leftToRightHtml as isolated } from '../../lib';
+import { escapeHtml as escape, leftToRightHtml as isolated, printablePage } from '../../lib';
 import { confirmedQuantityText, requestedQuantityText, type OrderDetail } from './OrderDetail';
 
 export const PICKING_TEXTS = {
@@ -51,14 +51,9 @@ export function pickingDocument(detail: OrderDetail, orderDate: string): string 
     detail.pharmacyNotes === undefined
       ? ''
       : `<div class="notes"><strong>${PICKING_TEXTS.pharmacyNotes}:</strong> ${escape(detail.pharmacyNotes)}</div>`;
-  return `<!DOCTYPE html>
-<html lang="ar" dir="rtl">
-<head>
-<meta charset="utf-8">
-<title>${escape(`${PICKING_TEXTS.title} ${detail.orderNumber}`)}</title>
-<style>
-  body { font-family: Cairo, 'Noto Naskh Arabic', sans-serif; color: #111827; margin: 24px; }
-  h1 { font-size: 20px; margin: 0 0 8px; }
+  return printablePage(
+    `${PICKING_TEXTS.title} ${detail.orderNumber}`,
+    `  h1 { font-size: 20px; margin: 0 0 8px; }
   .facts { font-size: 13px; line-height: 1.7; }
   .notes { margin-top: 12px; padding: 8px 10px; border: 1px solid #F5C26B; background: #FFF7E6; font-size: 13px; }
   table { width: 100%; border-collapse: collapse; margin-top: 16px; font-size: 12px; }
@@ -67,11 +62,8 @@ export function pickingDocument(detail: OrderDetail, orderDate: string): string 
   tr.none td { color: #6B7280; text-decoration: line-through; }
   .tick { width: 36px; text-align: center; }
   .box { display: inline-block; width: 16px; height: 16px; border: 1.5px solid #111827; }
-  @media print { body { margin: 12mm; } tr { break-inside: avoid; } }
-</style>
-</head>
-<body>
-<h1>${PICKING_TEXTS.title}</h1>
+  @media print { body { margin: 12mm; } tr { break-inside: avoid; } }`,
+    `<h1>${PICKING_TEXTS.title}</h1>
 <div class="facts">
 ${facts}
 </div>
@@ -81,7 +73,6 @@ ${notes}
 <tbody>
 ${rows}
 </tbody>
-</table>
-</body>
-</html>`;
+</table>`,
+  );
 }

@@ -113,7 +113,7 @@ export function FinanceStatementPage({ onBack }: FinanceStatementPageProps) {
             )
           }
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={{ padding: 16, maxWidth: 860, width: '100%', alignSelf: 'center' }}
+          contentContainerStyle={{ padding: 16 }}
         />
       </LoadedContent>
     </PageFrame>

@@ -1,6 +1,6 @@
 // The statement as a printable page: one table, right to left, every figure kept left to right so
 // that a minus stays before its digits. Everything the server sent is escaped.
-import { CURRENCY_SUFFIX, escapeHtml, leftToRightHtml } from '../../lib';
+import { CURRENCY_SUFFIX, escapeHtml as escape, leftToRightHtml as isolated, printablePage } from '../../lib';
 import {
   amountNumber,
   directionLabel,
@@ -10,8 +10,6 @@ import {
   type FinanceStatement,
 } from './FinanceStatement';
 
-const escape = escapeHtml;
-const isolated = leftToRightHtml;
 const figure = (amount: Amount, signed = false) =>
   `${isolated(amountNumber(amount, signed))}${escape(CURRENCY_SUFFIX)}`;
 
@@ -40,25 +38,17 @@ export function statementDocument(
   ]
     .filter((part) => part !== '')
     .join(' &nbsp;•&nbsp; ');
-  return `<!DOCTYPE html>
-<html lang="ar" dir="rtl">
-<head>
-<meta charset="utf-8">
-<title>${escape(FINANCE_TEXTS.title)}</title>
-<style>
-  body { font-family: Cairo, 'Noto Naskh Arabic', sans-serif; color: #111827; margin: 24px; }
-  h1 { font-size: 20px; margin: 0 0 4px; }
+  return printablePage(
+    FINANCE_TEXTS.title,
+    `  h1 { font-size: 20px; margin: 0 0 4px; }
   .muted { color: #4B5563; font-size: 11px; }
   .balance { font-size: 26px; font-weight: 800; margin: 12px 0 4px; }
   table { width: 100%; border-collapse: collapse; margin-top: 16px; font-size: 12px; }
   th, td { border-bottom: 1px solid #E5E7EB; padding: 6px 8px; text-align: start; vertical-align: top; }
   th { background: #F3F4F6; }
   .credit { color: #15803D; }
-  .debit { color: #B91C1C; }
-</style>
-</head>
-<body>
-<h1>${escape(FINANCE_TEXTS.title)}</h1>
+  .debit { color: #B91C1C; }`,
+    `<h1>${escape(FINANCE_TEXTS.title)}</h1>
 <div class="muted">${escape(printedAt)}</div>
 <div>${escape(FINANCE_TEXTS.balanceTitle)}</div>
 <div class="balance">${figure(statement.balance)}</div>
@@ -68,7 +58,6 @@ ${totals === '' ? '' : `<div class="muted">${totals}</div>`}
 <tbody>
 ${rows}
 </tbody>
-</table>
-</body>
-</html>`;
+</table>`,
+  );
 }

@@ -128,8 +128,8 @@ function NotificationRow({
 
 export interface NotificationsPageProps {
   onBack: () => void;
-  /** Opens the record a notification names; false for a kind it cannot open (the row then only marks). */
-  openRecord?: (record: NotificationRecord) => boolean;
+  /** Opens the order a notification names; a row naming anything else only marks. */
+  openRecord?: (record: NotificationRecord) => void;
 }
 
 export function NotificationsPage({ onBack, openRecord }: NotificationsPageProps) {
@@ -205,21 +205,17 @@ export function NotificationsPage({ onBack, openRecord }: NotificationsPageProps
 
 function opener(
   record: NotificationRecord | undefined,
-  openRecord: ((record: NotificationRecord) => boolean) | undefined,
+  openRecord: ((record: NotificationRecord) => void) | undefined,
 ): (() => void) | undefined {
   if (record === undefined || openRecord === undefined || record.kind !== 'order') return undefined;
-  return () => void openRecord(record);
+  return () => openRecord(record);
 }
 
 /** The page over the session's notifications client; an order it names opens on the same stack. */
 export function NotificationsRoute({ onBack }: { onBack: () => void }) {
   const navigation = useNavigation();
   const openRecord = useCallback(
-    (record: NotificationRecord) => {
-      if (record.kind !== 'order') return false;
-      void openOrder(navigation, record.id);
-      return true;
-    },
+    (record: NotificationRecord) => void openOrder(navigation, record.id),
     [navigation],
   );
   return <NotificationsPage onBack={onBack} openRecord={openRecord} />;
