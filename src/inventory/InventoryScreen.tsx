@@ -17,6 +17,7 @@ import {
   colors,
   FilterChip,
   FloatingActionButton,
+  leftToRight,
   PopupMenu,
   SurfaceCard,
   textStyles,
@@ -281,7 +282,7 @@ export function InventoryScreen({
 // After an Arabic word, the digits of a date such as 2027-03-01 are laid out as Arabic numbers, which
 // turns its parts round (01-03-2027); isolating the date left to right keeps it as written.
 function keepDatesInOrder(text: string): string {
-  return text.replace(/\d+(?:-\d+)+/g, (date) => `\u2066${date}\u2069`);
+  return text.replace(/\d+(?:-\d+)+/g, leftToRight);
 }
 
 const ProductRow = memo(function ProductRow({

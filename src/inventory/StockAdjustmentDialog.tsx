@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { colors, DropdownSelect, TextField, textStyles } from '../design';
+import { colors, DropdownSelect, leftToRight, TextField, textStyles } from '../design';
 import { FormDialog, useFormRequest } from '../screen';
 import { INVENTORY_TEXTS } from './inventoryTexts';
 import {
@@ -36,7 +36,7 @@ export interface StockAdjustmentDialogProps {
 // After an Arabic word a signed number is laid out as Arabic text, which puts its sign after it;
 // isolating it left to right keeps "−6" as written.
 function keepSignsInPlace(text: string): string {
-  return text.replace(/[+\u2212]\d+/g, (signed) => `\u2066${signed}\u2069`);
+  return text.replace(/[+\u2212]\d+/g, leftToRight);
 }
 
 export function StockAdjustmentDialog({ product, send, onRecorded, onCancel }: StockAdjustmentDialogProps) {

@@ -2,7 +2,8 @@
 // body of the request.
 import { isCalendarDate } from '../platform/calendarDate';
 import type { MasterProduct } from './MasterProduct';
-import { typedWholeNumber, westernDigits } from './typedNumber';
+import { westernDigits } from '../lib';
+import { typedWholeNumber } from './typedNumber';
 
 export type AddProductField =
   | 'openingQuantity'

@@ -44,7 +44,7 @@ export {
   type StockAdjustment,
   type StockMovement,
 } from './StockMovement';
-export { typedWholeNumber, westernDigits } from './typedNumber';
+export { typedWholeNumber } from './typedNumber';
 export {
   isLowStock,
   PRODUCT_MENU,

@@ -4,7 +4,7 @@ import { isJsonObject, readWholeNumber } from '../net/json';
 import type { PagedList } from '../net/paging';
 import type { WarehouseApi } from '../net/WarehouseApi';
 import type { AddProductBody } from './addProductForm';
-import { westernDigits } from './typedNumber';
+import { westernDigits } from '../lib';
 import { readMasterProduct, type MasterProduct } from './MasterProduct';
 import { readStockMovement, type AdjustmentType, type StockMovement } from './StockMovement';
 import { readWarehouseProduct, type WarehouseProduct } from './WarehouseProduct';

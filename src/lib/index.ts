@@ -5,6 +5,7 @@ export { useShown } from './useShown';
 export { useSingleFlight, type SingleFlight } from './useSingleFlight';
 export { openForResult, type ResultChannel } from './openForResult';
 export { trimWhiteSpace } from './whiteSpace';
+export { westernDigits } from './digits';
 export { countText, DAY_FORMS, HOUR_FORMS, MINUTE_FORMS, type CountForms } from './arabicCount';
 export { CURRENCY_SUFFIX, decimalSign, groupDigits } from './amountText';
 export {

@@ -1,7 +1,7 @@
 // Turns what the camera reads off a medicine package into one product code comparable with the codes
 // the server stores: plain retail codes stay their digits, GS1 forms give their 14-digit GTIN, anything
 // else is rejected. Pure functions, no state.
-import { trimWhiteSpace } from '../../lib';
+import { trimWhiteSpace, westernDigits } from '../../lib';
 
 /** Symbologies as the camera scanner reports them; only the first six are ever considered. */
 export enum BarcodeFormat {
@@ -36,7 +36,6 @@ export interface BarcodeCandidate {
   readonly priority: 1 | 2 | 3;
 }
 
-const ARABIC_DIGIT = /[٠-٩۰-۹]/g;
 const SYMBOLOGY_IDENTIFIER = /^\]([A-Za-z0-9]{2})/;
 const WEB_ADDRESS = /^https?:\/\//i;
 const LEADING_SEPARATORS = /^\x1d+/;
@@ -82,13 +81,6 @@ export function isValidGtin(text: string): boolean {
   return (10 - (sum % 10)) % 10 === text.charCodeAt(length - 1) - 48;
 }
 
-function asciiDigits(text: string): string {
-  return text.replace(ARABIC_DIGIT, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
-
 /**
  * The product code in `raw`, or null when it is not an acceptable one. `isDataMatrix` tells whether the
  * scanner reported the Data Matrix symbology (which lets an unmarked "01" element string count as GS1).
@@ -96,7 +88,7 @@ function asciiDigits(text: string): string {
 export function normalizeCode(raw: string, isDataMatrix: boolean): string | null {
   let text = trimWhiteSpace(raw);
   if (text === '') return null;
-  text = asciiDigits(text);
+  text = westernDigits(text);
 
   let hadIdentifier = false;
   const identifier = SYMBOLOGY_IDENTIFIER.exec(text);

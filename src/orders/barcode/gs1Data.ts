@@ -1,7 +1,7 @@
 // The lot (AI 10) and expiry date (AI 17) a GS1 code carries beside its GTIN. Read apart from the
 // normaliser, whose answer for the GTIN stays what it is; a code without them gives neither, and a
 // date that is no date (month 13, 30 February) gives no expiry rather than a wrong one.
-import { trimWhiteSpace } from '../../lib';
+import { trimWhiteSpace, westernDigits } from '../../lib';
 
 export interface Gs1Expiry {
   year: number;
@@ -17,7 +17,6 @@ export interface Gs1Data {
 }
 
 const GS = '\x1d';
-const ARABIC_DIGIT = /[٠-٩۰-۹]/g;
 const SYMBOLOGY_IDENTIFIER = /^\][A-Za-z0-9]{2}/;
 const WEB_ADDRESS = /^https?:\/\//i;
 const LOT_MAX_LENGTH = 20;
@@ -54,11 +53,6 @@ function identifierLength(text: string): number {
   if (/^(?:0|1|2[0-2]|3[07]|9)/.test(text)) return 2;
   if (/^(?:2[3-9]|4)/.test(text)) return 3;
   return 4;
-}
-
-function digits(text: string): string {
-  // U+0660 and U+06F0 both end in 0 in hexadecimal, so the low four bits are the digit.
-  return text.replace(ARABIC_DIGIT, (c) => String(c.charCodeAt(0) & 0xf));
 }
 
 /** YYMMDD as GS1 dates it: the century nearest to `nowYear`, day 00 the month's last day. */
@@ -141,7 +135,7 @@ function linkElements(text: string): Map<string, string> {
  * separator, brackets, a web address or starting with the GTIN's "01". Plain retail codes give nothing.
  */
 export function readGs1Data(raw: string, nowYear: number): Gs1Data {
-  let text = digits(trimWhiteSpace(raw));
+  let text = westernDigits(trimWhiteSpace(raw));
   const identified = SYMBOLOGY_IDENTIFIER.test(text);
   if (identified) text = text.slice(3);
   let found: Map<string, string>;

@@ -12,9 +12,4 @@ export {
   type DashboardSummary,
   type DashboardTile,
 } from './DashboardSummary';
-export {
-  DashboardScreen,
-  TILE_TARGETS,
-  type DashboardListTarget,
-  type DashboardScreenProps,
-} from './DashboardScreen';
+export { DashboardScreen, type DashboardListTarget, type DashboardScreenProps } from './DashboardScreen';

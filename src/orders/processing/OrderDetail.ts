@@ -1,5 +1,6 @@
 // The order as the order screen reads it from GET /warehouse/orders/{id}, and the rules that turn a
 // line's quantities into text. Every reading is lenient; nothing here ever fails.
+import { westernDigits } from '../../lib';
 import {
   isJsonObject,
   readText,
@@ -256,7 +257,7 @@ export function steppedQuantity(text: string, requested: number, step: 1 | -1): 
 
 /** The dialler's address for a phone number: its digits and a leading +; undefined when none are left. */
 export function telUrl(phone: string): string | undefined {
-  const digits = phone.replace(/[٠-٩۰-۹]/g, (c) => String(c.charCodeAt(0) & 0xf)).replace(/[^\d+]/g, '');
+  const digits = westernDigits(phone).replace(/[^\d+]/g, '');
   const number = digits.replace(/(?!^)\+/g, '');
   return /\d/.test(number) ? `tel:${number}` : undefined;
 }

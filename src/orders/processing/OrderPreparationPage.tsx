@@ -1,6 +1,7 @@
 // One pharmacy order worked through its steps: review and confirm the quantities (with the scanner to
-// check the goods), start preparing, hand over as ready for the courier. The screen sets no state of
-// its own: every action is a server call followed by a reload of what the server answers.
+// check the goods), start preparing, hand over as ready for the courier. Every action is a server call
+// followed by a reload of what the server answers; what the page holds itself is what the user typed
+// and scanned, kept as the page's draft.
 import {
   useCallback,
   useEffect,
@@ -347,7 +348,7 @@ export function OrderPreparationPage({
             <OrderBody
               listRef={list}
               lineGs1={lineGs1}
-              today={today(clock.now(), timeZone)}
+              today={calendarDate(clock.now(), timeZone)}
               scanning={scanning}
               onScanOn={() => setScanning(true)}
               onCall={(url) => void call(url)}
@@ -386,10 +387,6 @@ export function OrderPreparationPage({
 function scanPhase({ status, packingStatus }: OrderDetail): boolean {
   if (status === 'submitted' || status === 'confirmed' || status === 'partially_confirmed') return true;
   return status === 'preparing' && packingStatus !== 'ready';
-}
-
-function today(nowMs: number, timeZone: string | undefined): CalendarDate {
-  return calendarDate(nowMs, timeZone);
 }
 
 function CheckedCount({

@@ -29,10 +29,15 @@ export function OrderRoute({ route, navigation }: OrderRouteProps) {
     [drafts, draftKey],
   );
   const openScanner = useOpenScanner();
-  // The back button, the system back and a reset of the stack all end the opener's wait.
+  // The back button, the system back and a reset of the stack all end the opener's wait, and the page's
+  // draft with it (a page moved between the pane and a full page is drawn anew, never removed).
   useEffect(
-    () => navigation.addListener('beforeRemove', () => orderClosed(requestId)),
-    [navigation, requestId],
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        orderClosed(requestId);
+        if (draftKey !== undefined) drafts.delete(draftKey);
+      }),
+    [navigation, requestId, drafts, draftKey],
   );
   return (
     <OrderPreparationPage

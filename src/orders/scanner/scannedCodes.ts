@@ -29,14 +29,6 @@ const FORMATS: Record<ScannerSymbology, BarcodeFormat> = {
   other: BarcodeFormat.other,
 };
 
-/**
- * The value of the first candidate of one frame, or null when nothing in it is acceptable. Codes
- * without text (or only white space) are skipped; the others go to the ranking as decoded.
- */
-export function pickScannedCode(codes: readonly ScannedCode[]): string | null {
-  return pickScannedBarcode(codes)?.value ?? null;
-}
-
 /** The accepted code, and the text it was read from (which may carry a lot and an expiry). */
 export interface PickedCode {
   value: string;
@@ -52,7 +44,11 @@ function scannedOf(codes: readonly ScannedCode[]): ScannedBarcode[] {
   return scanned;
 }
 
-/** `pickScannedCode` with the winning code's own text: the first code of the frame that gives it. */
+/**
+ * The first candidate of one frame, or null when nothing in it is acceptable, with the text of the
+ * first code of the frame that gives it. Codes without text (or only white space) are skipped; the
+ * others go to the ranking as decoded.
+ */
 export function pickScannedBarcode(codes: readonly ScannedCode[]): PickedCode | null {
   const scanned = scannedOf(codes);
   const value = rankCandidates(scanned)[0]?.value;
