@@ -163,23 +163,41 @@ interface WebAddress {
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
-// A small, lenient parser of absolute addresses (scheme and path segments only); only malformed
-// percent-encoding makes it fail. The platform URL classes are not used because Hermes implements only
-// part of them.
-function parseWebAddress(text: string): WebAddress | null {
+/** An absolute address cut into its parts, nothing decoded yet. */
+export interface WebAddressParts {
+  /** Lower case. */
+  readonly scheme: string;
+  /** As written; a trailing "/" gives a last empty segment. */
+  readonly pathSegments: readonly string[];
+  /** What follows "?" up to any "#", as written; '' for none. */
+  readonly query: string;
+}
+
+// A small, lenient splitter of absolute addresses. The platform URL classes are not used because
+// Hermes implements only part of them (its path reading knows only a lower-case "http").
+export function splitWebAddress(text: string): WebAddressParts | null {
   const scheme = SCHEME.exec(text);
   if (!scheme) return null;
   let rest = text.slice(scheme[0].length);
-  const end = rest.search(/[?#]/);
-  if (end >= 0) rest = rest.slice(0, end);
+  const hash = rest.indexOf('#');
+  if (hash >= 0) rest = rest.slice(0, hash);
+  const question = rest.indexOf('?');
+  const query = question >= 0 ? rest.slice(question + 1) : '';
+  if (question >= 0) rest = rest.slice(0, question);
   if (rest.startsWith('//')) {
     const pathStart = rest.indexOf('/', 2);
     rest = pathStart >= 0 ? rest.slice(pathStart) : '';
   }
-  if (rest === '') return { scheme: scheme[1].toLowerCase(), pathSegments: [] };
-  const segments = (rest.startsWith('/') ? rest.slice(1) : rest).split('/');
+  const pathSegments = rest === '' ? [] : (rest.startsWith('/') ? rest.slice(1) : rest).split('/');
+  return { scheme: scheme[1].toLowerCase(), pathSegments, query };
+}
+
+// Only malformed percent-encoding makes it fail.
+function parseWebAddress(text: string): WebAddress | null {
+  const parts = splitWebAddress(text);
+  if (parts === null) return null;
   try {
-    return { scheme: scheme[1].toLowerCase(), pathSegments: segments.map((s) => decodeURIComponent(s)) };
+    return { scheme: parts.scheme, pathSegments: parts.pathSegments.map((s) => decodeURIComponent(s)) };
   } catch {
     // Malformed percent-encoding: not a URI.
     return null;

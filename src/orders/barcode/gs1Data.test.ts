@@ -40,6 +40,11 @@ describe('the lot and expiry beside the GTIN', () => {
       { lot: 'AB 12', expiry: { year: 2027, month: 1, day: 1 } },
     ],
     [
+      'a Digital Link written in capitals, read the same on every runtime',
+      `HTTPS://ID.EXAMPLE.COM/01/${GTIN}/10/L%2012?x=1&17=270101#top`,
+      { lot: 'L 12', expiry: { year: 2027, month: 1, day: 1 } },
+    ],
+    [
       'Arabic-Indic digits in the date',
       `(01)${GTIN}(17)٢٦٠١٠١`,
       { expiry: { year: 2026, month: 1, day: 1 } },

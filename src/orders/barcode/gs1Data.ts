@@ -2,6 +2,7 @@
 // normaliser, whose answer for the GTIN stays what it is; a code without them gives neither, and a
 // date that is no date (month 13, 30 February) gives no expiry rather than a wrong one.
 import { trimWhiteSpace, westernDigits } from '../../lib';
+import { splitWebAddress } from './BarcodeNormalizer';
 
 export interface Gs1Expiry {
   year: number;
@@ -106,28 +107,33 @@ function elements(text: string): Map<string, string> {
 /** A Digital Link's "/10/LOT" path pair and its "17=YYMMDD" query. */
 function linkElements(text: string): Map<string, string> {
   const found = new Map<string, string>();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return found;
-  }
-  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const address = splitWebAddress(text);
+  if (address === null) return found;
+  const segments = address.pathSegments.filter((s) => s !== '');
   for (let i = 0; i + 1 < segments.length; i++) {
     if (/^\d{2,4}$/.test(segments[i]) && !found.has(segments[i])) {
-      let value = segments[i + 1];
-      try {
-        value = decodeURIComponent(value);
-      } catch {
-        // A broken escape: the segment as written.
-      }
-      found.set(segments[i], value);
+      found.set(segments[i], decodedOrAsWritten(segments[i + 1]));
       i++;
     }
   }
-  const expiry = url.searchParams.get('17');
-  if (expiry !== null && !found.has('17')) found.set('17', expiry);
+  for (const pair of address.query.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) continue;
+    // A query writes a space as "+".
+    const name = decodedOrAsWritten(pair.slice(0, eq).replace(/\+/g, ' '));
+    if (name === '17' && !found.has('17'))
+      found.set('17', decodedOrAsWritten(pair.slice(eq + 1).replace(/\+/g, ' ')));
+  }
   return found;
+}
+
+function decodedOrAsWritten(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A broken escape: the text as written.
+    return text;
+  }
 }
 
 /**
