@@ -93,8 +93,12 @@ async function fillCache(page: Page, copies: number): Promise<void> {
   }, copies);
 }
 
-/** One start of the app, then the orders tab until its three pages are shown; milliseconds. */
+/**
+ * One start of the app, then the orders tab until its rows are shown; milliseconds from the start, as
+ * the kept tabs read their first page while the app starts.
+ */
 async function timeOrdersList(page: Page): Promise<number> {
+  const t = Date.now();
   await page.reload();
   await page
     .getByTestId('zemdo-home-workspace')
@@ -102,7 +106,6 @@ async function timeOrdersList(page: Page): Promise<number> {
     .catch(() => {
       throw new Unreachable('the workspace after a reload', 'the signed-in app did not open again');
     });
-  const t = Date.now();
   await page.getByTestId('zemdo-home-tab-orders').click();
   await page
     .locator('[data-testid^="zemdo-order-row-"][role="button"]')

@@ -8,9 +8,6 @@
 //
 // Run: npx tsx bench/inventory.bench.ts   (or npm run bench; builds dist/ first when it is missing)
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { ServerBackoffGate } from '../src/net/ServerBackoffGate';
@@ -24,14 +21,13 @@ import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { NodeFileSystem } from '../src/platform/testing/nodeFileSystem';
 import { requireChromium } from '../scripts/chromium';
 import { freePort, signIn, startStandIn, stopStandIn } from './standIn';
-import { newAppContext, runBenchmark, signInToWorkspace } from './support';
+import { newAppContext, requireWebBuild, runBenchmark, signInToWorkspace } from './support';
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 50;
 const PAGES = PRODUCTS / PAGE_SIZE;
 const NODE_ROUNDS = 3;
 const BROWSER_ROUNDS = 3;
-const ROOT = join(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -293,15 +289,7 @@ async function browserBench(site: string, api: string, token: string): Promise<v
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    console.log('building the web app into dist/ ...');
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
-    if (built.status !== 0) throw new Error('the web build failed');
-  }
+  requireWebBuild();
   const port = await freePort();
   const server = await startStandIn(port, [
     '--demo-products',

@@ -1,12 +1,14 @@
 // Lists read a page at a time, in Chromium on the web build, against a stand-in of their own with 5,000
 // products at its default 10 a page, each figure beside a baseline measured in the same page and run:
 //
-// 1. opening the inventory tab to its first rows ÷ one plain fetch + JSON.parse + draw of one page;
+// 1. the inventory tab from the tap to its first rows (its page 1 is read as the app starts, so this is
+//    mostly the drawing) ÷ one plain fetch + JSON.parse + draw of one page;
 // 2. a typed search, from the last keystroke to its rows ÷ that plain single page + the 300 ms pause;
 // 3. a scroll from the first row to the last, pages loading as it goes: frames over 50 ms, and the JS
 //    heap at the end against the heap after page 1 plus the rows' own data;
 // 4. the three-page orders list, scrolled to its end ÷ a bare fetch + JSON.parse of the same pages;
-// 5. the orders tab with the server slowed by 0.8 s a page, copies saved: slow − fast, and the banner.
+// 5. the orders tab from the start of the app with the server slowed by 0.8 s a page, copies saved:
+//    slow − fast, and the banner.
 //
 // Needs the web build in dist/ (npm run build:web) and Debian's chromium.
 // Run: npx tsx bench/lists.browser.bench.ts   (or npm run bench)
@@ -15,10 +17,19 @@ import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
 import { requireChromium } from '../scripts/chromium';
 import { signIn } from './standIn';
-import { bundleForPage, newAppContext, requireWebBuild, runBenchmark, signInToWorkspace } from './support';
+import {
+  bundleForPage,
+  newAppContext,
+  requireWebBuild,
+  runBenchmark,
+  signInToWorkspace,
+  Unreachable,
+} from './support';
 
 const PRODUCTS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error(`BENCH_RUNS must be a whole number from 1, not ${RUNS}`);
 const SLOW_MS = 800;
 
 function median(values: number[]): number {
@@ -107,7 +118,8 @@ const SCROLL_TO_END = `async ({ scroller, lastRow }) => {
 }`;
 
 // The app's own client in the page: the token in the browser's secure store, copies in OPFS, the
-// three orders pages read one after the other as a scroll to the end asks for them.
+// three orders pages read one after the other as a scroll to the end asks for them. One client for the
+// page, as the app has one cache store a run; the first, unmeasured run builds its index of the folder.
 const CLIENT_ENTRY = `
 import { OfflineCacheStore, WAREHOUSE_CACHE_SETTINGS } from './src/net/OfflineCacheStore';
 import { ServerBackoffGate } from './src/net/ServerBackoffGate';
@@ -117,9 +129,10 @@ import { systemClock } from './src/platform/clock';
 import { createFetchHttpClient } from './src/platform/fetchHttp';
 import { fileSystem } from './src/platform/fileSystem.web';
 import { secureStore } from './src/platform/secureStore.web';
+let client;
 window.clientPages = async (api, token) => {
   await secureStore.write('bench_token', token);
-  const client = new WarehouseApi({
+  client ??= new WarehouseApi({
     baseUrl: api,
     readToken: () => secureStore.read('bench_token'),
     http: createFetchHttpClient({ clock: systemClock }),
@@ -326,13 +339,13 @@ async function main(): Promise<void> {
     // 5. The orders tab to its first rows, fast and with every orders page 0.8 s slow (copies saved above).
     const banner = page.getByTestId('zemdo-offline-banner-text');
     const orderRow = page.locator('[data-testid^="zemdo-order-row-"][role="button"]').first();
+    // From the start of the app: the kept tab asks for its first page while the app starts.
     const openOrders = async () => {
+      const t = Date.now();
       await page.reload();
-      await page.getByTestId('zemdo-home-tab-orders').waitFor();
-      const t = await now(page);
       await page.getByTestId('zemdo-home-tab-orders').click();
       await orderRow.waitFor();
-      const ms = (await now(page)) - t;
+      const ms = Date.now() - t;
       const shown = await banner
         .waitFor({ timeout: 300 })
         .then(() => true)
@@ -347,7 +360,9 @@ async function main(): Promise<void> {
       // The back-off hold of a slow run must be over before a fast one.
       await page.waitForTimeout(200);
       fast.push((await openOrders()).ms);
-      await fault({ path: '/api/v1/warehouse/orders', method: 'GET', delay_ms: SLOW_MS });
+      const slowed = await fault({ path: '/api/v1/warehouse/orders', method: 'GET', delay_ms: SLOW_MS });
+      if (!slowed.ok)
+        throw new Unreachable('a slow orders list', `the fault control answered ${slowed.status}`);
       const s = await openOrders();
       slow.push(s.ms);
       if (s.shown) banners += 1;
@@ -358,7 +373,7 @@ async function main(): Promise<void> {
 
     console.log(`Chromium 412x915, ${PRODUCTS} products at 10 a page, median of ${RUNS} runs`);
     line(
-      'inventory tab to first rows ÷ plain fetch+parse+draw',
+      'inventory tab tap to first rows (page 1 read as the app starts) ÷ plain fetch+parse+draw',
       median(appFirst),
       median(plainFirst),
       'ms',

@@ -10,8 +10,9 @@
 // Run: npx tsx bench/standIn.bench.ts   (or npm run bench)
 import { performance } from 'node:perf_hooks';
 
+import { withCheckDigit } from '../server/domain/gtin';
 import { freePort, signIn, startStandIn, stopStandIn } from './standIn';
-import { runBenchmark } from './support';
+import { runBenchmark, Unreachable } from './support';
 
 const PRODUCTS = 5000;
 const CATALOGUE = 20000;
@@ -35,9 +36,22 @@ async function timed(url: string, token: string, method = 'GET'): Promise<number
   return performance.now() - started;
 }
 
+/** The warm-up of a list: its answer must hold rows, or the figures would time empty pages. */
+async function warmList(url: string, token: string): Promise<void> {
+  const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await answer.json()) as { data?: unknown[] };
+  if (!answer.ok || !Array.isArray(body.data) || body.data.length === 0) {
+    throw new Unreachable(url, `it answered ${answer.status} with no rows`);
+  }
+}
+
 /** One request at a time, `REQUESTS` of them; `path(i)` names the i-th. */
 async function series(api: string, token: string, path: (i: number) => string): Promise<number[]> {
-  for (let i = 0; i < 50; i++) await timed(`${api}${path(i)}`, token);
+  for (let i = 0; i < 50; i++) {
+    const url = `${api}${path(i)}`;
+    if (path(i).startsWith('/warehouse/')) await warmList(url, token);
+    else await timed(url, token);
+  }
   const times: number[] = [];
   for (let i = 0; i < REQUESTS; i++) times.push(await timed(`${api}${path(i)}`, token));
   return times;
@@ -64,9 +78,10 @@ const LISTS: [string, (i: number) => string][] = [
     (i) => `/warehouse/products?q=${encodeURIComponent('زي')}&page=${1 + (i % 21)}`,
   ],
   ['a page of 50 of the low-stock filter', (i) => `/warehouse/products?low_stock=1&page=${1 + (i % 15)}`],
+  // The whole code of one of the generated products (the demo warehouse's own ones come first).
   [
     'a search by an EAN-13',
-    (i) => `/warehouse/products?q=62911010${String(1000 + (i % 4000)).padStart(4, '0')}`,
+    (i) => `/warehouse/products?q=${withCheckDigit(`6291101${String(i % 4900).padStart(5, '0')}`)}`,
   ],
   // A three-letter part of 2,440 of the 20,000 names: 49 pages.
   [
