@@ -183,6 +183,8 @@ test('the finance statement shows the balance the stand-in computes', async ({ p
   );
   await shot(page, 'finance');
   await expectAccessible(page, 'finance statement');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'finance-desktop');
 });
 
 test('with the server out of reach each page shows its saved copy, and actions send nothing', async ({
